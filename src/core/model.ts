@@ -1,0 +1,304 @@
+import type { Argb, IconStyle, TextStyleSpec, ThemeColours, TextSlots, ThemeConfig } from './theme-model';
+import type { BannerNetwork, InterstitialNetwork, NativeNetwork, AdNetworkKey } from '../ads/networks';
+
+export type { AdNetworkKey } from '../ads/networks';
+
+/** An icon-font glyph. */
+export interface IconRef {
+  codePoint: number;
+  fontFamily: string;
+  fontPackage: string;
+  matchTextDirection: boolean;
+}
+
+/** App-bar action kinds; the only kind is the About action. */
+export interface AppBarAction {
+  kind: 'about';
+}
+
+export type LeadingKind = 'drawer' | 'backButton' | 'none' | string;
+
+interface PageConfigBase {
+  route: string;
+  icon: IconRef;
+  title: string;
+  searchKeywords: readonly string[];
+  leading: LeadingKind;
+  actions: readonly AppBarAction[];
+  theme?: ThemeConfig;
+  showBanner: boolean;
+  bannerNetworks: readonly AdNetworkKey[];
+  interstitialNetworks: readonly AdNetworkKey[];
+  nativeNetworks?: readonly AdNetworkKey[];
+}
+
+export interface CustomPageConfig extends PageConfigBase {
+  kind: 'custom';
+  htmlPath: string;
+  /** Four opaque flags carried by the generated configuration. */
+  flags: readonly [boolean, boolean, boolean, boolean];
+}
+
+/** Opaque chrome settings of a dashboard; no behaviour is attached to them. */
+export interface DashboardChrome {
+  flag1: boolean;
+  value?: unknown;
+  height: number;
+  flag2: boolean;
+  flag3: boolean;
+  flag4: boolean;
+}
+
+export interface DashboardItem {
+  entryRoute: string;
+  tileKey: string;
+}
+
+export interface AboutPageConfig extends PageConfigBase {
+  kind: 'about';
+  developerName: string;
+  developerPageUrl: string;
+  /** Seven opaque further fields, kept as generated. */
+  extras: readonly unknown[];
+}
+
+export interface GridSpan {
+  columns: number;
+  cells: number;
+}
+
+/** A grid element. Elements compare by identity only. */
+export interface DashboardTile {
+  span(): GridSpan;
+}
+
+export interface CornerRadius {
+  x: number;
+  y: number;
+}
+
+export interface TileShape {
+  borderColor: Argb;
+  borderWidth: number;
+  borderStyle: 'solid' | 'none';
+  topLeft: CornerRadius;
+  topRight: CornerRadius;
+  bottomLeft: CornerRadius;
+  bottomRight: CornerRadius;
+}
+
+export interface EdgeInsets {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export interface TileStyle {
+  columnSpan: number;
+  rowSpan: number;
+  span: GridSpan;
+  margin: EdgeInsets;
+  shape: TileShape;
+  cardColor: Argb;
+  image?: string;
+  title: string;
+  subtitle: string;
+  titleStyle?: TextStyleSpec;
+  subtitleStyle?: TextStyleSpec;
+  captionColor: Argb;
+  iconStyle: IconStyle;
+}
+
+export class PageTile implements DashboardTile {
+  constructor(
+    readonly style: TileStyle,
+    readonly target: PageConfig,
+  ) {}
+
+  span(): GridSpan {
+    return this.style.span;
+  }
+}
+
+export class NativeAdCardTile implements DashboardTile {
+  constructor(
+    readonly dashboard: DashboardPageConfig,
+    readonly gridSpan: GridSpan,
+    readonly cardColor: Argb,
+    readonly shape: TileShape,
+    readonly margin: EdgeInsets,
+  ) {}
+
+  span(): GridSpan {
+    return this.gridSpan;
+  }
+}
+
+export class DashboardPageConfig implements PageConfigBase {
+  readonly kind = 'dashboard' as const;
+  readonly route!: string;
+  readonly icon!: IconRef;
+  readonly title!: string;
+  readonly searchKeywords!: readonly string[];
+  readonly leading!: LeadingKind;
+  readonly actions!: readonly AppBarAction[];
+  readonly theme?: ThemeConfig;
+  readonly showBanner!: boolean;
+  readonly bannerNetworks!: readonly AdNetworkKey[];
+  readonly interstitialNetworks!: readonly AdNetworkKey[];
+  readonly nativeNetworks?: readonly AdNetworkKey[];
+  readonly chrome!: DashboardChrome;
+  readonly items!: readonly DashboardItem[];
+  readonly columns!: number;
+  private tilesCache: readonly (DashboardTile | undefined)[] | undefined;
+
+  constructor(fields: Omit<DashboardPageConfig, 'kind' | 'tiles'>) {
+    Object.assign(this, fields);
+  }
+
+  /**
+   * The grid elements of `items`, resolved once against the app's pages and
+   * cached. An item that does not resolve yields `undefined` in its place.
+   */
+  tiles(config: Pick<AppConfig, 'pages'>): readonly (DashboardTile | undefined)[] {
+    if (this.tilesCache === undefined) {
+      this.tilesCache = this.items.map((item) =>
+        findPageByRoute(config.pages, item.entryRoute)?.tileStyleFor(item.tileKey),
+      );
+    }
+    return this.tilesCache;
+  }
+}
+
+export type PageConfig = CustomPageConfig | DashboardPageConfig | AboutPageConfig;
+export type PageKind = PageConfig['kind'];
+
+/** The screens that page entries build, one per page kind; supplied by the shell. */
+export interface ScreenBuilders<Screen> {
+  custom(config: CustomPageConfig): Screen;
+  dashboard(config: DashboardPageConfig): Screen;
+  about(config: AboutPageConfig): Screen;
+}
+
+export class PageFactory {
+  constructor(
+    readonly config: PageConfig,
+    readonly tileStyles: ReadonlyMap<string, DashboardTile>,
+  ) {}
+
+  route(): string {
+    return this.config.route;
+  }
+
+  tileStyleFor(key: string): DashboardTile | undefined {
+    return this.tileStyles.get(key);
+  }
+
+  /**
+   * Builds this entry's screen from the configuration that the app's pages
+   * hold under this entry's route (falling back to this entry's own).
+   */
+  build<Screen>(app: Pick<AppConfig, 'pages'>, screens: ScreenBuilders<Screen>): Screen {
+    const config = findPageByRoute(app.pages, this.config.route)?.config ?? this.config;
+    switch (this.config.kind) {
+      case 'custom':
+        return screens.custom(config as CustomPageConfig);
+      case 'dashboard':
+        return screens.dashboard(config as DashboardPageConfig);
+      case 'about':
+        return screens.about(config as AboutPageConfig);
+    }
+  }
+}
+
+/** The first entry whose route equals `route` exactly, or undefined. */
+export function findPageByRoute(pages: readonly PageFactory[], route: string): PageFactory | undefined {
+  return pages.find((entry) => entry.config.route === route);
+}
+
+export type DrawerEntry =
+  | { kind: 'page'; page: PageConfig }
+  | { kind: 'divider'; height: number; thickness: number; indent: number };
+
+export interface NavigationDrawer {
+  entries: readonly DrawerEntry[];
+  headerTitle: string;
+  headerSubtitle: string;
+  palette: ThemeColours;
+  headerImage: string;
+  textStyles: TextSlots;
+  iconStyle: IconStyle;
+}
+
+export interface SplashSettings {
+  minDelayMs: number;
+  maxDelayMs: number;
+  splashImage: string;
+  iconImage: string;
+  indicatorColor: Argb;
+  indicatorSize: number;
+  indicatorX: number;
+  indicatorY: number;
+  imageWidth: number;
+  imageHeight: number;
+}
+
+export interface StatsConfig {
+  baseUrl: string;
+  appUuid: string;
+  signingKey: string;
+  enabled: boolean;
+}
+
+export interface RatePromptConfig {
+  enabled: boolean;
+  minimumDays: number;
+  remindDays: number;
+  storeAppId: string;
+  message: string;
+}
+
+export interface CrashReportConfig {
+  accountId: string;
+  dsn: string;
+}
+
+export interface AppConfig {
+  appTitle: string;
+  versionName: string;
+  versionCode: number;
+  applicationId: string;
+  builderVersion: string;
+  pages: readonly PageFactory[];
+  theme: ThemeConfig;
+  drawer: NavigationDrawer;
+  interstitialAdUnits: readonly InterstitialNetwork[];
+  bannerAdUnits: readonly BannerNetwork[];
+  nativeAdUnits: readonly NativeNetwork[];
+  interstitialIntervalMs: number;
+  splash?: SplashSettings;
+  startRoute: string;
+  stats: StatsConfig;
+  analyticsUserId?: string;
+  ratePrompt: RatePromptConfig;
+  crashReport: CrashReportConfig;
+}
+
+/** Value equality of page configurations (the dashboard's tile cache is not a value). */
+export function pageConfigEquals(a: PageConfig, b: PageConfig): boolean {
+  return valueEquals(a, b);
+}
+
+function valueEquals(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const keysA = Object.keys(a).filter((k) => k !== 'tilesCache' && (a as Record<string, unknown>)[k] !== undefined);
+  const keysB = Object.keys(b).filter((k) => k !== 'tilesCache' && (b as Record<string, unknown>)[k] !== undefined);
+  if (keysA.length !== keysB.length) return false;
+  return keysA.every((k) =>
+    valueEquals((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+  );
+}

@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startApp, type StartupDeps } from './startup';
+import { fixtureJson, FIXTURE_FONTS } from './test-fixture';
+import type { AppConfigJson } from './config-format';
+import { FakeAdMob } from '../platform/admob';
+import { FakeCrashReporter } from '../platform/crash-reporter';
+import { FakeDevice, type DevicePlatform } from '../platform/device';
+import { FakeZone } from '../platform/guarded-zone';
+import { PageOpener } from '../shell/page-opener';
+import { InterstitialScheduler } from '../ads/interstitial-scheduler';
+import { BannerManager, NativeAdManager, AdPersonalisation } from '../ads/managers';
+import { AnalyticsListener } from '../engagement/analytics';
+import { debugPrint, setDebugPrinter } from './debug-print';
+
+function run(
+  options: { json?: (j: AppConfigJson) => void; platform?: DevicePlatform; apiLevel?: number; device?: FakeDevice } = {},
+) {
+  BannerManager.resetForTests();
+  NativeAdManager.resetForTests();
+  AdPersonalisation.resetForTests();
+  const log: string[] = [];
+  const json = fixtureJson();
+  options.json?.(json);
+  const zone = new FakeZone();
+  const crash = new FakeCrashReporter(log);
+  let scheduler: InterstitialScheduler | undefined;
+  const deps: StartupDeps = {
+    configJson: json,
+    fonts: FIXTURE_FONTS,
+    adMob: new FakeAdMob(),
+    device: options.device ?? new FakeDevice(options.platform ?? 'web', options.apiLevel ?? 0),
+    crashReporter: crash,
+    createZone: () => zone,
+    initUiBinding: () => log.push('ui'),
+    startStatsClient: (_c, s) => {
+      scheduler = s;
+      log.push(`stats(interval ${s.minIntervalMs}, registered ${PageOpener.instance().registered().length})`);
+    },
+    sendAnalyticsUserId: (id) => log.push(`analytics id ${id}`),
+    mount: () => log.push(`mount(interceptors ${PageOpener.instance().registered().map(kind).join(',')})`),
+    randomInt: (min, max) => (log.push(`random ${min}..${max}`), 4),
+  };
+  const started = startApp(deps);
+  return { ...started, log, zone, crash, scheduler: () => scheduler! };
+}
+
+function kind(i: unknown): string {
+  if (i instanceof InterstitialScheduler) return 'interstitial';
+  if (i instanceof BannerManager) return 'banner';
+  if (i instanceof AnalyticsListener) return 'analytics';
+  return '?';
+}
+
+afterEach(() => setDebugPrinter(() => {}));
+
+describe('start-up', () => {
+  it('runs every step in its order', async () => {
+    const { log, mounted, scheduler, crash } = run();
+    await mounted;
+    // The scope is configured once the client is ready; it does not wait for the post-start tasks.
+    expect(log.indexOf('crash:scope')).toBeGreaterThan(log.indexOf('crash:ready'));
+    expect(log.filter((l) => l !== 'crash:scope')).toEqual([
+      'ui',
+      'crash:init',
+      'stats(interval 30000, registered 0)',
+      'crash:ready',
+      'random 2..5',
+      'mount(interceptors interstitial,banner,analytics)',
+      'analytics id 123',
+    ]);
+    expect(scheduler().networks.map((n) => n.key())).toEqual(['adMobInterstitial', 'facebookInterstitial']);
+    expect(scheduler().countGateEnabled).toBe(false);
+    expect(scheduler().openThreshold).toBe(4);
+    expect(NativeAdManager.instance().networks).toHaveLength(2);
+    expect(crash.options?.release).toBe('com.example.fixture+30.0.1+3003@2.0.10');
+    expect([crash.user, crash.tags.get('versionCode'), crash.tags.get('appId')]).toEqual(['12345', '3003', 'com.example.fixture']);
+  });
+
+  it('on Android below API level 20 registers only the analytics listener', async () => {
+    const { log, mounted } = run({ platform: 'android', apiLevel: 19 });
+    await mounted;
+    expect(log).toContain('stats(interval 30000, registered 0)');
+    expect(log).toContain('mount(interceptors analytics)');
+    expect(AdPersonalisation.instance().started).toBe(false);
+    expect(NativeAdManager.instance().networks).toHaveLength(0);
+  });
+
+  it('on Android at API level 20 sets up the ads', async () => {
+    const { log, mounted } = run({ platform: 'android', apiLevel: 20 });
+    await mounted;
+    expect(log).toContain('mount(interceptors interstitial,banner,analytics)');
+  });
+
+  it('with no interstitial units keeps the scheduler but does not register it', async () => {
+    const { log, mounted, scheduler } = run({ json: (j) => (j.interstitialAdUnits = []) });
+    await mounted;
+    expect(scheduler()).toBeInstanceOf(InterstitialScheduler);
+    expect(log).toContain('mount(interceptors banner,analytics)');
+    expect(log).not.toContain('random 2..5');
+  });
+
+  it('sends no analytics id when there is none', async () => {
+    const { log, mounted } = run({ json: (j) => (j.analyticsUserId = null) });
+    await mounted;
+    expect(log.some((l) => l.startsWith('analytics id'))).toBe(false);
+  });
+
+  it('silences the debug printer for good', () => {
+    const printed: unknown[] = [];
+    setDebugPrinter((...a) => printed.push(a));
+    run();
+    debugPrint('hidden');
+    expect(printed).toEqual([]);
+  });
+
+  it('reports a failing post-start step to the zone and does not mount', async () => {
+    const broken = new FakeDevice('android', 0);
+    broken.androidApiLevel = () => Promise.reject(new Error('no device info'));
+    const { log, mounted, zone } = run({ device: broken });
+    await mounted;
+    expect(zone.errors).toEqual([new Error('no device info')]);
+    expect(log.some((l) => l.startsWith('mount'))).toBe(false);
+  });
+});

@@ -1,0 +1,21 @@
+import type { AppConfig } from '../core/model';
+import type { CrashReporter } from '../platform/crash-reporter';
+
+export function releaseName(config: Pick<AppConfig, 'applicationId' | 'versionName' | 'versionCode' | 'builderVersion'>): string {
+  return `${config.applicationId}+${config.versionName}+${config.versionCode}@${config.builderVersion}`;
+}
+
+/** Initialises the client; it calls `appRunner` once when ready. */
+export function initCrashReporting(config: AppConfig, reporter: CrashReporter, appRunner: () => void): Promise<void> {
+  return reporter.init({ dsn: config.crashReport.dsn, release: releaseName(config) }, appRunner);
+}
+
+export function configureCrashScope(config: AppConfig, reporter: CrashReporter): void {
+  reporter.configureScope((scope) => {
+    scope.setUser(config.crashReport.accountId);
+    scope.setTag('builderVersion', config.builderVersion);
+    scope.setTag('appId', config.applicationId);
+    scope.setTag('appVersion', config.versionName);
+    scope.setTag('versionCode', String(config.versionCode));
+  });
+}

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, within } from '@testing-library/react';
+import { renderApp } from './test-app';
+import { DASHBOARD, PAGE_A, fixtureConfig } from '../core/test-fixture';
+import type { NavigationObserver } from './navigation-stack';
+
+const flush = () => act(async () => {});
+
+describe('app root and page frame', () => {
+  it('starts on the start route without a splash, titled by the app', () => {
+    const app = renderApp(fixtureConfig());
+    expect(app.routes()).toEqual([DASHBOARD]);
+    expect(document.title).toBe('Fixture App');
+  });
+
+  it('starts on "/" when splash settings exist', () => {
+    const app = renderApp(
+      fixtureConfig((j) => {
+        j.splash = {
+          minDelayMs: 6000, maxDelayMs: 12000, splashImage: 'downloaded_assets/splash.png', iconImage: 'downloaded_assets/icon.png',
+          indicatorColor: '0xFF3976F6', indicatorSize: 40, indicatorX: 756, indicatorY: 1820, imageWidth: 1512, imageHeight: 2688,
+        };
+      }),
+    );
+    expect(app.routes()).toEqual(['/']);
+  });
+
+  it('shows every action on the dashboard and the menu button, but no back arrow', () => {
+    const config = fixtureConfig((j) => (j.pages[2].config.actions = ['about', 'about', 'about', 'about']));
+    const app = renderApp(config);
+    const bar = within(app.top());
+    expect(bar.getAllByRole('button', { name: 'About' })).toHaveLength(4);
+    expect(bar.getByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
+    expect(bar.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it('puts the fourth action of a page and after it in an overflow menu', async () => {
+    const config = fixtureConfig((j) => (j.pages[0].config.actions = ['about', 'about', 'about', 'about']));
+    const app = renderApp(config);
+    fireEvent.click(within(app.top()).getByRole('button', { name: 'Page A' }));
+    await flush();
+    const page = within(app.top());
+    expect(page.getAllByRole('button', { name: 'About' })).toHaveLength(2);
+    fireEvent.click(page.getByRole('button', { name: 'More actions' }));
+    const entries = within(document.body).getAllByRole('menuitem');
+    expect(entries.map((e) => e.textContent)).toEqual(['About', 'About']);
+    fireEvent.click(entries[0]);
+    expect(app.routes()).toEqual([DASHBOARD, PAGE_A, '/about']);
+  });
+
+  it('opens pages, keeps the screens below mounted, and goes back through the arrow and the system back', async () => {
+    const config = fixtureConfig();
+    const app = renderApp(config);
+    const tile = within(app.top()).getByRole('button', { name: 'Page A' });
+    fireEvent.click(tile);
+    await flush();
+    expect(app.routes()).toEqual([DASHBOARD, PAGE_A]);
+    const below = app.screens()[0];
+    fireEvent.click(within(app.top()).getByRole('button', { name: 'About' }));
+    expect(app.routes()).toEqual([DASHBOARD, PAGE_A, '/about']);
+    expect(app.screens()[0]).toBe(below);
+    fireEvent.click(within(app.top()).getByRole('button', { name: 'Back' }));
+    await flush();
+    expect(app.routes()).toEqual([DASHBOARD, PAGE_A]);
+    act(() => app.systemBack.press());
+    await flush();
+    expect(app.routes()).toEqual([DASHBOARD]);
+    act(() => app.systemBack.press());
+    await flush();
+    expect(app.systemBack.exits).toBe(1);
+  });
+
+  it('tells the navigation observers of every push and pop', async () => {
+    const events: string[] = [];
+    const observer: NavigationObserver = {
+      didPush: (r) => events.push('push ' + r.route),
+      didPop: (r) => events.push('pop ' + r.route),
+    };
+    const app = renderApp(fixtureConfig(), [observer]);
+    fireEvent.click(within(app.top()).getByRole('button', { name: 'About' }));
+    act(() => app.systemBack.press());
+    await flush();
+    expect(events).toEqual(['push /about', 'pop /about']);
+  });
+
+  it('reserves no banner slot on a page that shows no banner', () => {
+    const app = renderApp(fixtureConfig());
+    expect(within(app.top()).queryByTestId('banner-slot')).not.toBeNull();
+    fireEvent.click(within(app.top()).getByRole('button', { name: 'About' }));
+    expect(within(app.top()).queryByTestId('banner-slot')).toBeNull();
+  });
+});

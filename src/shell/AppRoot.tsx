@@ -1,0 +1,54 @@
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import type { AppConfig } from '../core/model';
+import type { SystemBack } from '../platform/system-back';
+import { RatePrompt } from '../engagement/rate-prompt';
+import { AppConfigContext, NavigationContext } from './contexts';
+import { NavigationStack, type NavigationObserver } from './navigation-stack';
+import { Navigator } from './Navigator';
+import { buildRouteTable, initialRoute } from './route-table';
+import { appScreens } from './screens';
+import { ThemeScope } from './theme-scope';
+
+export interface ShellPlatform {
+  systemBack: SystemBack;
+  navigationObservers: readonly NavigationObserver[];
+}
+
+export const ShellPlatformContext = createContext<ShellPlatform | null>(null);
+
+/** The top of the screen tree: publishes the configuration and owns the one stack. */
+export function AppRoot({ config }: { config: AppConfig }) {
+  const platform = useContext(ShellPlatformContext);
+  if (!platform) throw new Error('AppRoot needs a ShellPlatformContext');
+  const { systemBack, navigationObservers } = platform;
+
+  const [stack] = useState(() => {
+    RatePrompt.instance().setUp(config.ratePrompt);
+    return new NavigationStack(initialRoute(config), navigationObservers, () => systemBack.exitApp());
+  });
+
+  useEffect(() => systemBack.onBack(() => void stack.back()), [systemBack, stack]);
+  useEffect(() => {
+    const show = () => systemBack.showRoute(stack.top().route);
+    show();
+    return stack.subscribe(show);
+  }, [systemBack, stack]);
+  useEffect(() => {
+    document.title = config.appTitle;
+    document.documentElement.lang = 'en-US';
+  }, [config.appTitle]);
+
+  const routes = useMemo(() => buildRouteTable(config, appScreens), [config]);
+
+  return (
+    <AppConfigContext.Provider value={config}>
+      <NavigationContext.Provider value={stack}>
+        <ThemeScope theme={config.theme}>
+          <CssBaseline />
+          <Navigator stack={stack} routes={routes} />
+        </ThemeScope>
+      </NavigationContext.Provider>
+    </AppConfigContext.Provider>
+  );
+}

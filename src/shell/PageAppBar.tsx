@@ -1,0 +1,107 @@
+import { useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Toolbar from '@mui/material/Toolbar';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import ListItemText from '@mui/material/ListItemText';
+import Box from '@mui/material/Box';
+import MenuIcon from '@mui/icons-material/Menu';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import type { AppBarAction, PageConfig } from '../core/model';
+import type { IconStyle, ThemeConfig } from '../core/theme-model';
+import { toCss } from '../core/colour';
+import { textStyleToCss } from './mui-theme';
+import { actionLayout, appBarColour, appBarElevation, leadingControl } from './app-bar-layout';
+import { useNavigation, useScreen } from './contexts';
+
+export const APP_BAR_HEIGHT = 56;
+const ABOUT_ROUTE = '/about';
+
+interface Props {
+  page: PageConfig;
+  theme: ThemeConfig;
+  /** The dashboard shows every action as a button, whatever their number. */
+  showAllActions?: boolean;
+  onOpenDrawer?: () => void;
+}
+
+function iconSx(style: IconStyle) {
+  return { color: toCss(style.color), opacity: style.opacity, fontSize: style.size };
+}
+
+export function PageAppBar({ page, theme, showAllActions = false, onOpenDrawer }: Props) {
+  const stack = useNavigation();
+  const { entry } = useScreen();
+  const leading = leadingControl(page.leading, stack.hasBelow(entry.key));
+  const { buttons, overflow } = actionLayout(page.actions, showAllActions);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const bar = theme.appBar;
+
+  // Actions bypass the page opener: the About page never brings an interstitial.
+  const activate = (action: AppBarAction) => {
+    if (action.kind === 'about') stack.push(ABOUT_ROUTE);
+  };
+
+  return (
+    <AppBar
+      position="static"
+      elevation={appBarElevation(theme)}
+      sx={{ backgroundColor: toCss(appBarColour(theme)), backgroundImage: 'none', paddingTop: 'env(safe-area-inset-top)' }}
+    >
+      <Toolbar disableGutters sx={{ minHeight: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT, '@media (min-width:0px)': { minHeight: APP_BAR_HEIGHT } }}>
+        {leading === 'menu' && (
+          <IconButton aria-label="Open navigation menu" onClick={onOpenDrawer} sx={{ ml: 0.5 }}>
+            <MenuIcon sx={iconSx(bar.iconStyle)} />
+          </IconButton>
+        )}
+        {leading === 'back' && (
+          <IconButton aria-label="Back" onClick={() => void stack.back()} sx={{ ml: 0.5 }}>
+            <ArrowBackIcon sx={iconSx(bar.iconStyle)} />
+          </IconButton>
+        )}
+        <Box
+          component="h1"
+          sx={{ ...textStyleToCss(bar.titleTextStyle), m: 0, ml: '16px', flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        >
+          {page.title}
+        </Box>
+        {buttons.map((action, index) => (
+          <IconButton key={index} aria-label="About" onClick={() => activate(action)} sx={{ p: '8px' }}>
+            <InfoOutlinedIcon sx={{ ...iconSx(bar.actionsIconStyle), fontSize: 24 }} />
+          </IconButton>
+        ))}
+        {overflow.length > 0 && (
+          <>
+            <IconButton aria-label="More actions" onClick={(e) => setMenuAnchor(e.currentTarget)}>
+              <MoreVertIcon sx={iconSx(bar.actionsIconStyle)} />
+            </IconButton>
+            <Menu
+              anchorEl={menuAnchor}
+              open={menuAnchor !== null}
+              onClose={() => setMenuAnchor(null)}
+              anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+              transformOrigin={{ vertical: -50, horizontal: 'right' }}
+              slotProps={{ paper: { sx: { backgroundColor: toCss(theme.colours.background), p: '8px' } } }}
+            >
+              {overflow.map((action, index) => (
+                <MenuItem
+                  key={index}
+                  sx={{ height: 48 }}
+                  onClick={() => {
+                    setMenuAnchor(null);
+                    activate(action);
+                  }}
+                >
+                  <ListItemText primary="About" />
+                </MenuItem>
+              ))}
+            </Menu>
+          </>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+}

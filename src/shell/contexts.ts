@@ -1,0 +1,40 @@
+import { createContext, useContext, useEffect } from 'react';
+import type { AppConfig } from '../core/model';
+import type { BackGuard, NavigationStack, StackEntry } from './navigation-stack';
+
+export const AppConfigContext = createContext<AppConfig | null>(null);
+
+/** The one `AppConfig`, published by the app root. */
+export function useAppConfig(): AppConfig {
+  const config = useContext(AppConfigContext);
+  if (!config) throw new Error('useAppConfig outside the app root');
+  return config;
+}
+
+export const NavigationContext = createContext<NavigationStack | null>(null);
+
+export function useNavigation(): NavigationStack {
+  const stack = useContext(NavigationContext);
+  if (!stack) throw new Error('useNavigation outside the app root');
+  return stack;
+}
+
+export interface ScreenInfo {
+  entry: StackEntry;
+  isTop: boolean;
+}
+
+export const ScreenContext = createContext<ScreenInfo | null>(null);
+
+export function useScreen(): ScreenInfo {
+  const screen = useContext(ScreenContext);
+  if (!screen) throw new Error('useScreen outside a screen');
+  return screen;
+}
+
+/** Registers a back guard for the screen this component is on. */
+export function useBackGuard(guard: BackGuard): void {
+  const stack = useNavigation();
+  const { entry } = useScreen();
+  useEffect(() => stack.addGuard(entry.key, guard), [stack, entry.key, guard]);
+}

@@ -1,0 +1,78 @@
+import type { PageConfig } from '../core/model';
+
+/** Gets a say in every opening of a configured page. */
+export interface PageOpenInterceptor {
+  /**
+   * True when this interceptor takes the opening over; it must then run
+   * `proceed` exactly once later. False lets the opening continue.
+   */
+  tryIntercept(page: PageConfig, proceed: () => void): boolean;
+  /** Runs synchronously just before the navigation of a completed opening. */
+  onOpened(page: PageConfig): void;
+}
+
+/** Reports errors that escape an opening; start-up points it at the guarded zone. */
+export type OpeningErrorSink = (error: unknown) => void;
+
+export class PageOpener {
+  private static current: PageOpener | undefined;
+  private readonly interceptors: PageOpenInterceptor[] = [];
+
+  constructor(private readonly reportError: OpeningErrorSink = rethrowLater) {}
+
+  static instance(): PageOpener {
+    PageOpener.current ??= new PageOpener();
+    return PageOpener.current;
+  }
+
+  /** Installs the process-wide opener; start-up does this once, tests per case. */
+  static install(opener: PageOpener): PageOpener {
+    PageOpener.current = opener;
+    return opener;
+  }
+
+  register(interceptor: PageOpenInterceptor): void {
+    this.interceptors.push(interceptor);
+  }
+
+  registered(): readonly PageOpenInterceptor[] {
+    return this.interceptors;
+  }
+
+  /**
+   * Offers the opening to every interceptor; runs `proceed` now unless one
+   * took it over. A failing interceptor aborts the opening.
+   */
+  async open(page: PageConfig, proceed: () => void): Promise<void> {
+    const interceptors = [...this.interceptors];
+    let done = false;
+    const notifyAndProceed = (): void => {
+      if (done) return;
+      done = true;
+      try {
+        for (const interceptor of interceptors) interceptor.onOpened(page);
+      } catch (error) {
+        this.reportError(error);
+        return;
+      }
+      proceed();
+    };
+    let intercepted = false;
+    try {
+      for (const interceptor of interceptors) {
+        if (interceptor.tryIntercept(page, notifyAndProceed)) intercepted = true;
+      }
+    } catch (error) {
+      done = true;
+      this.reportError(error);
+      return;
+    }
+    if (!intercepted) notifyAndProceed();
+  }
+}
+
+function rethrowLater(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}

@@ -1,0 +1,19 @@
+import { render } from '@testing-library/react';
+import type { AppConfig } from '../core/model';
+import { FakeSystemBack } from '../platform/system-back';
+import { AppRoot, ShellPlatformContext } from './AppRoot';
+import type { NavigationObserver } from './navigation-stack';
+
+/** Renders the whole shell on a configuration, with a controllable system back. */
+export function renderApp(config: AppConfig, observers: NavigationObserver[] = []) {
+  const systemBack = new FakeSystemBack();
+  const view = render(
+    <ShellPlatformContext.Provider value={{ systemBack, navigationObservers: observers }}>
+      <AppRoot config={config} />
+    </ShellPlatformContext.Provider>,
+  );
+  const screens = () => [...view.container.querySelectorAll<HTMLElement>('.app-screen')];
+  const top = () => screens().at(-1)!;
+  const routes = () => screens().map((s) => s.dataset.route);
+  return { ...view, systemBack, screens, top, routes };
+}

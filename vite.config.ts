@@ -1,0 +1,20 @@
+import path from 'node:path';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { appConfigPlugin, generatedDir, hostMapFromEnv } from './vite-plugins/app-generated.ts';
+import { fontsPlugin } from './vite-plugins/fonts.ts';
+
+export default defineConfig(({ mode }) => {
+  const dir = generatedDir(import.meta.dirname);
+  return {
+    plugins: [react(), appConfigPlugin(dir), fontsPlugin(dir)],
+    // The generated folder's packaged files are served at the app's origin root.
+    publicDir: path.join(dir, 'files'),
+    define: {
+      __HOST_MAP__: JSON.stringify(hostMapFromEnv(mode)),
+      __PREVIEW_BUILD__: JSON.stringify(process.env.APP_PREVIEW_BUILD === '1'),
+    },
+    build: { outDir: process.env.APP_OUT_DIR ?? 'dist', emptyOutDir: true },
+    server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173) },
+  };
+});
