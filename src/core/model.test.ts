@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DashboardPageConfig, findPageByRoute, NativeAdCardTile, PageFactory, PageTile, pageConfigEquals } from './model';
+import { DashboardPageConfig, findPageByRoute, NativeAdCardTile, PageFactory, PageTile, pageConfigEquals, type PageConfig } from './model';
 import { buildAppConfig } from './build-config';
 import { CARD, DASHBOARD, FIXTURE_FONTS, PAGE_A, PAGE_B, fixtureConfig, fixtureJson } from './test-fixture';
 import { FakeAdMob } from '../platform/admob';
@@ -102,7 +102,7 @@ describe('page configuration equality', () => {
     expect(pageConfigEquals(a.pages[0].config, b.pages[0].config)).toBe(true);
     expect(pageConfigEquals(dashA, b.pages[2].config)).toBe(true);
     expect(pageConfigEquals(a.pages[0].config, b.pages[1].config)).toBe(false);
-    expect(pageConfigEquals(a.pages[0].config, { ...b.pages[0].config, title: 'Other' })).toBe(false);
+    expect(pageConfigEquals(a.pages[0].config, { ...b.pages[0].config, title: 'Other' } as PageConfig)).toBe(false);
   });
 });
 

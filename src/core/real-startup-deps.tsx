@@ -8,6 +8,9 @@ import { createCapacitorDevice } from '../platform/device';
 import { googleFontsCatalogue } from '../platform/fonts';
 import { installWindowZone } from '../platform/guarded-zone';
 import { createSystemBack } from '../platform/system-back';
+import { createFetchHttp } from '../platform/http';
+import { createAppLifecycle } from '../platform/lifecycle';
+import { StatsClient } from '../stats/client';
 
 /** The real platform behind start-up, as the browser and the native shell run it. */
 export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElement): StartupDeps {
@@ -19,7 +22,14 @@ export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElem
     crashReporter: createConsoleCrashReporter(),
     createZone: (onError) => installWindowZone(window, onError),
     initUiBinding: () => {},
-    startStatsClient: () => {},
+    startStatsClient: (config, scheduler) => {
+      StatsClient.create({
+        config: config.stats,
+        interstitialSettings: scheduler,
+        http: createFetchHttp(),
+        lifecycle: createAppLifecycle(),
+      });
+    },
     sendAnalyticsUserId: () => {},
     randomInt: (min, max) => min + Math.floor(Math.random() * (max - min + 1)),
     mount: (config, zone) => {

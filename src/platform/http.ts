@@ -1,0 +1,112 @@
+/** A GET-only HTTP client: all the app sends are query-string requests. */
+export interface HttpClient {
+  get(url: string, opts?: { signal?: AbortSignal }): Promise<HttpResponse>;
+}
+
+export interface HttpResponse {
+  status: number;
+  contentType: string | null;
+  body: Uint8Array;
+}
+
+function currentHostMap(): Record<string, string> | null {
+  return typeof __HOST_MAP__ === 'undefined' ? null : __HOST_MAP__;
+}
+
+/**
+ * Points an https URL whose host is in the map at the mapped origin (a local
+ * stand-in service); any other URL is returned unchanged.
+ */
+export function rewriteForHostMap(url: string, hostMap: Record<string, string> | null): string {
+  if (!hostMap) return url;
+  const parsed = new URL(url);
+  if (parsed.protocol !== 'https:') return url;
+  // Keys may be written with or without a port.
+  const origin = hostMap[parsed.host] ?? hostMap[parsed.hostname];
+  if (!origin) return url;
+  return new URL(parsed.pathname + parsed.search, origin).toString();
+}
+
+/**
+ * The real client on fetch. Development and test builds pass the host map so
+ * that requests to the production hosts reach local services instead.
+ */
+export function createFetchHttp(hostMap: Record<string, string> | null = currentHostMap()): HttpClient {
+  return {
+    async get(url, opts) {
+      const response = await fetch(rewriteForHostMap(url, hostMap), { method: 'GET', signal: opts?.signal });
+      const body = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, contentType: response.headers.get('content-type'), body };
+    },
+  };
+}
+
+/** One scripted answer of the test double. */
+export interface ScriptedReply {
+  status?: number;
+  contentType?: string | null;
+  /** Text is encoded as UTF-8; give bytes for any other encoding. */
+  body?: string | Uint8Array;
+  /** Answer after this many milliseconds (on the timers in use, so fake timers drive it). */
+  delayMs?: number;
+  /** Reject with this error instead of answering. */
+  failure?: Error;
+  /** Never answer; only an abort ends the request. */
+  hang?: boolean;
+}
+
+export interface RecordedRequest {
+  url: string;
+  aborted: boolean;
+}
+
+/**
+ * Test double: records every request and answers from a script, one entry per
+ * request in order; `fallback` answers once the script is used up.
+ */
+export class ScriptedHttp implements HttpClient {
+  readonly requests: RecordedRequest[] = [];
+  private readonly script: ScriptedReply[];
+
+  constructor(
+    script: ScriptedReply[] = [],
+    private readonly fallback: ScriptedReply = { failure: new Error('No scripted reply') },
+  ) {
+    this.script = [...script];
+  }
+
+  /** Appends answers for later requests. */
+  enqueue(...replies: ScriptedReply[]): void {
+    this.script.push(...replies);
+  }
+
+  get urls(): string[] {
+    return this.requests.map((r) => r.url);
+  }
+
+  get(url: string, opts?: { signal?: AbortSignal }): Promise<HttpResponse> {
+    const record: RecordedRequest = { url, aborted: false };
+    this.requests.push(record);
+    const reply = this.script.shift() ?? this.fallback;
+    const signal = opts?.signal;
+    return new Promise<HttpResponse>((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const onAbort = () => {
+        record.aborted = true;
+        if (timer !== undefined) clearTimeout(timer);
+        reject(signal?.reason ?? new DOMException('The request was aborted', 'AbortError'));
+      };
+      if (signal?.aborted) return onAbort();
+      signal?.addEventListener('abort', onAbort, { once: true });
+      if (reply.hang) return;
+      const settle = () => {
+        signal?.removeEventListener('abort', onAbort);
+        if (reply.failure) return reject(reply.failure);
+        const body = typeof reply.body === 'string' ? new TextEncoder().encode(reply.body) : (reply.body ?? new Uint8Array());
+        resolve({ status: reply.status ?? 200, contentType: reply.contentType ?? null, body });
+      };
+      if (reply.delayMs === undefined) settle();
+      else timer = setTimeout(settle, reply.delayMs);
+    });
+  }
+}

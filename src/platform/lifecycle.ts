@@ -1,0 +1,68 @@
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+
+export type LifecycleState = 'paused' | 'resumed' | 'inactive' | 'detached';
+
+export type LifecycleListener = (state: LifecycleState) => void;
+
+/** Tells its listeners when the app goes to the background and comes back. */
+export interface AppLifecycle {
+  /** Returns the function that removes the listener. */
+  subscribe(listener: LifecycleListener): () => void;
+}
+
+type AppStatePlugin = Pick<typeof App, 'addListener'>;
+
+/** On a phone: the app's foreground state as the native shell reports it. */
+export function createNativeLifecycle(app: AppStatePlugin = App): AppLifecycle {
+  return {
+    subscribe(listener) {
+      let removed = false;
+      const handle = app.addListener('appStateChange', ({ isActive }) => {
+        if (!removed) listener(isActive ? 'resumed' : 'paused');
+      });
+      return () => {
+        removed = true;
+        void handle.then((h) => h.remove());
+      };
+    },
+  };
+}
+
+/** In a browser: a hidden page counts as paused, a page being unloaded as detached. */
+export function createBrowserLifecycle(doc: Document = document, win: Window = window): AppLifecycle {
+  return {
+    subscribe(listener) {
+      const onVisibility = () => listener(doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
+      const onPageHide = () => listener('detached');
+      doc.addEventListener('visibilitychange', onVisibility);
+      win.addEventListener('pagehide', onPageHide);
+      return () => {
+        doc.removeEventListener('visibilitychange', onVisibility);
+        win.removeEventListener('pagehide', onPageHide);
+      };
+    },
+  };
+}
+
+export function createAppLifecycle(): AppLifecycle {
+  return Capacitor.isNativePlatform() ? createNativeLifecycle() : createBrowserLifecycle();
+}
+
+/** Test double: `emit` delivers a state to every current listener. */
+export class FakeLifecycle implements AppLifecycle {
+  private readonly listeners = new Set<LifecycleListener>();
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  subscribe(listener: LifecycleListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  emit(state: LifecycleState): void {
+    for (const listener of [...this.listeners]) listener(state);
+  }
+}

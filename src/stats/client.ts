@@ -1,0 +1,213 @@
+import type { StatsConfig } from '../core/model';
+import type { InterstitialScheduler } from '../ads/interstitial-scheduler';
+import { createFetchHttp, type HttpClient, type HttpResponse } from '../platform/http';
+import { createAppLifecycle, type AppLifecycle, type LifecycleState } from '../platform/lifecycle';
+import {
+  EVENT_PATH,
+  PING_PATH,
+  decodeReplyBody,
+  eventMessage,
+  eventQuery,
+  pingQuery,
+  pingReplyFrom,
+  replyBoolean,
+  replyInteger,
+  serviceUrl,
+  signMessage,
+  wholeMs,
+  type PingReply,
+} from './protocol';
+import { SplashDelayQueue } from './splash-delay-queue';
+
+export const PING_INTERVAL_MS = 30 * 60 * 1000;
+/** A request still open after this long is aborted, so that a hung ping cannot stop the ping chain. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+export type TimerHandle = unknown;
+
+export interface StatsClientOptions {
+  config: StatsConfig;
+  /** Receives the remote minimum interval between interstitials; not owned. */
+  interstitialSettings?: Pick<InterstitialScheduler, 'setMinInterval'> | null;
+  http?: HttpClient;
+  lifecycle?: AppLifecycle;
+  /** Wall clock, milliseconds since the Unix epoch. */
+  now?: () => number;
+  setTimer?: (fire: () => void, ms: number) => TimerHandle;
+  clearTimer?: (handle: TimerHandle) => void;
+  /** Uniform integer from the closed range [min, max]. */
+  randomInt?: (min: number, max: number) => number;
+  log?: (line: string) => void;
+}
+
+let current: StatsClient | null = null;
+
+/**
+ * The one client of the builder's statistics service: pings at start, on
+ * every return to the foreground and every 30 minutes, applies the remote ad
+ * settings of each reply, and reports interstitial impressions.
+ *
+ * Decisions of this client:
+ * - Arming the ping timer cancels a timer that is still pending, and starting
+ *   a ping does too, so two ping chains never run side by side (a resume
+ *   without a pause, or a ping finishing while paused, would otherwise leave
+ *   an extra chain running).
+ * - With `enabled` false the client exists and `instance()` answers, but it
+ *   sends no request, arms no timer and does not listen to the lifecycle; the
+ *   remote settings keep their defaults.
+ * - Every request is aborted after REQUEST_TIMEOUT_MS; a timed-out ping counts
+ *   as a failed one and still arms the next.
+ * - The signing key only ever enters the signature: it is not logged, shown or
+ *   put into a URL.
+ * - fetch pools its connections itself, so pings and events share one
+ *   HttpClient; there is no per-request connection to open or close.
+ */
+export class StatsClient {
+  readonly splashDelays = new SplashDelayQueue();
+  private launchPending = true;
+  private resumePending = false;
+  private nextPingTimer: TimerHandle | null = null;
+  private _adsEnabled = true;
+
+  private readonly config: StatsConfig;
+  private readonly interstitialSettings: Pick<InterstitialScheduler, 'setMinInterval'> | null;
+  private readonly httpClient: HttpClient;
+  private readonly now: () => number;
+  private readonly setTimer: (fire: () => void, ms: number) => TimerHandle;
+  private readonly clearTimer: (handle: TimerHandle) => void;
+  private readonly randomInt: (min: number, max: number) => number;
+  private readonly log: (line: string) => void;
+
+  /** The process-wide client; fails until `create` has run. */
+  static instance(): StatsClient {
+    if (!current) throw new Error('No initialized');
+    return current;
+  }
+
+  /** Creates the client, makes it the instance, subscribes it to the lifecycle and starts the launch ping. */
+  static create(options: StatsClientOptions): StatsClient {
+    const client = new StatsClient(options);
+    current = client;
+    if (options.config.enabled) {
+      (options.lifecycle ?? createAppLifecycle()).subscribe((state) => client.onLifecycleChanged(state));
+      void client.ping();
+    }
+    return client;
+  }
+
+  private constructor(options: StatsClientOptions) {
+    this.config = options.config;
+    this.interstitialSettings = options.interstitialSettings ?? null;
+    this.httpClient = options.http ?? createFetchHttp();
+    this.now = options.now ?? (() => Date.now());
+    this.setTimer = options.setTimer ?? ((fire, ms) => setTimeout(fire, ms));
+    this.clearTimer = options.clearTimer ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
+    this.randomInt = options.randomInt ?? uniformInt;
+    this.log = options.log ?? ((line) => console.log(line));
+  }
+
+  /** Server switch for interstitials; false stops them until a later reply says true. */
+  get adsEnabled(): boolean {
+    return this._adsEnabled;
+  }
+
+  onLifecycleChanged(state: LifecycleState): void {
+    if (state === 'paused') {
+      this.resumePending = true;
+      this.cancelPingTimer();
+    } else if (state === 'resumed') {
+      void this.ping();
+    }
+  }
+
+  /** Never rejects: failures are logged, and the next ping is armed in any case. */
+  async ping(): Promise<void> {
+    if (!this.config.enabled) return;
+    this.cancelPingTimer();
+    try {
+      // The flags are cleared as soon as they are read, whatever becomes of the request.
+      const query = pingQuery({
+        appUuid: this.config.appUuid,
+        launch: this.launchPending,
+        resume: this.resumePending,
+        nowMs: this.now(),
+      });
+      this.launchPending = false;
+      this.resumePending = false;
+      const url = serviceUrl(this.config.baseUrl, PING_PATH, query);
+      this.log('Ping url -> ' + url);
+      const response = await this.get(url);
+      const value: unknown = JSON.parse(decodeReplyBody(response.contentType, response.body));
+      this.log(JSON.stringify(value));
+      this.applyPingReply(pingReplyFrom(value));
+    } catch (error) {
+      this.log(String(error));
+    }
+    this.armPingTimer();
+  }
+
+  /** Never rejects; a failed report is logged and not repeated. */
+  async reportInterstitialImpression(): Promise<void> {
+    if (!this.config.enabled) return;
+    try {
+      const t = wholeMs(this.now());
+      const signature = await signMessage(this.config.signingKey, eventMessage(this.config.appUuid, t));
+      const url = serviceUrl(this.config.baseUrl, EVENT_PATH, eventQuery({ appUuid: this.config.appUuid, t, signature }));
+      this.log('Report url -> ' + url);
+      await this.get(url);
+    } catch (error) {
+      this.log(String(error));
+    }
+  }
+
+  /**
+   * Applies the keys in a fixed order and stops at the first bad one: what
+   * was applied before it stays applied.
+   */
+  applyPingReply(reply: PingReply): void {
+    if (reply.isEnabled !== undefined) {
+      this._adsEnabled = replyBoolean('isEnabled', reply.isEnabled);
+    }
+    if (reply.interstitialDelay !== undefined) {
+      const delayMs = replyInteger('interstitialDelay', reply.interstitialDelay);
+      this.interstitialSettings?.setMinInterval(delayMs);
+    }
+    if (reply.splashDelayMin !== undefined && reply.splashDelayMax !== undefined) {
+      const min = replyInteger('splashDelayMin', reply.splashDelayMin);
+      const max = replyInteger('splashDelayMax', reply.splashDelayMax);
+      if (max < min) throw new Error(`Ping reply "splashDelayMax" ${max} is smaller than "splashDelayMin" ${min}`);
+      this.splashDelays.push(this.randomInt(min, max));
+    }
+  }
+
+  private async get(url: string): Promise<HttpResponse> {
+    const controller = new AbortController();
+    const timer = this.setTimer(
+      () => controller.abort(new Error(`Request timed out after ${REQUEST_TIMEOUT_MS} ms`)),
+      REQUEST_TIMEOUT_MS,
+    );
+    try {
+      return await this.httpClient.get(url, { signal: controller.signal });
+    } finally {
+      this.clearTimer(timer);
+    }
+  }
+
+  private armPingTimer(): void {
+    this.cancelPingTimer();
+    this.nextPingTimer = this.setTimer(() => {
+      this.nextPingTimer = null;
+      void this.ping();
+    }, PING_INTERVAL_MS);
+  }
+
+  private cancelPingTimer(): void {
+    if (this.nextPingTimer === null) return;
+    this.clearTimer(this.nextPingTimer);
+    this.nextPingTimer = null;
+  }
+}
+
+function uniformInt(min: number, max: number): number {
+  return min + Math.floor(Math.random() * (max - min + 1));
+}
