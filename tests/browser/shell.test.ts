@@ -1,0 +1,59 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openApp, stackRoutes, topScreen, waitForTopRoute } from './harness';
+import type { AppConfigJson } from '../../src/core/config-format';
+
+const config: AppConfigJson = JSON.parse(
+  readFileSync(path.resolve(__dirname, '../../src/generated/config.json'), 'utf8'),
+);
+const customPages = config.pages.filter((p) => p.kind === 'custom').map((p) => p.config);
+
+let page: Page;
+
+beforeAll(async () => {
+  ({ page } = await openApp());
+});
+afterAll(closeBrowser);
+
+const browserBack = () => page.evaluate(() => history.back());
+
+describe('the example app in Chromium', () => {
+  it('starts on the splash and reaches the start page as the only screen', async () => {
+    expect(await stackRoutes(page)).toEqual(['/']);
+    await waitForTopRoute(page, config.startRoute, 30_000);
+    expect(await stackRoutes(page)).toEqual([config.startRoute]);
+    expect(await page.title()).toBe(config.appTitle);
+  });
+
+  it.each(customPages.map((p) => [p.title, p.route]))('opens %s from its tile and leaves it by the browser back button', async (title, route) => {
+    await topScreen(page).getByRole('button', { name: title, exact: true }).first().click();
+    await waitForTopRoute(page, route);
+    expect(await stackRoutes(page)).toEqual([config.startRoute, route]);
+    await browserBack();
+    await waitForTopRoute(page, config.startRoute);
+    expect(await stackRoutes(page)).toEqual([config.startRoute]);
+  });
+
+  it('opens the about page by the About action, and a second one from there', async () => {
+    await topScreen(page).getByRole('button', { name: 'About' }).first().click();
+    await waitForTopRoute(page, '/about');
+    await topScreen(page).getByRole('button', { name: 'About' }).first().click();
+    await page.waitForFunction(() => document.querySelectorAll('.app-screen[data-route="/about"]').length === 2);
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await page.waitForFunction(() => document.querySelectorAll('.app-screen[data-route="/about"]').length === 1);
+    await browserBack();
+    await waitForTopRoute(page, config.startRoute);
+    expect(await stackRoutes(page)).toEqual([config.startRoute]);
+  });
+
+  it('keeps the browser history from growing with the stack', async () => {
+    const before = await page.evaluate(() => history.length);
+    await topScreen(page).getByRole('button', { name: 'About' }).first().click();
+    await waitForTopRoute(page, '/about');
+    expect(await page.evaluate(() => history.length)).toBe(before);
+    await browserBack();
+    await waitForTopRoute(page, config.startRoute);
+  });
+});
