@@ -1,0 +1,26 @@
+/**
+ * Checks a generated app folder before it is run or built.
+ *
+ *   npx tsx scripts/check-config.ts [DIR]
+ *
+ * DIR defaults to $APP_GENERATED_DIR, else src/generated, resolved against the
+ * project root like the build does; an explicit DIR is taken from the current
+ * directory. Exits 1 when the folder has any fault.
+ */
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { generatedDir } from '../vite-plugins/app-generated';
+import { checkConfig, formatFault, summary } from './config-check/check';
+
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const arg = process.argv[2];
+const dir = arg !== undefined ? path.resolve(arg) : generatedDir(projectRoot);
+
+const faults = checkConfig(dir);
+for (const fault of faults) console.error(formatFault(fault));
+if (faults.length > 0) {
+  console.error(summary(faults, dir));
+  process.exitCode = 1;
+} else {
+  console.log(summary(faults, dir));
+}

@@ -1,0 +1,181 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { AppConfigJson, CustomPageConfigJson, DashboardPageConfigJson, PageTileJson, TextStyleJson } from '../../src/core/config-format';
+import { checkConfig, formatFault } from './check';
+
+const CUSTOM = '/custompage_1';
+const DASHBOARD = '/dashboard_1';
+const CARD = 'nativeadcard_1';
+
+const colours = {
+  primary: '0xFF206150', primaryVariant: '0xFF15473A', secondary: '0xFF265795', secondaryVariant: '0xFF1E4478',
+  surface: '0xFFB5DAEA', background: '0xFF303030', error: '0xFFB00020', onPrimary: '0xFFFFFFFF',
+  onSecondary: '0xFF000000', onSurface: '0xFF000000', onBackground: '0xFF000000', onError: '0xFFFFFFFF',
+  brightness: 'light',
+} as const;
+const icon = { codePoint: 61897, fontFamily: 'FontAwesome5', fontPackage: 'fontawesome', matchTextDirection: false };
+const lato: TextStyleJson = { inherit: true, color: '0x00000000', fontFamily: 'Lato', fontSize: 20, fontWeight: 700, fontStyle: 'normal' };
+const shape = {
+  borderColor: '0x006DA395', borderWidth: 1, borderStyle: 'solid',
+  topLeft: { x: 5, y: 5 }, topRight: { x: 5, y: 5 }, bottomLeft: { x: 5, y: 5 }, bottomRight: { x: 5, y: 5 },
+} as const;
+const margin = { left: 6, top: 6, right: 6, bottom: 6 };
+const pageBase = {
+  icon, searchKeywords: [], actions: ['about' as const], showBanner: true,
+  bannerNetworks: ['adMobBanner'], interstitialNetworks: ['adMobInterstitial'],
+};
+
+/** One custom page shown on one dashboard with a native ad card, and the about page. */
+function validConfig(): AppConfigJson {
+  // A JSON round trip unshares the parts above, so a variant's edit changes one field only.
+  return jsonCopy<AppConfigJson>({
+    appTitle: 'Fixture', versionName: '1.0.0', versionCode: 1, applicationId: 'com.example.fixture', builderVersion: '2.0.10',
+    pages: [
+      {
+        kind: 'custom',
+        config: { ...pageBase, route: CUSTOM, title: 'Page', leading: 'backButton', theme: { colours }, htmlPath: 'downloaded_assets/custompage_1/index.html', flags: [true, true, true, false] },
+        tileStyles: {
+          [DASHBOARD]: {
+            kind: 'pageTile', target: CUSTOM, columnSpan: 2, rowSpan: 1, margin, shape, cardColor: '0x00B5DAEA',
+            image: 'downloaded_assets/custompage_1/file_1.jpg', title: 'Page', subtitle: '', titleStyle: lato, subtitleStyle: lato,
+            captionColor: '0x00F1F7F5', iconStyle: { color: '0x00000000', opacity: 1, size: 20 },
+          },
+        },
+      },
+      {
+        kind: 'dashboard',
+        config: {
+          ...pageBase, route: DASHBOARD, title: 'Home', leading: 'drawer', nativeNetworks: ['adMobNative'],
+          chrome: { flag1: true, height: 56, flag2: false, flag3: false, flag4: false },
+          items: [{ entryRoute: CUSTOM, tileKey: DASHBOARD }, { entryRoute: DASHBOARD, tileKey: CARD }],
+          columns: 2,
+        },
+        tileStyles: { [CARD]: { kind: 'nativeAdCard', dashboard: DASHBOARD, columnSpan: 2, cells: 1, cardColor: '0xFF0DA1F3', shape, margin } },
+      },
+      {
+        kind: 'about',
+        config: { ...pageBase, route: '/about', title: 'About', leading: 'null', showBanner: false, bannerNetworks: [], interstitialNetworks: [], developerName: 'Dev', developerPageUrl: 'https://hub.example/hub/0/', extras: [null, []] },
+        tileStyles: {},
+      },
+    ],
+    theme: {
+      colours,
+      textStyles: { h1: { inherit: true, fontFamily: 'Roboto', fontSize: 96, fontWeight: 300, fontStyle: 'normal' }, body1: { inherit: true, fontSize: 16, fontWeight: 400, fontStyle: 'normal' }, button: null },
+      cardShape: { radius: 5, borderColor: '0x006DA395', borderWidth: 1, borderStyle: 'solid' },
+      appBar: { brightness: 'light', backgroundColor: '0xFF09ACDA', iconStyle: { color: '0xFFFFFFFF', opacity: 1, size: 34 }, actionsIconStyle: { color: '0xFFFFFFFF', opacity: 1, size: 34 }, titleTextStyle: { ...lato, fontSize: 24 } },
+    },
+    drawer: {
+      entries: [{ kind: 'page', route: DASHBOARD }, { kind: 'divider' }, { kind: 'page', route: CUSTOM }],
+      headerTitle: 'Header', headerSubtitle: '', palette: colours, headerImage: 'downloaded_assets/file_2.jpg',
+      textStyles: { body1: { inherit: true, fontFamily: 'Roboto', fontSize: 16, fontWeight: 300, fontStyle: 'normal' } },
+      iconStyle: { color: '0xFFFFFFFF', opacity: 1, size: 32 },
+    },
+    interstitialAdUnits: [{ network: 'adMob', unitId: 'ca-app-pub-0000000000000000/0000000000' }, { network: 'facebook', placementId: '000000000000000_000000000000000' }],
+    bannerAdUnits: [{ network: 'adMob', unitId: 'ca-app-pub-0000000000000000/0000000001' }],
+    nativeAdUnits: [],
+    interstitialIntervalMs: 30000,
+    splash: {
+      minDelayMs: 6000, maxDelayMs: 12000, splashImage: 'downloaded_assets/splash_3.png', iconImage: 'downloaded_assets/file_4.png',
+      indicatorColor: '0xFF3976F6', indicatorSize: 40, indicatorX: 756, indicatorY: 1820, imageWidth: 1512, imageHeight: 2688,
+    },
+    startRoute: DASHBOARD,
+    stats: { baseUrl: 'https://stats.example/', appUuid: '00000000-0000-0000-0000-000000000000', signingKey: '12345678', enabled: true },
+    analyticsUserId: '123',
+    ratePrompt: { enabled: true, minimumDays: 1, remindDays: 1, storeAppId: 'com.example.fixture', message: 'Rate us' },
+    crashReport: { accountId: '12345', dsn: 'https://key@ingest.example/1' },
+  });
+}
+
+function jsonCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+const PACKAGED_FILES = [
+  'downloaded_assets/custompage_1/index.html',
+  'downloaded_assets/custompage_1/file_1.jpg',
+  'downloaded_assets/file_2.jpg',
+  'downloaded_assets/splash_3.png',
+  'downloaded_assets/file_4.png',
+  'assets/error_page.html',
+];
+
+const root = fs.mkdtempSync(path.join(os.tmpdir(), 'check-config-'));
+afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
+
+interface Variant {
+  config?: (config: AppConfigJson) => void;
+  /** Written instead of the configuration. */
+  rawConfig?: string;
+  missingFile?: string;
+}
+
+function folder(variant: Variant = {}): string {
+  const dir = fs.mkdtempSync(path.join(root, 'app-'));
+  const config = validConfig();
+  variant.config?.(config);
+  fs.writeFileSync(path.join(dir, 'config.json'), variant.rawConfig ?? JSON.stringify(config, null, 2));
+  for (const file of PACKAGED_FILES.filter((f) => f !== variant.missingFile)) {
+    fs.mkdirSync(path.dirname(path.join(dir, 'files', file)), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'files', file), 'x');
+  }
+  return dir;
+}
+
+const custom = (c: AppConfigJson) => c.pages[0].config as CustomPageConfigJson;
+const dashboard = (c: AppConfigJson) => c.pages[1].config as DashboardPageConfigJson;
+const tile = (c: AppConfigJson) => c.pages[0].tileStyles[DASHBOARD] as PageTileJson;
+/** Sets a field the type does not allow, as a hand-edited file might. */
+const set = (record: object, key: string, value: unknown) => ((record as Record<string, unknown>)[key] = value);
+
+const checkLines = (dir: string) => checkConfig(dir).map(formatFault);
+
+describe('checkConfig', () => {
+  it('accepts the fixture folder', () => {
+    expect(checkLines(folder())).toEqual([]);
+  });
+
+  it('accepts the example app folder', () => {
+    expect(checkLines(fileURLToPath(new URL('../../src/generated', import.meta.url)))).toEqual([]);
+  });
+
+  it.each<[string, Variant]>([
+    ['no splash', { config: (c) => { c.splash = null; }, missingFile: 'downloaded_assets/splash_3.png' }],
+    ['absent optional fields', { config: (c) => { delete c.splash; delete c.analyticsUserId; delete dashboard(c).nativeNetworks; delete custom(c).theme; delete tile(c).image; delete tile(c).titleStyle; } }],
+    ['null optional fields', { config: (c) => { c.analyticsUserId = null; dashboard(c).nativeNetworks = null; tile(c).image = null; tile(c).subtitleStyle = null; } }],
+  ])('accepts a folder with %s', (_name, variant) => {
+    expect(checkLines(folder(variant))).toEqual([]);
+  });
+
+  it.each<[string, Variant, string | RegExp]>([
+    ['unknown startRoute', { config: (c) => { c.startRoute = '/nowhere'; } }, 'startRoute: no page has route "/nowhere"'],
+    ['dangling dashboard item', { config: (c) => { dashboard(c).items[0].entryRoute = '/custompage_9'; } }, 'pages[1].config.items[0].entryRoute: no page has route "/custompage_9"'],
+    ['item with an unknown tile key', { config: (c) => { dashboard(c).items[1].tileKey = 'nativeadcard_9'; } }, 'pages[1].config.items[1].tileKey: "nativeadcard_9" is not a key of the tileStyles of pages[1]'],
+    ['duplicate route', { config: (c) => { c.pages.push(structuredClone(c.pages[0])); } }, 'pages[3].config.route: "/custompage_1" is already the route of pages[0]'],
+    ['no about page', { config: (c) => { c.pages.pop(); } }, 'pages: no about page with route "/about"'],
+    ['about page on another route', { config: (c) => { c.pages[2].config.route = '/info'; } }, 'pages[2].config.route: the about page must have route "/about", not "/info"'],
+    ['drawer entry of an unknown page', { config: (c) => { c.drawer.entries[2] = { kind: 'page', route: '/custompage_9' }; } }, 'drawer.entries[2].route: no page has route "/custompage_9"'],
+    ['tile target of an unknown page', { config: (c) => { tile(c).target = '/custompage_9'; } }, 'pages[0].tileStyles["/dashboard_1"].target: no page has route "/custompage_9"'],
+    ['ad card of a page that is no dashboard', { config: (c) => { set(c.pages[1].tileStyles[CARD], 'dashboard', CUSTOM); } }, 'pages[1].tileStyles.nativeadcard_1.dashboard: pages[0] with route "/custompage_1" is not a dashboard'],
+    ['unknown font family', { config: (c) => { c.theme.appBar.titleTextStyle.fontFamily = 'Comic Sansy'; } }, 'theme.appBar.titleTextStyle.fontFamily: "Comic Sansy" is not a Google Fonts family'],
+    ['lowercase "roboto"', { config: (c) => { c.theme.textStyles.h1!.fontFamily = 'roboto'; } }, 'theme.textStyles.h1.fontFamily: "roboto" is not a Google Fonts family (did you mean "Roboto"?)'],
+    ['tile font in the wrong case', { config: (c) => { tile(c).subtitleStyle = { ...lato, fontFamily: 'LATO' }; } }, 'pages[0].tileStyles["/dashboard_1"].subtitleStyle.fontFamily: "LATO" is not a Google Fonts family (did you mean "Lato"?)'],
+    ['missing html file', { missingFile: 'downloaded_assets/custompage_1/index.html' }, 'pages[0].config.htmlPath: file downloaded_assets/custompage_1/index.html does not exist'],
+    ['missing error document', { missingFile: 'assets/error_page.html' }, 'files/assets/error_page.html: the error document is missing'],
+    ['file path leaving files/', { config: (c) => { c.splash!.iconImage = '../config.json'; } }, 'splash.iconImage: "../config.json" is not a relative path inside files/'],
+    ['colour "red"', { config: (c) => { c.theme.colours.primary = 'red'; } }, 'theme.colours.primary: "red" is not a colour of the form "0xAARRGGBB"'],
+    ['custom page without htmlPath', { config: (c) => { set(custom(c), 'htmlPath', undefined); } }, 'pages[0].config.htmlPath: is required'],
+    ['field of no page kind', { config: (c) => { set(dashboard(c), 'htmlPath', 'x.html'); } }, 'pages[1].config.htmlPath: is not a field of this record'],
+    ['font weight off the scale', { config: (c) => { set(c.theme.textStyles.h1!, 'fontWeight', 450); } }, 'theme.textStyles.h1.fontWeight: 450 is not one of 100, 200, 300, 400, 500, 600, 700, 800, 900'],
+    ['unknown network key', { config: (c) => { set(custom(c).bannerNetworks, '0', 'adMob'); } }, 'pages[0].config.bannerNetworks[0]: "adMob" is not one of "adMobBanner", "facebookBanner", "adMobInterstitial", "facebookInterstitial", "adMobNative", "facebookNative"'],
+    ['null where a field may only be absent', { config: (c) => { set(c.theme.appBar, 'backgroundColor', null); } }, 'theme.appBar.backgroundColor: must be string, not null'],
+    ['bad value inside a nullable tile style', { config: (c) => { set(tile(c).titleStyle!, 'fontStyle', 'oblique'); } }, 'pages[0].tileStyles["/dashboard_1"].titleStyle.fontStyle: "oblique" is not one of "normal", "italic"'],
+    ['unknown tile kind', { config: (c) => { set(c.pages[1].tileStyles[CARD], 'kind', 'adCard'); } }, 'pages[1].tileStyles.nativeadcard_1.kind: "adCard" is not one of "pageTile", "nativeAdCard"'],
+    ['config.json that is not JSON', { rawConfig: '{ "appTitle": ' }, /^config\.json: is not valid JSON \(.+\)$/],
+  ])('reports %s', (_name, variant, expected) => {
+    expect(checkLines(folder(variant))).toEqual([typeof expected === 'string' ? expected : expect.stringMatching(expected)]);
+  });
+});

@@ -1,0 +1,54 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { AppConfigJson } from '../../src/core/config-format';
+import type { Fault } from './faults';
+import { schemaFaults } from './schema';
+import { referenceFaults } from './invariants';
+import { fontFaults, googleFontFamilies } from './fonts';
+import { fileFaults } from './files';
+
+export type { Fault } from './faults';
+export { formatFault } from './faults';
+
+export interface CheckOptions {
+  /** The font families that exist; the Google Fonts catalogue unless given. */
+  fontFamilies?: ReadonlySet<string>;
+}
+
+/**
+ * Checks a generated app folder: `config.json` against the schema, then, once
+ * its shape is known to be right, the references, fonts and packaged files.
+ */
+export function checkConfig(dir: string, options: CheckOptions = {}): Fault[] {
+  const configFile = path.join(dir, 'config.json');
+  let text: string;
+  try {
+    text = fs.readFileSync(configFile, 'utf8');
+  } catch {
+    return [{ stage: 'read', path: '', message: `cannot read ${configFile}` }];
+  }
+  let config: unknown;
+  try {
+    config = JSON.parse(text);
+  } catch (error) {
+    return [{ stage: 'read', path: '', message: `is not valid JSON (${(error as Error).message})` }];
+  }
+  const shapeFaults = schemaFaults(config);
+  if (shapeFaults.length > 0) return shapeFaults;
+  const app = config as AppConfigJson;
+  return [
+    ...referenceFaults(app),
+    ...fontFaults(app, options.fontFamilies ?? googleFontFamilies()),
+    ...fileFaults(app, path.join(dir, 'files')),
+  ];
+}
+
+/** The closing line of a check. */
+export function summary(faults: readonly Fault[], dir: string): string {
+  if (faults.length === 0) return `config OK: ${dir}`;
+  const count = `${faults.length} fault${faults.length === 1 ? '' : 's'}`;
+  const deferred = faults.some((f) => f.stage === 'schema')
+    ? ' (references, fonts and files are checked once the schema holds)'
+    : '';
+  return `config FAILED: ${count} in ${dir}${deferred}`;
+}
