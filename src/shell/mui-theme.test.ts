@@ -1,0 +1,113 @@
+import { createElement as h } from 'react';
+import { describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { buildAppTheme, derivePageTheme } from '../core/theme';
+import { EXAMPLE_FAMILIES, exampleThemeJson } from '../core/example-theme.fixture';
+import { fakeFontCatalogue } from '../platform/fonts';
+import type { ThemeConfig } from '../core/theme-model';
+import { textStyleToCss, toMuiTheme } from './mui-theme';
+
+const appTheme = buildAppTheme(exampleThemeJson(), fakeFontCatalogue(EXAMPLE_FAMILIES));
+
+function appBarRoot(theme: ThemeConfig): Record<string, unknown> {
+  return toMuiTheme(theme).components?.MuiAppBar?.styleOverrides?.root as Record<string, unknown>;
+}
+
+describe('toMuiTheme', () => {
+  it.each([
+    ['the example scheme on its dark grey background', appTheme, 'light'],
+    ['a light scheme on a black background', derivePageTheme(appTheme, { ...appTheme.colours, background: 0xff000000 }), 'light'],
+    ['a dark scheme', derivePageTheme(appTheme, { ...appTheme.colours, brightness: 'dark' }), 'dark'],
+  ] as const)('gives %s the mode %s', (_, theme, mode) => {
+    expect(toMuiTheme(theme).palette.mode).toBe(mode);
+  });
+
+  it('carries the page background, card, divider and role colours', () => {
+    const { palette } = toMuiTheme(appTheme);
+    expect(palette.background).toEqual({ default: 'rgba(48, 48, 48, 1)', paper: 'rgba(181, 218, 234, 1)' });
+    expect(palette.divider).toBe('rgba(0, 0, 0, 0.1216)');
+    expect(palette.primary).toMatchObject({ main: 'rgba(32, 97, 80, 1)', contrastText: 'rgba(255, 255, 255, 1)' });
+    expect(palette.secondary).toMatchObject({ main: 'rgba(38, 87, 149, 1)', contrastText: 'rgba(0, 0, 0, 1)' });
+    expect(palette.error).toMatchObject({ main: 'rgba(176, 0, 32, 1)', contrastText: 'rgba(255, 255, 255, 1)' });
+    expect(palette.text.primary).toBe('rgba(0, 0, 0, 1)');
+  });
+
+  it('follows a page theme rather than the app theme', () => {
+    const page = derivePageTheme(appTheme, { ...appTheme.colours, background: 0xfffafafa, onBackground: 0xff222222 });
+    const mui = toMuiTheme(page);
+    expect(mui.palette.background.default).toBe('rgba(250, 250, 250, 1)');
+    expect(mui.typography.caption).toMatchObject({ color: 'rgba(34, 34, 34, 1)' });
+  });
+
+  it('sets the variants from the text slots and keeps the type scale geometry', () => {
+    const { typography } = toMuiTheme(appTheme);
+    expect(typography.caption).toMatchObject({
+      fontFamily: '"Roboto", sans-serif',
+      fontSize: '12px',
+      fontWeight: 300,
+      fontStyle: 'normal',
+      color: 'rgba(0, 0, 0, 1)',
+    });
+    expect(typography.h1).toMatchObject({ fontSize: '96px', lineHeight: 1.167 });
+  });
+
+  it('styles the app bar from its own style, else from the primary colour', () => {
+    const root = appBarRoot(appTheme);
+    expect(root.backgroundColor).toBe('rgba(9, 172, 218, 1)');
+    expect(root['& .MuiToolbar-root .MuiTypography-root']).toMatchObject({
+      fontFamily: '"Lato", sans-serif',
+      fontSize: '24px',
+      fontWeight: 700,
+      color: 'rgba(255, 255, 255, 1)',
+    });
+    expect(root['& .MuiIconButton-root']).toMatchObject({ color: 'rgba(255, 255, 255, 1)', fontSize: '34px' });
+
+    const { backgroundColor: _, ...withoutBackground } = appTheme.appBar;
+    expect(appBarRoot({ ...appTheme, appBar: withoutBackground }).backgroundColor).toBe('rgba(32, 97, 80, 1)');
+  });
+
+  it('shapes cards with the radius and border', () => {
+    const root = toMuiTheme(appTheme).components?.MuiCard?.styleOverrides?.root;
+    expect(root).toMatchObject({ borderRadius: '5px', border: '1px solid rgba(109, 163, 149, 0)' });
+    const borderless = toMuiTheme({ ...appTheme, cardShape: { ...appTheme.cardShape, borderStyle: 'none' } });
+    expect(borderless.components?.MuiCard?.styleOverrides?.root).toMatchObject({ border: 'none' });
+  });
+});
+
+describe('textStyleToCss', () => {
+  it('draws a foreground paint over the colour and leaves an unnamed family to inheritance', () => {
+    expect(
+      textStyleToCss({ inherit: true, color: 0xff000000, foreground: 0xff00ff00, fontSize: 13, fontWeight: 600, fontStyle: 'italic' }),
+    ).toEqual({ fontSize: '13px', fontWeight: 600, fontStyle: 'italic', color: 'rgba(0, 255, 0, 1)' });
+  });
+
+  it('quotes family names with spaces', () => {
+    expect(textStyleToCss({ ...appTheme.text.body1!, fontFamily: 'Open Sans' }).fontFamily).toBe('"Open Sans", sans-serif');
+  });
+});
+
+describe('the app-bar overrides as MUI applies them', () => {
+  it('reach the toolbar title and tell the leading button from the actions', () => {
+    const theme: ThemeConfig = {
+      ...appTheme,
+      appBar: { ...appTheme.appBar, iconStyle: { color: 0xffff0000, opacity: 0.5, size: 34 }, actionsIconStyle: { color: 0xff0000ff, opacity: 1, size: 24 } },
+    };
+    render(
+      h(ThemeProvider, { theme: toMuiTheme(theme) },
+        h(AppBar, null,
+          h(Toolbar, null,
+            h(IconButton, { edge: 'start', 'aria-label': 'menu' }, 'M'),
+            h(Typography, { variant: 'h6' }, 'Brew Guide'),
+            h(IconButton, { 'aria-label': 'about' }, 'i')))),
+    );
+
+    const title = getComputedStyle(screen.getByText('Brew Guide'));
+    expect([title.fontFamily, title.fontSize, title.fontWeight, title.color]).toEqual(['Lato, sans-serif', '24px', '700', 'rgba(255, 255, 255, 1)']);
+    const leading = getComputedStyle(screen.getByRole('button', { name: 'menu' }));
+    expect([leading.color, leading.fontSize]).toEqual(['rgba(255, 0, 0, 0.502)', '34px']);
+    const action = getComputedStyle(screen.getByRole('button', { name: 'about' }));
+    expect([action.color, action.fontSize]).toEqual(['rgba(0, 0, 255, 1)', '24px']);
+  });
+});

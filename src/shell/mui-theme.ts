@@ -1,0 +1,103 @@
+import type { CSSProperties } from 'react';
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { TypographyVariantsOptions } from '@mui/material/styles';
+import { alphaOf, toCss, withAlpha, withOpacity } from '../core/colour';
+import type { IconStyle, TextStyleSpec, ThemeConfig } from '../core/theme-model';
+import { TEXT_SLOT_NAMES } from '../core/theme-model';
+import { appBarColour } from './app-bar-layout';
+
+/** Used while a bundled face is loading, and for styles that name no family. */
+const GENERIC_FAMILY = 'sans-serif';
+
+export function cssFontFamily(family: string): string {
+  return `"${family.replace(/["\\]/g, '\\$&')}", ${GENERIC_FAMILY}`;
+}
+
+/** CSS for a text style drawn directly; a foreground paint wins over the colour. */
+export function textStyleToCss(spec: TextStyleSpec): CSSProperties {
+  const css: CSSProperties = {
+    fontSize: `${spec.fontSize}px`,
+    fontWeight: spec.fontWeight,
+    fontStyle: spec.fontStyle,
+  };
+  if (spec.fontFamily !== undefined) css.fontFamily = cssFontFamily(spec.fontFamily);
+  const paint = spec.foreground ?? spec.color;
+  if (paint !== undefined) css.color = toCss(paint);
+  return css;
+}
+
+/** The icon's colour with its opacity multiplied in, and its size. */
+export function iconStyleToCss(style: IconStyle): CSSProperties {
+  const opacity = Math.min(1, Math.max(0, style.opacity));
+  return {
+    color: toCss(withAlpha(style.color, Math.round(alphaOf(style.color) * opacity))),
+    fontSize: `${style.size}px`,
+  };
+}
+
+function iconButtonCss(style: IconStyle): Record<string, unknown> {
+  const css = iconStyleToCss(style);
+  return { color: css.color, fontSize: css.fontSize, '& .MuiSvgIcon-root': { fontSize: css.fontSize } };
+}
+
+function typographyVariants(theme: ThemeConfig): TypographyVariantsOptions {
+  // The global family stays MUI's default so its type scale keeps the
+  // line heights and letter spacings; each variant carries its own family.
+  const variants: TypographyVariantsOptions = {};
+  for (const name of TEXT_SLOT_NAMES) {
+    const spec = theme.text[name];
+    if (spec !== undefined) variants[name] = { ...textStyleToCss(spec) };
+  }
+  return variants;
+}
+
+/**
+ * The MUI theme for a theme record. The mode follows the colour scheme only,
+ * never the system setting. The app bar's leading button is the toolbar's
+ * `edge="start"` icon button; the other icon buttons are actions.
+ */
+export function toMuiTheme(theme: ThemeConfig): Theme {
+  const { colours, derived, appBar, cardShape } = theme;
+  const border =
+    cardShape.borderStyle === 'solid' && cardShape.borderWidth > 0
+      ? `${cardShape.borderWidth}px solid ${toCss(cardShape.borderColor)}`
+      : 'none';
+  return createTheme({
+    palette: {
+      mode: theme.brightness === 'dark' ? 'dark' : 'light',
+      primary: { main: toCss(colours.primary), dark: toCss(colours.primaryVariant), contrastText: toCss(colours.onPrimary) },
+      secondary: {
+        main: toCss(colours.secondary),
+        dark: toCss(colours.secondaryVariant),
+        contrastText: toCss(colours.onSecondary),
+      },
+      error: { main: toCss(derived.errorColor), contrastText: toCss(colours.onError) },
+      background: { default: toCss(derived.pageBackgroundColor), paper: toCss(derived.cardColor) },
+      divider: toCss(derived.dividerColor),
+      text: {
+        primary: toCss(colours.onBackground),
+        secondary: toCss(withOpacity(colours.onBackground, 0.6)),
+        disabled: toCss(withOpacity(colours.onBackground, 0.38)),
+      },
+    },
+    typography: typographyVariants(theme),
+    components: {
+      MuiAppBar: {
+        styleOverrides: {
+          root: {
+            backgroundColor: toCss(appBarColour(theme)),
+            color: iconStyleToCss(appBar.actionsIconStyle).color,
+            '& .MuiToolbar-root .MuiTypography-root': textStyleToCss(appBar.titleTextStyle),
+            '& .MuiIconButton-root': iconButtonCss(appBar.actionsIconStyle),
+            '& .MuiIconButton-root.MuiIconButton-edgeStart': iconButtonCss(appBar.iconStyle),
+          },
+        },
+      },
+      MuiCard: {
+        styleOverrides: {
+          root: { borderRadius: `${cardShape.radius}px`, border, backgroundColor: toCss(derived.cardColor) },
+        },
+      },
+    },
+  });
+}

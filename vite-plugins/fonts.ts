@@ -1,0 +1,210 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { createRequire } from 'node:module';
+import type { Plugin } from 'vite';
+
+const CATALOGUE_ID = 'virtual:font-catalogue';
+const APP_FONTS_ID = 'virtual:app-fonts';
+const RESOLVED_CATALOGUE_ID = '\0' + CATALOGUE_ID;
+const RESOLVED_APP_FONTS_ID = '\0' + APP_FONTS_ID;
+
+export type FontFaceStyle = 'normal' | 'italic';
+
+/** One face that the configuration asks for. */
+export interface FontRequest {
+  family: string;
+  weight: number;
+  style: FontFaceStyle;
+}
+
+/** What an installed @fontsource package offers, from its metadata.json. */
+export interface FontPackageInfo {
+  weights: readonly number[];
+  styles: readonly string[];
+}
+
+export interface FontSources {
+  /** The catalogue id of a family ("Open Sans" -> "open-sans"); undefined when not in the catalogue. */
+  idOf(family: string): string | undefined;
+  /** undefined when the package is not installed. */
+  packageInfo(packageName: string): FontPackageInfo | undefined;
+}
+
+export interface AppFontsPlan {
+  imports: string[];
+  warnings: string[];
+  errors: string[];
+}
+
+interface TextStyleLike {
+  fontFamily?: unknown;
+  fontWeight?: unknown;
+  fontStyle?: unknown;
+}
+
+function asRecord(value: unknown): Record<string, unknown> | undefined {
+  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : undefined;
+}
+
+/**
+ * Every face named by a text style of the configuration: theme styles, app-bar
+ * title, drawer styles and tile captions. Icon references also carry a
+ * "fontFamily" but name icon fonts, so only text-style places are read.
+ */
+export function collectFontRequests(config: unknown): FontRequest[] {
+  const styles: unknown[] = [];
+  const root = asRecord(config);
+  const theme = asRecord(root?.theme);
+  styles.push(...Object.values(asRecord(theme?.textStyles) ?? {}));
+  styles.push(asRecord(theme?.appBar)?.titleTextStyle);
+  styles.push(...Object.values(asRecord(asRecord(root?.drawer)?.textStyles) ?? {}));
+  for (const entry of Array.isArray(root?.pages) ? root.pages : []) {
+    for (const tile of Object.values(asRecord(asRecord(entry)?.tileStyles) ?? {})) {
+      styles.push(asRecord(tile)?.titleStyle, asRecord(tile)?.subtitleStyle);
+    }
+  }
+
+  const requests = new Map<string, FontRequest>();
+  for (const value of styles) {
+    const style = asRecord(value) as TextStyleLike | undefined;
+    if (typeof style?.fontFamily !== 'string') continue;
+    const request: FontRequest = {
+      family: style.fontFamily,
+      weight: typeof style.fontWeight === 'number' ? style.fontWeight : 400,
+      style: style.fontStyle === 'italic' ? 'italic' : 'normal',
+    };
+    requests.set(`${request.family}|${request.weight}|${request.style}`, request);
+  }
+  return [...requests.values()];
+}
+
+/**
+ * The weight a browser would pick among the available ones (CSS font matching):
+ * 400..500 look up to 500 first, then down, then above; lighter weights look
+ * down first, bolder weights up first.
+ */
+export function nearestWeight(wanted: number, available: readonly number[]): number | undefined {
+  if (available.includes(wanted)) return wanted;
+  const below = available.filter((w) => w < wanted).sort((a, b) => b - a);
+  const above = available.filter((w) => w > wanted).sort((a, b) => a - b);
+  if (wanted >= 400 && wanted <= 500) {
+    const upTo500 = above.filter((w) => w <= 500);
+    const beyond500 = above.filter((w) => w > 500);
+    return [...upTo500, ...below, ...beyond500][0];
+  }
+  return (wanted < 400 ? [...below, ...above] : [...above, ...below])[0];
+}
+
+/** The @fontsource CSS imports for the requested faces, or the reasons the build cannot have them. */
+export function planAppFonts(requests: readonly FontRequest[], sources: FontSources): AppFontsPlan {
+  const imports = new Set<string>();
+  const warnings: string[] = [];
+  const errors = new Set<string>();
+  for (const request of requests) {
+    const id = sources.idOf(request.family);
+    if (id === undefined) {
+      errors.add(
+        `Font family '${request.family}' named in config.json is not a Google Fonts family (names are exact and case-sensitive).`,
+      );
+      continue;
+    }
+    const packageName = `@fontsource/${id}`;
+    const info = sources.packageInfo(packageName);
+    if (info === undefined) {
+      errors.add(
+        `Font family '${request.family}' named in config.json has no installed package ${packageName}; install it with: npm install ${packageName}`,
+      );
+      continue;
+    }
+    // A missing italic is synthesised by the browser from the upright face.
+    const style: FontFaceStyle = request.style === 'italic' && !info.styles.includes('italic') ? 'normal' : request.style;
+    const weight = nearestWeight(request.weight, info.weights);
+    if (weight === undefined) {
+      errors.add(`Package ${packageName} lists no font weights in its metadata.json.`);
+      continue;
+    }
+    if (weight !== request.weight || style !== request.style) {
+      warnings.push(
+        `${packageName} has no ${request.weight} ${request.style} face; bundling ${weight} ${style} for '${request.family}'.`,
+      );
+    }
+    imports.add(`${packageName}/${weight}${style === 'italic' ? '-italic' : ''}.css`);
+  }
+  return { imports: [...imports].sort(), warnings, errors: [...errors] };
+}
+
+export function appFontsModule(imports: readonly string[]): string {
+  return imports.map((specifier) => `import ${JSON.stringify(specifier)};`).join('\n') + '\n';
+}
+
+interface CatalogueEntry {
+  family: string;
+  id: string;
+}
+
+let catalogueEntries: Promise<CatalogueEntry[]> | undefined;
+
+/** google-font-metadata reads all its data sets on import, so it is loaded once and only when needed. */
+function loadCatalogue(): Promise<CatalogueEntry[]> {
+  catalogueEntries ??= import('google-font-metadata').then(({ APIv2 }) =>
+    Object.values(APIv2)
+      .map(({ family, id }) => ({ family, id }))
+      .sort((a, b) => (a.family < b.family ? -1 : a.family > b.family ? 1 : 0)),
+  );
+  return catalogueEntries;
+}
+
+function installedPackages(root: string): (packageName: string) => FontPackageInfo | undefined {
+  const require = createRequire(path.join(root, 'package.json'));
+  return (packageName) => {
+    let metadataPath: string;
+    try {
+      metadataPath = require.resolve(`${packageName}/metadata.json`);
+    } catch {
+      return undefined;
+    }
+    const metadata = JSON.parse(fs.readFileSync(metadataPath, 'utf8')) as Partial<FontPackageInfo>;
+    return { weights: metadata.weights ?? [], styles: metadata.styles ?? ['normal'] };
+  };
+}
+
+/**
+ * Provides `virtual:font-catalogue` (the catalogue's family names only) and
+ * `virtual:app-fonts` (the @fontsource faces that `<generatedDir>/config.json`
+ * names), so that fonts come from the bundle and never from the network.
+ */
+export function fontsPlugin(generatedDir: string): Plugin {
+  const configPath = path.join(generatedDir, 'config.json');
+  let root = process.cwd();
+  return {
+    name: 'app-fonts',
+    configResolved(config) {
+      root = config.root;
+    },
+    resolveId(id) {
+      if (id === CATALOGUE_ID) return RESOLVED_CATALOGUE_ID;
+      if (id === APP_FONTS_ID) return RESOLVED_APP_FONTS_ID;
+      return undefined;
+    },
+    async load(id) {
+      if (id === RESOLVED_CATALOGUE_ID) {
+        const families = (await loadCatalogue()).map((entry) => entry.family);
+        return `export default ${JSON.stringify(families)};`;
+      }
+      if (id !== RESOLVED_APP_FONTS_ID) return undefined;
+      this.addWatchFile(configPath);
+      if (!fs.existsSync(configPath)) {
+        this.error(`No configuration at ${configPath}; set APP_GENERATED_DIR to a generated app folder.`);
+      }
+      const requests = collectFontRequests(JSON.parse(fs.readFileSync(configPath, 'utf8')));
+      const byFamily = new Map((await loadCatalogue()).map((entry) => [entry.family, entry.id]));
+      const plan = planAppFonts(requests, {
+        idOf: (family) => byFamily.get(family),
+        packageInfo: installedPackages(root),
+      });
+      if (plan.errors.length > 0) this.error(plan.errors.join('\n'));
+      for (const warning of plan.warnings) this.warn(warning);
+      return appFontsModule(plan.imports);
+    },
+  };
+}
