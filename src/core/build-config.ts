@@ -3,9 +3,7 @@ import type {
   AppConfigJson,
   DashboardTileJson,
   EdgeInsetsJson,
-  IconStyleJson,
   PageEntryJson,
-  TextSlotsJson,
   TileShapeJson,
 } from './config-format';
 import {
@@ -22,13 +20,19 @@ import {
   type PageConfig,
   type TileShape,
 } from './model';
-import type { IconStyle, TextSlots, ThemeConfig } from './theme-model';
-import { TEXT_SLOT_NAMES } from './theme-model';
+import type { ThemeConfig } from './theme-model';
 import type { AdNetworkKey, BannerNetwork, InterstitialNetwork, NativeNetwork } from '../ads/networks';
 import { AdMobBannerNetwork, AdMobInterstitialNetwork, AdMobNativeNetwork } from '../ads/admob/networks';
 import { FacebookBannerNetwork, FacebookInterstitialNetwork, FacebookNativeNetwork } from '../ads/facebook/networks';
 import { parseColour } from './colour';
-import { buildAppTheme, derivePageTheme, textStyleFromJson } from './theme';
+import {
+  buildAppTheme,
+  derivePageTheme,
+  iconStyleFromJson,
+  textSlotsFromJson,
+  textStyleFromJson,
+  themeColoursFromJson,
+} from './theme';
 import type { FontCatalogue } from '../platform/fonts';
 import type { AdMobBridge } from '../platform/admob';
 
@@ -69,7 +73,7 @@ export function buildAppConfig(json: AppConfigJson, deps: BuildConfigDeps): AppC
       }),
       headerTitle: json.drawer.headerTitle,
       headerSubtitle: json.drawer.headerSubtitle,
-      palette: coloursFromJson(json.drawer.palette),
+      palette: themeColoursFromJson(json.drawer.palette),
       headerImage: json.drawer.headerImage,
       textStyles: textSlotsFromJson(json.drawer.textStyles, deps.fonts),
       iconStyle: iconStyleFromJson(json.drawer.iconStyle),
@@ -90,14 +94,6 @@ export function buildAppConfig(json: AppConfigJson, deps: BuildConfigDeps): AppC
   };
 }
 
-function coloursFromJson(json: AppConfigJson['theme']['colours']) {
-  const { brightness, ...colours } = json;
-  const parsed = Object.fromEntries(
-    Object.entries(colours).map(([role, value]) => [role, parseColour(value)]),
-  ) as Record<keyof typeof colours, number>;
-  return { ...parsed, brightness };
-}
-
 function pageConfigFromJson(entry: PageEntryJson, appTheme: ThemeConfig): PageConfig {
   const json = entry.config;
   const common = {
@@ -107,7 +103,7 @@ function pageConfigFromJson(entry: PageEntryJson, appTheme: ThemeConfig): PageCo
     searchKeywords: [...json.searchKeywords],
     leading: json.leading,
     actions: json.actions.map(() => ({ kind: 'about' as const })),
-    theme: json.theme ? derivePageTheme(appTheme, coloursFromJson(json.theme.colours)) : undefined,
+    theme: json.theme ? derivePageTheme(appTheme, themeColoursFromJson(json.theme.colours)) : undefined,
     showBanner: json.showBanner,
     bannerNetworks: json.bannerNetworks as AdNetworkKey[],
     interstitialNetworks: json.interstitialNetworks as AdNetworkKey[],
@@ -207,19 +203,6 @@ function shapeFromJson(json: TileShapeJson): TileShape {
     bottomLeft: { ...json.bottomLeft },
     bottomRight: { ...json.bottomRight },
   };
-}
-
-function iconStyleFromJson(json: IconStyleJson): IconStyle {
-  return { color: parseColour(json.color), opacity: json.opacity, size: json.size };
-}
-
-function textSlotsFromJson(json: TextSlotsJson, fonts: FontCatalogue): TextSlots {
-  const slots: TextSlots = {};
-  for (const name of TEXT_SLOT_NAMES) {
-    const style = json[name];
-    if (style) slots[name] = textStyleFromJson(style, fonts);
-  }
-  return slots;
 }
 
 function interstitialNetwork(unit: AdUnitJson, adMob: AdMobBridge): InterstitialNetwork {
