@@ -1,0 +1,213 @@
+// Dashboard benchmark: builds the example app with 7, 1,000 and 10,000
+// dashboard items (no splash), and in Chromium at 4x CPU throttling measures
+// the first frame of the dashboard, the grid elements built, and the time from
+// a tile tap to the first frame of its page. Reports only; never fails on timings.
+// BENCH_LOADS sets the counted page loads; BENCH_DEBUG=1 prints the page's log
+// and each tap's time to the pushed screen and to its frame.
+import os from 'node:os';
+import path from 'node:path';
+import fs from 'node:fs';
+import { build, preview, type PreviewServer } from 'vite';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { findChromium } from '../scripts/chromium.mjs';
+import { startStatsService } from '../tools/stats-service/server';
+import { EXAMPLE_DIR, generateDashboardApp } from './generate-config';
+import type { AppConfigJson } from '../src/core/config-format';
+
+const root = path.resolve(import.meta.dirname, '..');
+const ITEM_COUNTS = [7, 1_000, 10_000];
+const LOADS = Number(process.env.BENCH_LOADS ?? 3);
+const TAPS = 5;
+const CPU_THROTTLING = 4;
+const PHONE = { width: 360, height: 740 };
+// Elements are 180 high at this width; the grid builds a screen plus up to a screen above and below.
+const ELEMENT_HEIGHT = PHONE.width / 2;
+const MOUNTED_BOUND = Math.ceil((3 * PHONE.height) / ELEMENT_HEIGHT) + 1;
+const TAP_TARGET_MS = 100;
+const FIRST_FRAME_RATIO_TARGET = 1.5;
+
+interface Result {
+  items: number;
+  firstFrameMs: number;
+  mountedAtTop: number;
+  mountedMidway: number;
+  tapMs: number;
+}
+
+declare global {
+  interface Window {
+    __bench: { firstFrame?: number; tapStart?: number; tapShown?: number; tapFrame?: number; watchPush(route: string): void };
+  }
+}
+
+// Runs in the page before the app: notes the frame after the grid first shows,
+// and after a tapped tile's page shows on top. Plain JavaScript: a compiled
+// function could carry helpers that the page does not have.
+const BENCH_PROBE = `
+(() => {
+  const afterNextFrame = (note) => requestAnimationFrame(() => note(performance.now()));
+  const bench = {
+    watchPush(route) {
+      bench.tapStart = undefined;
+      bench.tapFrame = undefined;
+      document.addEventListener('click', () => { bench.tapStart ??= performance.now(); }, { capture: true, once: true });
+      const selector = '.app-screen[data-top="true"][data-route="' + route + '"]';
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(selector)) return;
+        observer.disconnect();
+        bench.tapShown = performance.now();
+        afterNextFrame((t) => { bench.tapFrame = t; });
+      });
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
+    },
+  };
+  window.__bench = bench;
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('.app-screen[data-top="true"] [data-grid-element]')) return;
+    observer.disconnect();
+    afterNextFrame((t) => { bench.firstFrame = t; });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();
+`;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function buildApp(itemCount: number, workDir: string): Promise<string> {
+  const generated = generateDashboardApp({ itemCount, outDir: path.join(workDir, `app-${itemCount}`) });
+  const outDir = path.join(workDir, `dist-${itemCount}`);
+  process.env.APP_GENERATED_DIR = generated;
+  process.env.APP_OUT_DIR = outDir;
+  await build({ root, mode: 'test', logLevel: 'error', configFile: path.join(root, 'vite.config.ts') });
+  return outDir;
+}
+
+async function serve(outDir: string): Promise<{ url: string; server: PreviewServer }> {
+  const server = await preview({
+    root,
+    mode: 'test',
+    logLevel: 'error',
+    configFile: path.join(root, 'vite.config.ts'),
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+    build: { outDir },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  return { url: `http://127.0.0.1:${address.port}/`, server };
+}
+
+async function measure(browser: Browser, url: string, items: number, startRoute: string): Promise<Result> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
+  await context.addInitScript({ content: BENCH_PROBE });
+  const page = await context.newPage();
+  if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('  page:', m.text()));
+  if (process.env.BENCH_DEBUG) page.on('pageerror', (e) => console.log('  page error:', e.message));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+
+  const firstFrames: number[] = [];
+  // The first load fills the HTTP cache and is not counted.
+  for (let load = 0; load <= LOADS; load++) {
+    await page.goto(url);
+    await page.waitForFunction(() => window.__bench.firstFrame !== undefined, undefined, { timeout: 120_000 });
+    if (load > 0) firstFrames.push(await page.evaluate(() => window.__bench.firstFrame!));
+  }
+  const dashboard = `.app-screen[data-top="true"][data-route="${startRoute}"]`;
+  const mounted = () => page.locator(`${dashboard} [data-grid-element]`).count();
+  await page.waitForTimeout(500);
+  const mountedAtTop = await mounted();
+
+  const scroller = page.locator(`${dashboard} [data-testid="dashboard-scroll"]`);
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
+  await page.waitForTimeout(500);
+  const mountedMidway = await mounted();
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  await page.waitForTimeout(300);
+
+  const taps: number[] = [];
+  for (let tap = 0; tap < TAPS; tap++) taps.push(await tapFirstTile(page, dashboard, startRoute));
+  await context.close();
+  return { items, firstFrameMs: median(firstFrames), mountedAtTop, mountedMidway, tapMs: median(taps) };
+}
+
+async function tapFirstTile(page: Page, dashboard: string, startRoute: string): Promise<number> {
+  const tile = page.locator(`${dashboard} [data-tile="page"]`).first();
+  const route = (await tile.getAttribute('data-route'))!;
+  await page.evaluate((r) => window.__bench.watchPush(r), route);
+  await tile.getByRole('button').tap();
+  await page.waitForFunction(() => window.__bench.tapFrame !== undefined, undefined, { timeout: 30_000 });
+  const elapsed = await page.evaluate(() => window.__bench.tapFrame! - window.__bench.tapStart!);
+  if (process.env.BENCH_DEBUG) {
+    const b = await page.evaluate(() => window.__bench);
+    console.log(`  tap: shown after ${(b.tapShown! - b.tapStart!).toFixed(0)} ms, frame after ${elapsed.toFixed(0)} ms`);
+  }
+  await page.evaluate(() => history.back());
+  await page.locator(`.app-screen[data-top="true"][data-route="${startRoute}"]`).waitFor();
+  await page.waitForTimeout(400);
+  return elapsed;
+}
+
+function report(results: Result[]): void {
+  const base = results.find((r) => r.items === ITEM_COUNTS[0])!;
+  const ms = (v: number) => `${v.toFixed(0)} ms`;
+  const rows = results.map((r) => [
+    r.items.toLocaleString('en-US'),
+    ms(r.firstFrameMs),
+    `${(r.firstFrameMs / base.firstFrameMs).toFixed(2)}x`,
+    `${r.mountedAtTop} / ${r.mountedMidway}`,
+    ms(r.tapMs),
+  ]);
+  const header = ['items', 'first frame', 'vs 7', 'built (top / midway)', 'tap to paint'];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
+  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
+  console.log(`\nDashboard, Chromium at ${CPU_THROTTLING}x CPU throttling, ${PHONE.width}x${PHONE.height}; medians of ${LOADS} loads and ${TAPS} taps`);
+  console.log(line(header));
+  for (const row of rows) console.log(line(row));
+
+  const largest = results.at(-1)!;
+  const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+  const ratio = largest.firstFrameMs / base.firstFrameMs;
+  const maxBuilt = Math.max(...results.flatMap((r) => [r.mountedAtTop, r.mountedMidway]));
+  const maxTap = Math.max(...results.map((r) => r.tapMs));
+  console.log('\nTargets');
+  console.log(`  ${largest.items.toLocaleString('en-US')}-item first frame within ${FIRST_FRAME_RATIO_TARGET}x the ${base.items}-item one: ${ratio.toFixed(2)}x, ${verdict(ratio <= FIRST_FRAME_RATIO_TARGET)}`);
+  console.log(`  built elements bounded by the viewport (at most ${MOUNTED_BOUND}): ${maxBuilt}, ${verdict(maxBuilt <= MOUNTED_BOUND)}`);
+  console.log(`  tile tap painted within ${TAP_TARGET_MS} ms: ${ms(maxTap)}, ${verdict(maxTap <= TAP_TARGET_MS)}`);
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found; set CHROMIUM_PATH or install chromium.');
+  const example = JSON.parse(fs.readFileSync(path.join(EXAMPLE_DIR, 'config.json'), 'utf8')) as AppConfigJson;
+  const stats = await startStatsService({ port: 0, appUuid: example.stats.appUuid, signingKey: example.stats.signingKey });
+  process.env.APP_HOST_MAP = `${new URL(example.stats.baseUrl).host}=${stats.url}`;
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dashboard-bench-'));
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const results: Result[] = [];
+  try {
+    for (const items of ITEM_COUNTS) {
+      console.log(`building and measuring ${items} items ...`);
+      const outDir = await buildApp(items, workDir);
+      const { url, server } = await serve(outDir);
+      try {
+        results.push(await measure(browser, url, items, example.startRoute));
+      } finally {
+        await server.close();
+      }
+    }
+    report(results);
+  } finally {
+    await browser.close();
+    await stats.close();
+    fs.rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

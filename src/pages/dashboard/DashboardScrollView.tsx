@@ -1,0 +1,90 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { useMeasuredSize } from './measured-size';
+import { usePageStorage } from './page-storage';
+import { ScrollViewport, ScrollViewportContext } from './scroll-viewport';
+
+interface Props {
+  /** Scrolls away with the content; neither pinned nor floating. */
+  header: ReactNode;
+  /** Where the scroll offset is kept in the screen's storage. */
+  storageKey: string;
+  children: ReactNode;
+}
+
+/**
+ * A vertical scroll view with a header, whose offset survives rebuilds and the
+ * screen being hidden and shown again. The content below the header is as tall
+ * as the lazily built list in it reports (at least the rest of the view).
+ */
+export function DashboardScrollView({ header, storageKey, children }: Props) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [viewport] = useState(() => new ScrollViewport());
+  const storage = usePageStorage();
+  const size = useMeasuredSize(ref);
+  const sizeRef = useRef(size);
+  sizeRef.current = size;
+  const [content, setContent] = useState(viewport.content);
+  // Set while the view cannot show the stored offset yet: before the first
+  // layout, and while hidden (no size), when the browser may drop the offset.
+  const restorePending = useRef(true);
+
+  // The list reports its height from its own layout effect; taking it up
+  // before paint keeps the first frame's scroll extent right.
+  useLayoutEffect(() => {
+    setContent(viewport.content);
+    return viewport.subscribe(() => setContent(viewport.content));
+  }, [viewport]);
+
+  useLayoutEffect(() => {
+    viewport.element = ref.current;
+    return () => {
+      viewport.element = null;
+    };
+  }, [viewport]);
+
+  useLayoutEffect(() => {
+    if (size.height === 0) restorePending.current = true;
+    viewport.setMetrics({ width: size.width, height: size.height });
+  }, [viewport, size]);
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || !restorePending.current || size.height === 0 || content.width !== size.width) return;
+    restorePending.current = false;
+    const stored = storage.read<number>(storageKey);
+    if (stored !== undefined && Math.abs(element.scrollTop - stored) >= 0.5) element.scrollTop = stored;
+    viewport.setMetrics({ scrollTop: element.scrollTop });
+  }, [viewport, size, content, storage, storageKey]);
+
+  const onScroll = () => {
+    const element = ref.current;
+    if (!element || restorePending.current || sizeRef.current.height === 0) return;
+    storage.write(storageKey, element.scrollTop);
+    viewport.setMetrics({ scrollTop: element.scrollTop });
+  };
+
+  return (
+    <Box
+      ref={ref}
+      data-testid="dashboard-scroll"
+      onScroll={onScroll}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        overflowX: 'hidden',
+        overflowY: 'auto',
+        // Bounce (or stretch) at the ends inside this view, without moving the page.
+        overscrollBehaviorY: 'contain',
+        WebkitOverflowScrolling: 'touch',
+      }}
+    >
+      <Box sx={{ flex: 'none' }}>{header}</Box>
+      <Box sx={{ flex: '1 0 auto', height: content.height, display: 'flex', flexDirection: 'column' }}>
+        <ScrollViewportContext.Provider value={viewport}>{children}</ScrollViewportContext.Provider>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,21 @@
+import { useCallback, useContext } from 'react';
+import Box from '@mui/material/Box';
+import type { NativeAdCardTile } from '../../core/model';
+import { flatCardSx } from './card-style';
+import { NativeAdSlotContext } from './native-ad-slot';
+import { useTileRemoval } from './tile-slot';
+
+/**
+ * The frame of a native ad card. Its content is the ad slot chosen each time
+ * the frame builds; an ad that fails takes the card out of the grid.
+ */
+export function NativeAdCardFrame({ card }: { card: NativeAdCardTile }) {
+  const buildSlot = useContext(NativeAdSlotContext);
+  const remove = useTileRemoval();
+  const onFailed = useCallback(() => remove(card), [remove, card]);
+  return (
+    <Box data-tile="native-ad-card" sx={flatCardSx(card.shape, card.cardColor, card.margin)}>
+      {buildSlot(card, onFailed)}
+    </Box>
+  );
+}

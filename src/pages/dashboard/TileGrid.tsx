@@ -1,0 +1,174 @@
+import { memo, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { DashboardTile } from '../../core/model';
+import { layoutGrid, type GridBox } from './grid-layout';
+import { boxesInWindow, visibleWindow } from './grid-window';
+import { ScrollViewportContext, type ViewportMetrics } from './scroll-viewport';
+import { TileSlotContext, type TileRemovalRequest, type TileSlot } from './tile-slot';
+
+interface GridEntry {
+  /** Position in the list the grid started from; stays with the element. */
+  id: number;
+  tile: DashboardTile;
+}
+
+interface Props {
+  /** Read once: the grid owns its copy from then on. Unresolved items are skipped. */
+  tiles: readonly (DashboardTile | undefined)[];
+  columns: number;
+  renderElement: (tile: DashboardTile) => ReactNode;
+}
+
+// Elements are built this far beyond the visible band on either side, or a
+// screen's height when that is more, so that a fling does not show blanks.
+const MIN_OVERSCAN = 250;
+
+// Until the scroll view has a size (before its first layout, or where nothing
+// is laid out at all) the grid is laid out for a phone screen: it builds a
+// screenful rather than every element.
+const UNMEASURED: ViewportMetrics = { scrollTop: 0, width: 360, height: 740 };
+
+function sameIds(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((id, i) => id === b[i]);
+}
+
+/**
+ * The dashboard's grid: lays its elements out in a staggered grid and builds
+ * only those near the visible part of the enclosing scroll view, plus those
+ * that asked to be kept alive. Elements leave it by a removal request.
+ */
+export function TileGrid({ tiles, columns, renderElement }: Props) {
+  const viewport = useContext(ScrollViewportContext);
+  const [entries, setEntries] = useState<readonly GridEntry[]>(() =>
+    tiles.flatMap((tile, id) => (tile === undefined ? [] : [{ id, tile }])),
+  );
+  const entriesRef = useRef(entries);
+  entriesRef.current = entries;
+  // A hidden scroll view reports no size; the grid then stays as it was.
+  const lastMeasured = useRef<ViewportMetrics | null>(null);
+  const effectiveMetrics = useCallback((): ViewportMetrics => {
+    const metrics = viewport?.metrics ?? UNMEASURED;
+    if (metrics.width > 0 && metrics.height > 0) {
+      lastMeasured.current = metrics;
+      return metrics;
+    }
+    return lastMeasured.current ?? { ...UNMEASURED, scrollTop: metrics.scrollTop };
+  }, [viewport]);
+  const [width, setWidth] = useState(() => effectiveMetrics().width);
+  const [built, setBuilt] = useState<readonly number[]>([]);
+  const [keptAlive, setKeptAlive] = useState<ReadonlySet<number>>(() => new Set());
+  const gridRef = useRef<HTMLDivElement>(null);
+  const gridTop = useRef(0);
+
+  const layout = useMemo(
+    () => layoutGrid(entries.map((entry) => entry.tile.span()), columns, width),
+    [entries, columns, width],
+  );
+
+  const syncWindow = useCallback(() => {
+    const ids = builtIds(viewport ? effectiveMetrics() : null, layout.boxes, entries, gridTop.current);
+    setBuilt((previous) => (sameIds(previous, ids) ? previous : ids));
+  }, [viewport, effectiveMetrics, layout, entries]);
+
+  useLayoutEffect(() => {
+    gridTop.current = viewport?.offsetOf(gridRef.current) ?? 0;
+    viewport?.setContent({ height: layout.height, width });
+    syncWindow();
+  }, [viewport, layout, width, syncWindow]);
+
+  // Subscribed before paint, so that the first frame already has its elements.
+  useLayoutEffect(() => {
+    if (!viewport) return undefined;
+    const onChange = () => {
+      setWidth(effectiveMetrics().width);
+      syncWindow();
+    };
+    onChange();
+    return viewport.subscribe(onChange);
+  }, [viewport, effectiveMetrics, syncWindow]);
+
+  const requestRemoval = useCallback((fromId: number, request: TileRemovalRequest) => {
+    // Identity alone cannot tell apart two slots holding the same object:
+    // the requesting slot goes first, else the first slot holding the element.
+    const list = entriesRef.current;
+    const own = list.find((entry) => entry.id === fromId);
+    const target = own?.tile === request.tile ? own : list.find((entry) => entry.tile === request.tile);
+    if (!target) return;
+    const remaining = list.filter((entry) => entry !== target);
+    entriesRef.current = remaining;
+    setEntries(remaining);
+    setKeptAlive((previous) => withoutId(previous, target.id));
+  }, []);
+
+  const setKeepAlive = useCallback((id: number, keep: boolean) => {
+    setKeptAlive((previous) => {
+      if (previous.has(id) === keep) return previous;
+      return keep ? new Set(previous).add(id) : withoutId(previous, id);
+    });
+  }, []);
+
+  const builtSet = new Set(built);
+  return (
+    <div ref={gridRef} data-testid="tile-grid" style={{ position: 'relative', flex: 'none', width: '100%', height: layout.height }}>
+      {entries.map((entry, index) =>
+        builtSet.has(entry.id) || keptAlive.has(entry.id) ? (
+          <GridSlot
+            key={entry.id}
+            id={entry.id}
+            tile={entry.tile}
+            box={layout.boxes[index]}
+            renderElement={renderElement}
+            requestRemoval={requestRemoval}
+            setKeepAlive={setKeepAlive}
+          />
+        ) : null,
+      )}
+    </div>
+  );
+}
+
+function withoutId(set: ReadonlySet<number>, id: number): ReadonlySet<number> {
+  if (!set.has(id)) return set;
+  const next = new Set(set);
+  next.delete(id);
+  return next;
+}
+
+/** Ids of the entries to build; everything when the grid is not in a scroll view. */
+function builtIds(
+  metrics: ViewportMetrics | null,
+  boxes: readonly GridBox[],
+  entries: readonly GridEntry[],
+  gridTop: number,
+): number[] {
+  if (!metrics) return entries.map((entry) => entry.id);
+  const { scrollTop, height } = metrics;
+  const overscan = Math.max(MIN_OVERSCAN, height);
+  return boxesInWindow(boxes, visibleWindow(scrollTop, gridTop, height, overscan)).map((i) => entries[i].id);
+}
+
+interface SlotProps {
+  id: number;
+  tile: DashboardTile;
+  box: GridBox;
+  renderElement: (tile: DashboardTile) => ReactNode;
+  requestRemoval: (fromId: number, request: TileRemovalRequest) => void;
+  setKeepAlive: (id: number, keep: boolean) => void;
+}
+
+const GridSlot = memo(function GridSlot({ id, tile, box, renderElement, requestRemoval, setKeepAlive }: SlotProps) {
+  const slot = useMemo<TileSlot>(
+    () => ({
+      requestRemoval: (request) => requestRemoval(id, request),
+      setKeepAlive: (keep) => setKeepAlive(id, keep),
+    }),
+    [id, requestRemoval, setKeepAlive],
+  );
+  return (
+    <div
+      data-grid-element=""
+      style={{ position: 'absolute', left: box.x, top: box.y, width: box.width, height: box.height }}
+    >
+      <TileSlotContext.Provider value={slot}>{renderElement(tile)}</TileSlotContext.Provider>
+    </div>
+  );
+});

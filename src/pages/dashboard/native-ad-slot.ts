@@ -1,0 +1,12 @@
+import { createContext, type ReactNode } from 'react';
+import type { NativeAdCardTile } from '../../core/model';
+
+/**
+ * Builds the content of a native ad card: the ad slot chosen for the card, or
+ * nothing when no ad source fits. The slot calls `onFailed` when its ad fails
+ * before it has loaded; the card then leaves the grid.
+ */
+export type NativeAdSlotBuilder = (card: NativeAdCardTile, onFailed: () => void) => ReactNode;
+
+/** Until an ad source is wired in, cards stay empty frames. */
+export const NativeAdSlotContext = createContext<NativeAdSlotBuilder>(() => null);

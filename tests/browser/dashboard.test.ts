@@ -1,0 +1,85 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openApp, PHONE, stackRoutes, topScreen, waitForTopRoute } from './harness';
+import type { AppConfigJson, DashboardPageConfigJson } from '../../src/core/config-format';
+
+const root = path.resolve(__dirname, '../..');
+const config: AppConfigJson = JSON.parse(readFileSync(path.join(root, 'src/generated/config.json'), 'utf8'));
+const screenshots = path.join(root, 'test-results/screenshots');
+const start = config.startRoute;
+const dashboard = config.pages.find((p) => p.config.route === start)!.config as DashboardPageConfigJson;
+/** What each item shows: the route of the page its tile opens, or "card". */
+const expectedOrder = dashboard.items.map((item) => (item.entryRoute === start ? 'card' : item.entryRoute));
+const MARGIN = 6;
+
+let page: Page;
+
+beforeAll(async () => {
+  mkdirSync(screenshots, { recursive: true });
+  ({ page } = await openApp());
+  await waitForTopRoute(page, start, 30_000);
+});
+afterAll(closeBrowser);
+
+const scroller = () => topScreen(page).getByTestId('dashboard-scroll');
+const browserBack = () => page.evaluate(() => history.back());
+
+/** The built grid elements of the top screen with their boxes, in document order. */
+function gridElements() {
+  return topScreen(page)
+    .locator('[data-grid-element]')
+    .evaluateAll((elements) =>
+      elements.map((element) => {
+        const tile = element.querySelector<HTMLElement>('[data-tile]')!;
+        const box = element.getBoundingClientRect();
+        const card = tile.getBoundingClientRect();
+        return {
+          what: tile.dataset.tile === 'page' ? tile.dataset.route! : 'card',
+          box: { x: box.x, y: box.y, width: box.width, height: box.height },
+          card: { x: card.x, y: card.y, width: card.width, height: card.height },
+        };
+      }),
+    );
+}
+
+describe('the dashboard in Chromium', () => {
+  it('shows its elements in item order, full width and half as tall, inside their margins', async () => {
+    const elements = await gridElements();
+    expect(elements.map((e) => e.what)).toEqual(expectedOrder);
+    const firstY = elements[0].box.y;
+    elements.forEach(({ box, card }, i) => {
+      expect(box).toEqual({ x: 0, y: firstY + i * 180, width: PHONE.width, height: 180 });
+      expect(card).toEqual({
+        x: MARGIN,
+        y: box.y + MARGIN,
+        width: PHONE.width - 2 * MARGIN,
+        height: 180 - 2 * MARGIN,
+      });
+    });
+    // The grid starts right below the app bar, which scrolls with it.
+    const bar = await topScreen(page).locator('header').boundingBox();
+    expect(firstY).toBeCloseTo(bar!.y + bar!.height, 0);
+
+    await page.screenshot({ path: path.join(screenshots, 'dashboard.png') });
+  });
+
+  it('opens a tile page and comes back to the same scroll offset', async () => {
+    await scroller().evaluate((el) => el.scrollTo({ top: 400 }));
+    await page.waitForFunction(() => document.querySelector('[data-testid="dashboard-scroll"]')!.scrollTop === 400);
+    const headerTop = async () => (await topScreen(page).locator('header').boundingBox())!.y;
+    expect(await headerTop()).toBeLessThan(0);
+
+    const target = expectedOrder.find((what, i) => what !== 'card' && i >= 3)!;
+    await topScreen(page).locator(`[data-tile="page"][data-route="${target}"]`).getByRole('button').tap();
+    await waitForTopRoute(page, target);
+    expect(await stackRoutes(page)).toEqual([start, target]);
+
+    await browserBack();
+    await waitForTopRoute(page, start);
+    expect(await scroller().evaluate((el) => el.scrollTop)).toBe(400);
+    expect((await gridElements()).map((e) => e.what)).toEqual(expectedOrder);
+    await scroller().evaluate((el) => el.scrollTo({ top: 0 }));
+  });
+});
