@@ -1,0 +1,198 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openApp, stackRoutes, topScreen, waitForTopRoute } from './harness';
+import type { AppConfigJson } from '../../src/core/config-format';
+
+const root = path.resolve(__dirname, '../..');
+const config: AppConfigJson = JSON.parse(readFileSync(path.join(root, 'src/generated/config.json'), 'utf8'));
+const screenshots = path.join(root, 'test-results/screenshots');
+const start = config.startRoute;
+const routeOf = (title: string) => config.pages.find((p) => p.config.title === title)!.config.route;
+const ESPRESSO = 'Espresso';
+
+let page: Page;
+
+beforeAll(async () => {
+  mkdirSync(screenshots, { recursive: true });
+  ({ page } = await openApp());
+  await waitForTopRoute(page, start, 30_000);
+  // The URL launcher's web implementation opens a new window; record instead.
+  await page.evaluate(() => {
+    const w = window as Window & { __opened?: string[] };
+    w.__opened = [];
+    w.open = ((url?: string | URL) => {
+      w.__opened!.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+});
+afterAll(closeBrowser);
+
+const webView = () => topScreen(page).locator('iframe[data-testid="web-view"]');
+const doc = () => topScreen(page).frameLocator('iframe[data-testid="web-view"]');
+const docUrl = () => webView().evaluate((frame: HTMLIFrameElement) => frame.contentWindow!.location.href);
+const historyLength = () => page.evaluate(() => history.length);
+const opened = () => page.evaluate(() => (window as Window & { __opened?: string[] }).__opened ?? []);
+const browserBack = () => page.evaluate(() => history.back());
+const backArrow = () => topScreen(page).getByRole('button', { name: 'Back' }).click();
+
+async function openFromTile(title: string): Promise<void> {
+  await topScreen(page).getByRole('button', { name: title, exact: true }).first().click();
+  await waitForTopRoute(page, routeOf(title));
+  await doc().locator('h1').first().waitFor();
+}
+
+async function tap(linkId: string): Promise<void> {
+  await doc().locator('#' + linkId).click();
+}
+
+async function backTo(route: string): Promise<void> {
+  await browserBack();
+  await waitForTopRoute(page, route);
+}
+
+// A failed test must not leave the next one on its page.
+afterEach(async () => {
+  for (let i = 0; i < 8 && (await stackRoutes(page)).length > 1; i++) {
+    await browserBack();
+    await page.waitForTimeout(200);
+  }
+});
+
+describe('custom pages in Chromium', () => {
+  it('opens a page from its tile, with its pictures from the document folder', async () => {
+    await openFromTile(ESPRESSO);
+    expect(await doc().locator('h1').textContent()).toBe(ESPRESSO);
+    const picture = doc().locator('img').first();
+    await picture.scrollIntoViewIfNeeded();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await picture.evaluate(() => window.scrollTo(0, 0));
+    await page.screenshot({ path: path.join(screenshots, 'custom-page.png') });
+    await backTo(start);
+  });
+
+  it('follows a local link, then back returns to the first document and then to the dashboard, without growing the browser history', async () => {
+    const before = await historyLength();
+    await openFromTile(ESPRESSO);
+    const first = await docUrl();
+    await tap('link-local');
+    await doc().locator('#link-back-local').waitFor();
+    expect(await docUrl()).toMatch(/\/ratios\.html$/);
+    await tap('link-back-local');
+    await expect.poll(docUrl).toBe(first);
+    await tap('link-local');
+    await doc().locator('#link-back-local').waitFor();
+    expect(await historyLength()).toBe(before);
+
+    await backArrow();
+    await expect.poll(docUrl).toBe(first);
+    await backArrow();
+    await expect.poll(docUrl).toMatch(/\/ratios\.html$/);
+    expect(await stackRoutes(page)).toEqual([start, routeOf(ESPRESSO)]);
+    await browserBack();
+    await expect.poll(docUrl).toBe(first);
+    await backTo(start);
+    expect(await historyLength()).toBe(before);
+  });
+
+  it('offers navigations that scripts start, and lets no script open a window', async () => {
+    const before = await historyLength();
+    await openFromTile(ESPRESSO);
+    const first = await docUrl();
+    const frame = page.frames().find((f) => f.url() === first)!;
+    await frame.evaluate(() => (location.href = 'ratios.html'));
+    await expect.poll(docUrl).toMatch(/\/ratios\.html$/);
+    const ratios = page.frames().find((f) => f.url().endsWith('/ratios.html'))!;
+    await ratios.evaluate(() => (window as unknown as { navigation: { navigate(url: string): unknown } }).navigation.navigate('index.html'));
+    await expect.poll(docUrl).toBe(first);
+    const again = page.frames().find((f) => f.url() === first)!;
+    expect(await again.evaluate(() => window.open('ratios.html'))).toBeNull();
+    await again.evaluate(() => (location.href = 'mailto:hello@brewguide.example'));
+    await expect.poll(opened).toContain('mailto:hello@brewguide.example');
+    expect(await docUrl()).toBe(first);
+    expect(await historyLength()).toBe(before);
+    await backArrow();
+    await expect.poll(docUrl).toMatch(/\/ratios\.html$/);
+    await backArrow();
+    await expect.poll(docUrl).toBe(first);
+    await backTo(start);
+  });
+
+  it.each([
+    ['in lower case', 'link-deep-lower', 'Grinders'],
+    ['with a capital V', 'link-deep-upper-v', 'Pour-over'],
+  ])('opens the page of a deep link %s on top, and the linking document stays', async (_name, linkId, target) => {
+    await openFromTile(ESPRESSO);
+    const first = await docUrl();
+    await tap(linkId);
+    await waitForTopRoute(page, routeOf(target));
+    expect(await stackRoutes(page)).toEqual([start, routeOf(ESPRESSO), routeOf(target)]);
+    await backTo(routeOf(ESPRESSO));
+    expect(await docUrl()).toBe(first);
+    await backTo(start);
+  });
+
+  it.each([
+    ['a deep link with its scheme in capitals', 'link-deep-caps'],
+    ['a missing document', 'link-missing'],
+  ])('shows the error document for %s, and back returns to the document before it', async (_name, linkId) => {
+    await openFromTile(ESPRESSO);
+    const first = await docUrl();
+    await tap(linkId);
+    await doc().locator('#error-page').waitFor();
+    expect(await docUrl()).toMatch(/\/assets\/error_page\.html$/);
+    expect(await stackRoutes(page)).toEqual([start, routeOf(ESPRESSO)]);
+    await browserBack();
+    await expect.poll(docUrl).toBe(first);
+    await backTo(start);
+  });
+
+  it.each([
+    ['Pour-over', 'link-https'],
+    ['Pour-over', 'link-http'],
+    ['French Press', 'link-tel'],
+    ['French Press', 'link-sms'],
+    ['Cold Brew', 'link-mailto'],
+    ['Coffee Beans', 'link-market'],
+  ])('on %s hands %s to the URL launcher as written, and the document stays', async (title, linkId) => {
+    await openFromTile(title);
+    const href = await doc().locator('#' + linkId).getAttribute('href');
+    const documentUrl = await docUrl();
+    await tap(linkId);
+    await expect.poll(opened).toContain(href);
+    expect(await docUrl()).toBe(documentUrl);
+    expect(await stackRoutes(page)).toEqual([start, routeOf(title)]);
+    await backTo(start);
+  });
+});
+
+describe('custom pages in a web view without the Navigation API', () => {
+  let older: Page;
+
+  beforeAll(async () => {
+    ({ page: older } = await openApp());
+    // Documents in frames see no Navigation API, as in older WebKit.
+    await older.context().addInitScript(() => {
+      if (window !== window.top) Object.defineProperty(window, 'navigation', { value: undefined, configurable: true });
+    });
+    await older.reload();
+    await waitForTopRoute(older, start, 30_000);
+  });
+
+  it('still offers link taps: a local link loads in place and back returns, a deep link opens its page', async () => {
+    const before = await older.evaluate(() => history.length);
+    await topScreen(older).getByRole('button', { name: ESPRESSO, exact: true }).first().click();
+    await waitForTopRoute(older, routeOf(ESPRESSO));
+    const frame = topScreen(older).frameLocator('iframe[data-testid="web-view"]');
+    expect(await frame.locator('body').evaluate(() => 'navigation' in window && window.navigation !== undefined)).toBe(false);
+    await frame.locator('#link-local').click();
+    await frame.locator('#link-back-local').waitFor();
+    expect(await older.evaluate(() => history.length)).toBe(before);
+    await topScreen(older).getByRole('button', { name: 'Back' }).click();
+    await frame.locator('#link-deep-lower').click();
+    await waitForTopRoute(older, routeOf('Grinders'));
+    expect(await stackRoutes(older)).toEqual([start, routeOf(ESPRESSO), routeOf('Grinders')]);
+  });
+});
