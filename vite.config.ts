@@ -3,11 +3,12 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appConfigPlugin, generatedDir, hostMapFromEnv } from './vite-plugins/app-generated.ts';
 import { fontsPlugin } from './vite-plugins/fonts.ts';
+import { splashHtmlPlugin } from './vite-plugins/splash-html.ts';
 
 export default defineConfig(({ mode }) => {
   const dir = generatedDir(import.meta.dirname);
   return {
-    plugins: [react(), appConfigPlugin(dir), fontsPlugin(dir)],
+    plugins: [react(), appConfigPlugin(dir), fontsPlugin(dir), splashHtmlPlugin(dir)],
     // The generated folder's packaged files are served at the app's origin root.
     publicDir: path.join(dir, 'files'),
     define: {

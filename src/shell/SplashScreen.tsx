@@ -1,29 +1,152 @@
-import { useEffect } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import type { PageConfig, SplashSettings } from '../core/model';
+import { toCss } from '../core/colour';
+import { createBootSplash, type BootSplash } from '../platform/boot-splash';
+import { systemClock, type Clock } from '../platform/clock';
+import { uniformRandomInt, type RandomInt } from '../platform/random';
+import { createSystemBars, type SystemBars } from '../platform/status-bar';
+import { StatsClient } from '../stats/client';
 import { useNavigation } from './contexts';
 import { PageOpener } from './page-opener';
+import { placeIndicator, ringThickness, SPLASH_ICON_SIZE, type Size } from './splash-layout';
+import { startSplashSession, type SplashDelaySource } from './splash-session';
 
-/** Shows the splash picture, then opens the start page as the only screen. */
+export interface SplashPlatform {
+  clock: Clock;
+  randomInt: RandomInt;
+  systemBars: SystemBars;
+  bootSplash: BootSplash;
+  /** The statistics client's splash delays; null when there is no client. */
+  splashDelays(): SplashDelaySource | null;
+}
+
+/** Lets tests run the splash on fake time and doubles; anything left out is the real thing. */
+export const SplashPlatformContext = createContext<Partial<SplashPlatform>>({});
+
+/** Before start-up has created the client (component tests) the splash keeps its own delay. */
+function statsSplashDelays(): SplashDelaySource | null {
+  try {
+    return StatsClient.instance().splashDelays;
+  } catch (error) {
+    if (error instanceof Error && error.message === 'No initialized') return null;
+    throw error;
+  }
+}
+
+let realPlatform: SplashPlatform | undefined;
+
+function useSplashPlatform(): SplashPlatform {
+  const overrides = useContext(SplashPlatformContext);
+  return useMemo(() => {
+    realPlatform ??= {
+      clock: systemClock,
+      randomInt: uniformRandomInt,
+      systemBars: createSystemBars(),
+      bootSplash: createBootSplash(),
+      splashDelays: statsSplashDelays,
+    };
+    return { ...realPlatform, ...overrides };
+  }, [overrides]);
+}
+
+/** The element's size, measured before paint and again whenever it changes; null until it has one. */
+function useMeasuredSize(ref: RefObject<HTMLElement | null>): Size | null {
+  const [size, setSize] = useState<Size | null>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => {
+      const width = element.clientWidth;
+      const height = element.clientHeight;
+      setSize((old) =>
+        width <= 0 || height <= 0 ? null : old?.width === width && old.height === height ? old : { width, height },
+      );
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(element);
+    window.addEventListener('resize', measure);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener('resize', measure);
+    };
+  }, [ref]);
+  return size;
+}
+
+/**
+ * The launch splash: the picture, the icon and a progress indicator on the
+ * picture's anchor point, full screen for its own random time or for the
+ * time the statistics service sets; then it opens the start page as the
+ * only screen.
+ */
 export function SplashScreen({ settings, startPage }: { settings: SplashSettings; startPage: PageConfig }) {
   const stack = useNavigation();
+  const platform = useSplashPlatform();
+
   useEffect(() => {
-    const timer = setTimeout(() => {
-      void PageOpener.instance().open(startPage, () => stack.pushAndRemoveAll(startPage.route));
-    }, settings.minDelayMs);
-    return () => clearTimeout(timer);
-  }, [settings, startPage, stack]);
+    const session = startSplashSession(
+      settings,
+      {
+        clock: platform.clock,
+        randomInt: platform.randomInt,
+        systemBars: platform.systemBars,
+        delays: platform.splashDelays(),
+      },
+      () => void PageOpener.instance().open(startPage, () => stack.pushAndRemoveAll(startPage.route)),
+    );
+    return () => session.dispose();
+  }, [settings, startPage, stack, platform]);
+
+  // The page's static splash stays on top until this one has painted the same picture beneath it.
+  useEffect(() => {
+    platform.bootSplash.removeAfterNextPaint();
+  }, [platform]);
+
+  const ref = useRef<HTMLDivElement>(null);
+  const size = useMeasuredSize(ref);
+  const placement = size && placeIndicator(settings, size);
+
   return (
     <Box
+      ref={ref}
       data-testid="splash"
       sx={{
         position: 'absolute',
         inset: 0,
-        backgroundImage: `url(${settings.splashImage})`,
+        overflow: 'hidden',
+        backgroundImage: `url("${settings.splashImage}")`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         backgroundRepeat: 'no-repeat',
       }}
-    />
+    >
+      {placement && (
+        <CircularProgress
+          data-testid="splash-indicator"
+          color="inherit"
+          size={settings.indicatorSize}
+          thickness={ringThickness(settings.indicatorSize)}
+          sx={{ position: 'absolute', left: placement.left, top: placement.top, color: toCss(settings.indicatorColor) }}
+        />
+      )}
+      <Box
+        component="img"
+        src={settings.iconImage}
+        alt=""
+        data-testid="splash-icon"
+        sx={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          width: SPLASH_ICON_SIZE,
+          height: SPLASH_ICON_SIZE,
+          transform: 'translate(-50%, -50%)',
+          objectFit: 'contain',
+        }}
+      />
+    </Box>
   );
 }

@@ -10,8 +10,13 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     statsUrl: string;
+    /** What the statistics service answers pings with unless a test changes it; tests that change it put this back. */
+    statsDefaultSettings: Record<string, unknown>;
   }
 }
+
+/** A short splash, so that every file reaches the start page quickly; files that test the splash set their own. */
+const DEFAULT_STATS_SETTINGS = { splashDelayMin: 300, splashDelayMax: 300 };
 
 /** Builds the example app in test mode against a local statistics service, and serves it. */
 export default async function setup(project: TestProject) {
@@ -22,6 +27,7 @@ export default async function setup(project: TestProject) {
     appUuid: config.stats.appUuid,
     signingKey: config.stats.signingKey,
   });
+  stats.setSettings(DEFAULT_STATS_SETTINGS);
   const statsHost = new URL(config.stats.baseUrl).host;
   process.env.APP_HOST_MAP = `${statsHost}=${stats.url}`;
   const outDir = path.join(root, 'dist-test');
@@ -38,6 +44,7 @@ export default async function setup(project: TestProject) {
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
   project.provide('appUrl', `http://127.0.0.1:${address.port}/`);
   project.provide('statsUrl', stats.url);
+  project.provide('statsDefaultSettings', DEFAULT_STATS_SETTINGS);
   return async () => {
     await server.close();
     await stats.close();
