@@ -1,4 +1,5 @@
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
 
 /** The platform's service that opens a URL in another app (browser, phone, mail, store). */
 export interface UrlLauncher {
@@ -8,13 +9,23 @@ export interface UrlLauncher {
 }
 
 /**
- * The app-launcher plugin: the system's handlers in the native shell; in a
- * browser its web implementation, which opens the URL in a new tab or window.
+ * The app-launcher plugin: the system's handlers in the native shell. In a
+ * browser the URL opens in a new tab without a handle back to the app
+ * (noopener), so the opened site cannot script or redirect the app's tab.
  */
-export function createUrlLauncher(plugin: Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'> = AppLauncher): UrlLauncher {
+export function createUrlLauncher(
+  plugin: Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'> = AppLauncher,
+  browser: Pick<Window, 'open'> | null = Capacitor.isNativePlatform() ? null : window,
+): UrlLauncher {
   return {
     canOpen: async (url) => (await plugin.canOpenUrl({ url })).value,
-    open: async (url) => (await plugin.openUrl({ url })).completed,
+    open: async (url) => {
+      if (browser) {
+        browser.open(url, '_blank', 'noopener,noreferrer');
+        return true;
+      }
+      return (await plugin.openUrl({ url })).completed;
+    },
   };
 }
 

@@ -3,17 +3,22 @@ import type { AppConfig } from '../core/model';
 import { FakeSystemBack } from '../platform/system-back';
 import { AppRoot, ShellPlatformContext } from './AppRoot';
 import type { NavigationObserver } from './navigation-stack';
+import { WebViewContext, createFakeWebViews } from '../platform/WebViewFrame';
 
 /** Renders the whole shell on a configuration, with a controllable system back. */
 export function renderApp(config: AppConfig, observers: NavigationObserver[] = []) {
   const systemBack = new FakeSystemBack();
+  // Documents are not loaded in unit tests; custom pages get a fake web view.
+  const webViews = createFakeWebViews();
   const view = render(
-    <ShellPlatformContext.Provider value={{ systemBack, navigationObservers: observers }}>
-      <AppRoot config={config} />
-    </ShellPlatformContext.Provider>,
+    <WebViewContext.Provider value={webViews.Component}>
+      <ShellPlatformContext.Provider value={{ systemBack, navigationObservers: observers }}>
+        <AppRoot config={config} />
+      </ShellPlatformContext.Provider>
+    </WebViewContext.Provider>,
   );
   const screens = () => [...view.container.querySelectorAll<HTMLElement>('.app-screen')];
   const top = () => screens().at(-1)!;
   const routes = () => screens().map((s) => s.dataset.route);
-  return { ...view, systemBack, screens, top, routes };
+  return { ...view, systemBack, webViews, screens, top, routes };
 }
