@@ -76,7 +76,7 @@ describe('app root and page frame', () => {
       didPush: (r) => events.push('push ' + r.route),
       didPop: (r) => events.push('pop ' + r.route),
     };
-    const app = renderApp(fixtureConfig(), [observer]);
+    const app = renderApp(fixtureConfig(), { observers: [observer] });
     fireEvent.click(within(app.top()).getByRole('button', { name: 'About' }));
     act(() => app.systemBack.press());
     await flush();

@@ -1,20 +1,29 @@
 import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import type { AppConfig } from '../core/model';
 import { FakeSystemBack } from '../platform/system-back';
 import { AppRoot, ShellPlatformContext } from './AppRoot';
 import type { NavigationObserver } from './navigation-stack';
 import { WebViewContext, createFakeWebViews } from '../platform/WebViewFrame';
 
+interface Options {
+  observers?: NavigationObserver[];
+  /** Extra providers around the app (sizes, ad slots). */
+  wrap?: (app: ReactNode) => ReactNode;
+}
+
 /** Renders the whole shell on a configuration, with a controllable system back. */
-export function renderApp(config: AppConfig, observers: NavigationObserver[] = []) {
+export function renderApp(config: AppConfig, { observers = [], wrap = (app) => app }: Options = {}) {
   const systemBack = new FakeSystemBack();
   // Documents are not loaded in unit tests; custom pages get a fake web view.
   const webViews = createFakeWebViews();
   const view = render(
     <WebViewContext.Provider value={webViews.Component}>
-      <ShellPlatformContext.Provider value={{ systemBack, navigationObservers: observers }}>
-        <AppRoot config={config} />
-      </ShellPlatformContext.Provider>
+      {wrap(
+        <ShellPlatformContext.Provider value={{ systemBack, navigationObservers: observers }}>
+          <AppRoot config={config} />
+        </ShellPlatformContext.Provider>,
+      )}
     </WebViewContext.Provider>,
   );
   const screens = () => [...view.container.querySelectorAll<HTMLElement>('.app-screen')];

@@ -1,7 +1,5 @@
-import { render } from '@testing-library/react';
 import type { AppConfig } from '../../core/model';
-import { FakeSystemBack } from '../../platform/system-back';
-import { AppRoot, ShellPlatformContext } from '../../shell/AppRoot';
+import { renderApp } from '../../shell/test-app';
 import { FixedSizes, SizeObserverContext } from './measured-size';
 import { NativeAdSlotContext, type NativeAdSlotBuilder } from './native-ad-slot';
 
@@ -12,21 +10,15 @@ export function renderDashboardApp(
   config: AppConfig,
   { sizes = new FixedSizes(PHONE), adSlot = () => null }: { sizes?: FixedSizes; adSlot?: NativeAdSlotBuilder } = {},
 ) {
-  const systemBack = new FakeSystemBack();
-  const view = render(
-    <SizeObserverContext.Provider value={sizes}>
-      <NativeAdSlotContext.Provider value={adSlot}>
-        <ShellPlatformContext.Provider value={{ systemBack, navigationObservers: [] }}>
-          <AppRoot config={config} />
-        </ShellPlatformContext.Provider>
-      </NativeAdSlotContext.Provider>
-    </SizeObserverContext.Provider>,
-  );
-  const screens = () => [...view.container.querySelectorAll<HTMLElement>('.app-screen')];
-  const top = () => screens().at(-1)!;
-  const routes = () => screens().map((s) => s.dataset.route);
+  const app = renderApp(config, {
+    wrap: (inner) => (
+      <SizeObserverContext.Provider value={sizes}>
+        <NativeAdSlotContext.Provider value={adSlot}>{inner}</NativeAdSlotContext.Provider>
+      </SizeObserverContext.Provider>
+    ),
+  });
   /** The grid's built elements on a screen, in document order. */
-  const elements = (screen = top()) => [...screen.querySelectorAll<HTMLElement>('[data-grid-element]')];
-  const scroller = (screen = top()) => screen.querySelector<HTMLElement>('[data-testid="dashboard-scroll"]')!;
-  return { ...view, systemBack, sizes, screens, top, routes, elements, scroller };
+  const elements = (screen = app.top()) => [...screen.querySelectorAll<HTMLElement>('[data-grid-element]')];
+  const scroller = (screen = app.top()) => screen.querySelector<HTMLElement>('[data-testid="dashboard-scroll"]')!;
+  return { ...app, sizes, elements, scroller };
 }
