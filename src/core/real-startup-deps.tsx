@@ -11,6 +11,7 @@ import { createSystemBack } from '../platform/system-back';
 import { createFetchHttp } from '../platform/http';
 import { createAppLifecycle } from '../platform/lifecycle';
 import { StatsClient } from '../stats/client';
+import { uniformRandomInt } from '../platform/random';
 
 /** The real platform behind start-up, as the browser and the native shell run it. */
 export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElement): StartupDeps {
@@ -31,7 +32,7 @@ export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElem
       });
     },
     sendAnalyticsUserId: () => {},
-    randomInt: (min, max) => min + Math.floor(Math.random() * (max - min + 1)),
+    randomInt: uniformRandomInt,
     mount: (config, zone) => {
       const shell: ShellPlatform = { systemBack: createSystemBack(window), navigationObservers: [] };
       const report = (error: unknown) => zone.report(error);

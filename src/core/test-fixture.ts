@@ -2,44 +2,19 @@ import type {
   AppConfigJson,
   PageEntryJson,
   PageTileJson,
-  TextStyleJson,
   ThemeColoursJson,
 } from './config-format';
 import { buildAppConfig } from './build-config';
 import type { AppConfig } from './model';
 import { fakeFontCatalogue } from '../platform/fonts';
 import { FakeAdMob } from '../platform/admob';
+import { exampleThemeJson } from './example-theme.fixture';
 
 /** A small app for tests: a dashboard with two tiles and a card, two custom pages, about. */
 
-export const COLOURS: ThemeColoursJson = {
-  primary: '0xFF206150',
-  primaryVariant: '0xFF15473A',
-  secondary: '0xFF265795',
-  secondaryVariant: '0xFF1E4478',
-  surface: '0xFFB5DAEA',
-  background: '0xFF303030',
-  error: '0xFFB00020',
-  onPrimary: '0xFFFFFFFF',
-  onSecondary: '0xFF000000',
-  onSurface: '0xFF000000',
-  onBackground: '0xFF000000',
-  onError: '0xFFFFFFFF',
-  brightness: 'light',
-};
-
-const SIZES = [96, 60, 48, 34, 24, 20, 16, 14, 16, 14, 12, 14, 10];
-const SLOTS = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'subtitle1', 'subtitle2', 'body1', 'body2', 'caption', 'button', 'overline'];
-
-const roboto = (fontSize: number): TextStyleJson => ({
-  inherit: true,
-  fontFamily: 'Roboto',
-  fontSize,
-  fontWeight: 300,
-  fontStyle: 'normal',
-});
-
-export const TEXT_STYLES = Object.fromEntries(SLOTS.map((slot, i) => [slot, roboto(SIZES[i])]));
+const EXAMPLE_THEME = exampleThemeJson();
+export const COLOURS: ThemeColoursJson = EXAMPLE_THEME.colours;
+export const TEXT_STYLES = EXAMPLE_THEME.textStyles;
 
 export const DASHBOARD = '/dashboard_1700000000_aaaaaaaaaa';
 export const PAGE_A = '/custompage_1700000001_bbbbbbbbbb';
@@ -150,18 +125,7 @@ export function fixtureJson(): AppConfigJson {
         tileStyles: {},
       },
     ],
-    theme: {
-      colours: COLOURS,
-      textStyles: TEXT_STYLES,
-      cardShape: { radius: 5, borderColor: '0x006DA395', borderWidth: 1, borderStyle: 'solid' },
-      appBar: {
-        brightness: 'light',
-        backgroundColor: '0xFF09ACDA',
-        iconStyle: { color: '0xFFFFFFFF', opacity: 1, size: 34 },
-        actionsIconStyle: { color: '0xFFFFFFFF', opacity: 1, size: 34 },
-        titleTextStyle: { inherit: true, color: '0xFFFFFFFF', fontFamily: 'Lato', fontSize: 24, fontWeight: 700, fontStyle: 'normal' },
-      },
-    },
+    theme: exampleThemeJson(),
     drawer: {
       entries: [{ kind: 'page', route: DASHBOARD }, { kind: 'divider' }, { kind: 'page', route: PAGE_A }, { kind: 'page', route: PAGE_B }],
       headerTitle: 'Header Title',

@@ -1,3 +1,4 @@
+import { uniformRandomInt } from '../platform/random';
 import type { StatsConfig } from '../core/model';
 import type { InterstitialScheduler } from '../ads/interstitial-scheduler';
 import { createFetchHttp, type HttpClient, type HttpResponse } from '../platform/http';
@@ -102,7 +103,7 @@ export class StatsClient {
     this.now = options.now ?? (() => Date.now());
     this.setTimer = options.setTimer ?? ((fire, ms) => setTimeout(fire, ms));
     this.clearTimer = options.clearTimer ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
-    this.randomInt = options.randomInt ?? uniformInt;
+    this.randomInt = options.randomInt ?? uniformRandomInt;
     this.log = options.log ?? ((line) => console.log(line));
   }
 
@@ -206,8 +207,4 @@ export class StatsClient {
     this.clearTimer(this.nextPingTimer);
     this.nextPingTimer = null;
   }
-}
-
-function uniformInt(min: number, max: number): number {
-  return min + Math.floor(Math.random() * (max - min + 1));
 }
