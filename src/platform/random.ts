@@ -6,7 +6,7 @@ export function randomIntFrom(unit: () => number): RandomInt {
   return (min, max) => min + Math.floor(unit() * (max - min + 1));
 }
 
-export const uniformRandomInt: RandomInt = randomIntFrom(Math.random);
+export const uniformRandomInt: RandomInt = randomIntFrom(() => Math.random());
 
 /** Test double: always the lower or always the upper bound. */
 export function fixedRandomInt(pick: 'min' | 'max'): RandomInt {
