@@ -26,7 +26,17 @@ export function appConfigPlugin(dir: string): Plugin {
       }
       return `export default ${fs.readFileSync(configPath, 'utf8')};`;
     },
+    // The task title is right from the first frame, before the bundle runs.
+    transformIndexHtml(html) {
+      if (!fs.existsSync(configPath)) return html;
+      const { appTitle } = JSON.parse(fs.readFileSync(configPath, 'utf8')) as { appTitle?: string };
+      return html.replace('<title></title>', `<title>${escapeHtml(appTitle ?? '')}</title>`);
+    },
   };
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** Parses APP_HOST_MAP ("host=origin,host=origin") for development and test builds. */
