@@ -2,7 +2,7 @@
 // dashboard items (no splash), and in Chromium at 4x CPU throttling measures
 // the first frame of the dashboard, the grid elements built, and the time from
 // a tile tap to the first frame of its page. Reports only; never fails on timings.
-// BENCH_LOADS sets the counted page loads; BENCH_DEBUG=1 prints the page's log
+// BENCH_ITEMS="7,1000" picks the sizes; BENCH_LOADS sets the counted page loads; BENCH_DEBUG=1 prints the page's log
 // and each tap's time to the pushed screen and to its frame.
 import os from 'node:os';
 import path from 'node:path';
@@ -15,7 +15,7 @@ import { EXAMPLE_DIR, generateDashboardApp } from './generate-config';
 import type { AppConfigJson } from '../src/core/config-format';
 
 const root = path.resolve(import.meta.dirname, '..');
-const ITEM_COUNTS = [7, 1_000, 10_000];
+const ITEM_COUNTS = process.env.BENCH_ITEMS ? process.env.BENCH_ITEMS.split(',').map(Number) : [7, 1_000, 10_000];
 const LOADS = Number(process.env.BENCH_LOADS ?? 3);
 const TAPS = 5;
 const CPU_THROTTLING = 4;

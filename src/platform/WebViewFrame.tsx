@@ -19,18 +19,21 @@ export function WebViewFrame(props: WebViewProps) {
     latest.current = props;
   });
   const initialFile = useRef(props.initialFile).current;
+  const frameAllowed = useAfterFirstPaint();
 
   useEffect(() => {
     const frame = frameRef.current;
-    if (!frame) return;
+    if (!frameAllowed || !frame) return;
     const base = document.baseURI;
     const session = new WebViewSession(iframeDriver(frame), createFetchProbe(base), base, () => latest.current);
     const detach = attachIframe(frame, session);
     latest.current.onCreated(session);
     void session.loadFile(initialFile);
     return detach;
-  }, [initialFile]);
+  }, [frameAllowed, initialFile]);
 
+  const style = { display: 'block', flex: 1, width: '100%', minHeight: 0, border: 0, backgroundColor: '#ffffff' };
+  if (!frameAllowed) return <div data-testid="web-view-pending" style={style} />;
   return (
     <iframe
       ref={frameRef}
@@ -39,9 +42,30 @@ export function WebViewFrame(props: WebViewProps) {
       sandbox={FRAME_SANDBOX}
       allow={FRAME_ALLOW}
       allowFullScreen
-      style={{ display: 'block', flex: 1, width: '100%', minHeight: 0, border: 0, backgroundColor: '#ffffff', colorScheme: 'light' }}
+      style={{ ...style, colorScheme: 'light' }}
     />
   );
+}
+
+/**
+ * False until the frame that first shows the page has been painted. Creating
+ * an iframe costs a whole browsing context, so the page paints first and the
+ * document follows.
+ */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from a frame callback runs after that frame is painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
 }
 
 /** Which web view screens build; tests provide a fake. */
