@@ -113,12 +113,12 @@ describe('start-up', () => {
     expect(printed).toEqual([]);
   });
 
-  it('reports a failing post-start step to the zone and does not mount', async () => {
+  it('reports a failing post-start step to the zone and still mounts the app', async () => {
     const broken = new FakeDevice('android', 0);
     broken.androidApiLevel = () => Promise.reject(new Error('no device info'));
     const { log, mounted, zone } = run({ device: broken });
     await mounted;
     expect(zone.errors).toEqual([new Error('no device info')]);
-    expect(log.some((l) => l.startsWith('mount'))).toBe(false);
+    expect(log).toContain('mount(interceptors analytics)');
   });
 });

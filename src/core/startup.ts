@@ -34,7 +34,7 @@ export interface StartupDeps {
 export interface Started {
   config: AppConfig;
   zone: GuardedZone;
-  /** Settles when the root is mounted, or when a start-up step failed. */
+  /** Settles when the root is mounted, or when mounting failed. */
   mounted: Promise<void>;
 }
 
@@ -65,7 +65,10 @@ export function startApp(deps: StartupDeps): Started {
   };
 
   const appRunner = (): void => {
+    // Ads and the other post-start services are optional: when one of their
+    // steps fails, the failure is reported and the app still comes up.
     postStartTasks()
+      .catch((error: unknown) => zone.report(error))
       .then(continuation)
       .catch((error: unknown) => zone.report(error))
       .finally(resolveMounted);
