@@ -39,9 +39,27 @@ export async function openApp(pathAndQuery = ''): Promise<{ page: Page; context:
     hasTouch: true,
     locale: 'en-US',
   });
+  // Records the route of every screen as it appears, for tests of what came first.
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __screensSeen: string[] }).__screensSeen = seen;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          const screens = node.matches('.app-screen') ? [node] : [...node.querySelectorAll<HTMLElement>('.app-screen')];
+          for (const screen of screens) seen.push(screen.dataset.route ?? '');
+        }
+    }).observe(document, { childList: true, subtree: true });
+  });
   const page = await context.newPage();
   await page.goto(inject('appUrl') + pathAndQuery);
   return { page, context };
+}
+
+/** Routes of the screens in the order they appeared since the page loaded. */
+export function screensSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __screensSeen: string[] }).__screensSeen);
 }
 
 /** The screen on top of the stack. */

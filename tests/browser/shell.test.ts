@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, stackRoutes, topScreen, waitForTopRoute } from './harness';
+import { closeBrowser, openApp, screensSeen, stackRoutes, topScreen, waitForTopRoute } from './harness';
 import type { AppConfigJson } from '../../src/core/config-format';
 
 const config: AppConfigJson = JSON.parse(
@@ -21,8 +21,8 @@ const browserBack = () => page.evaluate(() => history.back());
 
 describe('the example app in Chromium', () => {
   it('starts on the splash and reaches the start page as the only screen', async () => {
-    expect(await stackRoutes(page)).toEqual(['/']);
     await waitForTopRoute(page, config.startRoute, 30_000);
+    expect((await screensSeen(page))[0]).toBe('/');
     expect(await stackRoutes(page)).toEqual([config.startRoute]);
     expect(await page.title()).toBe(config.appTitle);
   });
