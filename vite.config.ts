@@ -15,7 +15,13 @@ export default defineConfig(({ mode }) => {
       __HOST_MAP__: JSON.stringify(hostMapFromEnv(mode)),
       __PREVIEW_BUILD__: JSON.stringify(process.env.APP_PREVIEW_BUILD === '1'),
     },
-    build: { outDir: process.env.APP_OUT_DIR ?? 'dist', emptyOutDir: true },
+    build: {
+      outDir: process.env.APP_OUT_DIR ?? 'dist',
+      emptyOutDir: true,
+      // One app chunk (MUI and React make most of it) is fine: the boot splash
+      // in index.html paints before it has loaded.
+      chunkSizeWarningLimit: 700,
+    },
     server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173) },
   };
 });
