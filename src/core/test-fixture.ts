@@ -2,6 +2,7 @@ import type {
   AppConfigJson,
   PageEntryJson,
   PageTileJson,
+  SplashSettingsJson,
   ThemeColoursJson,
 } from './config-format';
 import { buildAppConfig } from './build-config';
@@ -161,6 +162,20 @@ export function fixtureJson(): AppConfigJson {
     crashReport: { accountId: '12345', dsn: 'https://0123456789abcdef0123456789abcdef@o1.ingest.crash.example/1' },
   };
 }
+
+/** Splash settings with the example app's numbers; the fixture app has none unless a test sets them. */
+export const SPLASH_JSON: SplashSettingsJson = {
+  minDelayMs: 6000,
+  maxDelayMs: 12000,
+  splashImage: 'downloaded_assets/splash_1.png',
+  iconImage: 'downloaded_assets/file_2.png',
+  indicatorColor: '0xFF3976F6',
+  indicatorSize: 40,
+  indicatorX: 756,
+  indicatorY: 1820,
+  imageWidth: 1512,
+  imageHeight: 2688,
+};
 
 export const FIXTURE_FONTS = fakeFontCatalogue(['Roboto', 'Lato']);
 

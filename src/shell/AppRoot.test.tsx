@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, within } from '@testing-library/react';
 import { renderApp } from './test-app';
-import { DASHBOARD, PAGE_A, fixtureConfig } from '../core/test-fixture';
+import { DASHBOARD, PAGE_A, SPLASH_JSON, fixtureConfig } from '../core/test-fixture';
 import type { NavigationObserver } from './navigation-stack';
 
 const flush = () => act(async () => {});
@@ -15,12 +15,7 @@ describe('app root and page frame', () => {
 
   it('starts on "/" when splash settings exist', () => {
     const app = renderApp(
-      fixtureConfig((j) => {
-        j.splash = {
-          minDelayMs: 6000, maxDelayMs: 12000, splashImage: 'downloaded_assets/splash.png', iconImage: 'downloaded_assets/icon.png',
-          indicatorColor: '0xFF3976F6', indicatorSize: 40, indicatorX: 756, indicatorY: 1820, imageWidth: 1512, imageHeight: 2688,
-        };
-      }),
+      fixtureConfig((j) => (j.splash = { ...SPLASH_JSON })),
     );
     expect(app.routes()).toEqual(['/']);
   });

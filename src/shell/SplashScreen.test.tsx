@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import type { AppConfigJson } from '../core/config-format';
 import type { PageConfig } from '../core/model';
-import { DASHBOARD, fixtureConfig } from '../core/test-fixture';
+import { DASHBOARD, SPLASH_JSON, fixtureConfig } from '../core/test-fixture';
 import { FakeBootSplash } from '../platform/boot-splash';
 import { FakeClock } from '../platform/clock';
 import { fixedRandomInt } from '../platform/random';
@@ -13,18 +12,7 @@ import { AppRoot, ShellPlatformContext } from './AppRoot';
 import { PageOpener } from './page-opener';
 import { SplashPlatformContext, type SplashPlatform } from './SplashScreen';
 
-const SPLASH: NonNullable<AppConfigJson['splash']> = {
-  minDelayMs: 6000,
-  maxDelayMs: 12000,
-  splashImage: 'downloaded_assets/splash.png',
-  iconImage: 'downloaded_assets/icon.png',
-  indicatorColor: '0xFF3976F6',
-  indicatorSize: 40,
-  indicatorX: 756,
-  indicatorY: 1820,
-  imageWidth: 1512,
-  imageHeight: 2688,
-};
+const SPLASH = SPLASH_JSON;
 
 /** The whole shell with a splash, on fake time, with the random source giving `pick`. */
 function renderSplashApp(options: { pick?: 'min' | 'max'; delays?: SplashPlatform['splashDelays'] } = {}) {

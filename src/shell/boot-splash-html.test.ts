@@ -4,21 +4,11 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { IndexHtmlTransformHook } from 'vite';
 import type { SplashSettingsJson } from '../core/config-format';
+import { SPLASH_JSON } from '../core/test-fixture';
 import { splashHtmlPlugin } from '../../vite-plugins/splash-html';
 import { bootSplashTags, type HtmlTag } from './boot-splash-html';
 
-const SPLASH: SplashSettingsJson = {
-  minDelayMs: 6000,
-  maxDelayMs: 12000,
-  splashImage: 'downloaded_assets/splash_1.png',
-  iconImage: 'downloaded_assets/file_2.png',
-  indicatorColor: '0xFF3976F6',
-  indicatorSize: 40,
-  indicatorX: 756,
-  indicatorY: 1820,
-  imageWidth: 1512,
-  imageHeight: 2688,
-};
+const SPLASH = SPLASH_JSON;
 
 const byTag = (tags: HtmlTag[], tag: string) => tags.find((t) => t.tag === tag)!;
 
