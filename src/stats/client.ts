@@ -1,4 +1,5 @@
-import { uniformRandomInt } from '../platform/random';
+import { uniformRandomInt, type RandomInt } from '../platform/random';
+import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
 import type { StatsConfig } from '../core/model';
 import type { InterstitialScheduler } from '../ads/interstitial-scheduler';
 import { createFetchHttp, type HttpClient, type HttpResponse } from '../platform/http';
@@ -24,20 +25,15 @@ export const PING_INTERVAL_MS = 30 * 60 * 1000;
 /** A request still open after this long is aborted, so that a hung ping cannot stop the ping chain. */
 export const REQUEST_TIMEOUT_MS = 15_000;
 
-export type TimerHandle = unknown;
-
 export interface StatsClientOptions {
   config: StatsConfig;
   /** Receives the remote minimum interval between interstitials; not owned. */
   interstitialSettings?: Pick<InterstitialScheduler, 'setMinInterval'> | null;
   http?: HttpClient;
   lifecycle?: AppLifecycle;
-  /** Wall clock, milliseconds since the Unix epoch. */
-  now?: () => number;
-  setTimer?: (fire: () => void, ms: number) => TimerHandle;
-  clearTimer?: (handle: TimerHandle) => void;
-  /** Uniform integer from the closed range [min, max]. */
-  randomInt?: (min: number, max: number) => number;
+  /** Wall clock and one-shot timers. */
+  clock?: Clock;
+  randomInt?: RandomInt;
   log?: (line: string) => void;
 }
 
@@ -73,10 +69,8 @@ export class StatsClient {
   private readonly config: StatsConfig;
   private readonly interstitialSettings: Pick<InterstitialScheduler, 'setMinInterval'> | null;
   private readonly httpClient: HttpClient;
-  private readonly now: () => number;
-  private readonly setTimer: (fire: () => void, ms: number) => TimerHandle;
-  private readonly clearTimer: (handle: TimerHandle) => void;
-  private readonly randomInt: (min: number, max: number) => number;
+  private readonly clock: Clock;
+  private readonly randomInt: RandomInt;
   private readonly log: (line: string) => void;
 
   /** The process-wide client; fails until `create` has run. */
@@ -100,9 +94,7 @@ export class StatsClient {
     this.config = options.config;
     this.interstitialSettings = options.interstitialSettings ?? null;
     this.httpClient = options.http ?? createFetchHttp();
-    this.now = options.now ?? (() => Date.now());
-    this.setTimer = options.setTimer ?? ((fire, ms) => setTimeout(fire, ms));
-    this.clearTimer = options.clearTimer ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
+    this.clock = options.clock ?? systemClock;
     this.randomInt = options.randomInt ?? uniformRandomInt;
     this.log = options.log ?? ((line) => console.log(line));
   }
@@ -131,7 +123,7 @@ export class StatsClient {
         appUuid: this.config.appUuid,
         launch: this.launchPending,
         resume: this.resumePending,
-        nowMs: this.now(),
+        nowMs: this.clock.now(),
       });
       this.launchPending = false;
       this.resumePending = false;
@@ -151,7 +143,7 @@ export class StatsClient {
   async reportInterstitialImpression(): Promise<void> {
     if (!this.config.enabled) return;
     try {
-      const t = wholeMs(this.now());
+      const t = wholeMs(this.clock.now());
       const signature = await signMessage(this.config.signingKey, eventMessage(this.config.appUuid, t));
       const url = serviceUrl(this.config.baseUrl, EVENT_PATH, eventQuery({ appUuid: this.config.appUuid, t, signature }));
       this.log('Report url -> ' + url);
@@ -183,20 +175,20 @@ export class StatsClient {
 
   private async get(url: string): Promise<HttpResponse> {
     const controller = new AbortController();
-    const timer = this.setTimer(
+    const timer = this.clock.setTimer(
       () => controller.abort(new Error(`Request timed out after ${REQUEST_TIMEOUT_MS} ms`)),
       REQUEST_TIMEOUT_MS,
     );
     try {
       return await this.httpClient.get(url, { signal: controller.signal });
     } finally {
-      this.clearTimer(timer);
+      this.clock.clearTimer(timer);
     }
   }
 
   private armPingTimer(): void {
     this.cancelPingTimer();
-    this.nextPingTimer = this.setTimer(() => {
+    this.nextPingTimer = this.clock.setTimer(() => {
       this.nextPingTimer = null;
       void this.ping();
     }, PING_INTERVAL_MS);
@@ -204,7 +196,7 @@ export class StatsClient {
 
   private cancelPingTimer(): void {
     if (this.nextPingTimer === null) return;
-    this.clearTimer(this.nextPingTimer);
+    this.clock.clearTimer(this.nextPingTimer);
     this.nextPingTimer = null;
   }
 }

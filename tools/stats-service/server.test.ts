@@ -136,8 +136,7 @@ describe('the app client against the service', () => {
       http: createFetchHttp({ 'stats.example.test': service.url }),
       lifecycle: new FakeLifecycle(),
       interstitialSettings: scheduler,
-      setTimer: () => 0,
-      clearTimer: () => {},
+      clock: { now: () => Date.now(), setTimer: () => 0, clearTimer: () => {} },
       log: () => {},
     });
     await vi.waitFor(() => expect(scheduler.minIntervalMs).toBe(5000));
