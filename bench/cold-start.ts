@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 import { chromium, type Browser } from 'playwright-core';
-import { findChromium } from '../scripts/chromium.mjs';
+import { chromiumLaunchOptions, PHONE, PHONE_CONTEXT } from '../scripts/chromium.mjs';
 import { startStatsService } from '../tools/stats-service/server';
 import type { AppConfigJson } from '../src/core/config-format';
 
@@ -19,7 +19,6 @@ const LOADS = 5;
 const CPU_THROTTLING = 4;
 const SERVER_SPLASH_MS = 500;
 const PAINT_RATIO_TARGET = 1.2;
-const PHONE = { width: 360, height: 740 };
 
 interface Load {
   /** first-contentful-paint */
@@ -133,7 +132,7 @@ function writePlainPage(dir: string, splash: NonNullable<AppConfigJson['splash']
 }
 
 async function measure(browser: Browser, url: string, startRoute: string, isApp: boolean): Promise<Load> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const page = await context.newPage();
     await page.addInitScript(probe(startRoute));
@@ -161,8 +160,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const ms = (value: number | null) => (value === null ? '-' : `${Math.round(value)} ms`);
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found; set CHROMIUM_PATH or install chromium.');
+  const launchOptions = chromiumLaunchOptions();
   const generated = path.resolve(root, process.env.APP_GENERATED_DIR ?? 'src/generated');
   const config = JSON.parse(fs.readFileSync(path.join(generated, 'config.json'), 'utf8')) as AppConfigJson;
   if (!config.splash) throw new Error(`${generated}/config.json has no splash settings; the benchmark measures the splash.`);
@@ -189,11 +187,7 @@ async function main(): Promise<void> {
   writePlainPage(plainDir, config.splash, path.join(generated, 'files'));
   const appServer = await serveFolder(appDir);
   const plainServer = await serveFolder(plainDir);
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await chromium.launch(launchOptions);
 
   try {
     const plain: Load[] = [];

@@ -9,7 +9,7 @@ import path from 'node:path';
 import fs from 'node:fs';
 import { build, preview, type PreviewServer } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium } from '../scripts/chromium.mjs';
+import { chromiumLaunchOptions, PHONE, PHONE_CONTEXT } from '../scripts/chromium.mjs';
 import { startStatsService } from '../tools/stats-service/server';
 import { EXAMPLE_DIR, generateDashboardApp } from './generate-config';
 import type { AppConfigJson } from '../src/core/config-format';
@@ -19,7 +19,6 @@ const ITEM_COUNTS = process.env.BENCH_ITEMS ? process.env.BENCH_ITEMS.split(',')
 const LOADS = Number(process.env.BENCH_LOADS ?? 3);
 const TAPS = 5;
 const CPU_THROTTLING = 4;
-const PHONE = { width: 360, height: 740 };
 // Elements are 180 high at this width; the grid builds a screen plus up to a screen above and below.
 const ELEMENT_HEIGHT = PHONE.width / 2;
 const MOUNTED_BOUND = Math.ceil((3 * PHONE.height) / ELEMENT_HEIGHT) + 1;
@@ -97,7 +96,7 @@ async function serve(outDir: string): Promise<{ url: string; server: PreviewServ
 }
 
 async function measure(browser: Browser, url: string, items: number, startRoute: string): Promise<Result> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
+  const context = await browser.newContext(PHONE_CONTEXT);
   await context.addInitScript({ content: BENCH_PROBE });
   const page = await context.newPage();
   if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('  page:', m.text()));
@@ -176,17 +175,12 @@ function report(results: Result[]): void {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found; set CHROMIUM_PATH or install chromium.');
+  const launchOptions = chromiumLaunchOptions();
   const example = JSON.parse(fs.readFileSync(path.join(EXAMPLE_DIR, 'config.json'), 'utf8')) as AppConfigJson;
   const stats = await startStatsService({ port: 0, appUuid: example.stats.appUuid, signingKey: example.stats.signingKey });
   process.env.APP_HOST_MAP = `${new URL(example.stats.baseUrl).host}=${stats.url}`;
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dashboard-bench-'));
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await chromium.launch(launchOptions);
   const results: Result[] = [];
   try {
     for (const items of ITEM_COUNTS) {

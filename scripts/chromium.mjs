@@ -1,4 +1,5 @@
-// Finds Chromium: CHROMIUM_PATH, then the usual names on PATH.
+// Finds and launches Chromium as the tests, benchmarks and picture script do:
+// CHROMIUM_PATH, then the usual names on PATH.
 import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
@@ -43,3 +44,26 @@ export function ensureChromium() {
       'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
   );
 }
+
+// Keep Chromium off the closed network of this kind of machine and quiet at start.
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** playwright-core launch options for the Chromium found; `extra` adds to or overrides them. */
+export function chromiumLaunchOptions(extra = {}) {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH (npm test installs it).');
+  return { executablePath, headless: true, args: CHROMIUM_ARGS, ...extra };
+}
+
+/** The phone the browser tests and benchmarks run at. */
+export const PHONE = { width: 360, height: 740 };
+
+/** Browser-context options for that phone: touch, device scale 2, en-US. */
+export const PHONE_CONTEXT = { viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' };

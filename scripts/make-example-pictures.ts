@@ -13,6 +13,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { chromiumLaunchOptions } from './chromium.mjs';
 import type { AppConfigJson, PageTileJson } from '../src/core/config-format';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -427,25 +428,10 @@ function picturesOf(config: AppConfigJson): Picture[] {
   return pictures;
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (fs.existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH.');
-}
-
 async function main(): Promise<void> {
   const config = JSON.parse(fs.readFileSync(path.join(generatedDir, 'config.json'), 'utf8')) as AppConfigJson;
   const pictures = picturesOf(config);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   let total = 0;
   try {
     const context = await browser.newContext({ deviceScaleFactor: 1 });

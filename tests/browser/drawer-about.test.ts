@@ -1,9 +1,8 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium } from '../../scripts/chromium.mjs';
-import { PHONE, stackRoutes, topScreen, waitForTopRoute } from './harness';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openApp, PHONE, stackRoutes, topScreen, waitForTopRoute } from './harness';
 import type { AppConfigJson } from '../../src/core/config-format';
 
 const root = path.resolve(__dirname, '../..');
@@ -12,33 +11,15 @@ const screenshots = path.join(root, 'test-results/screenshots');
 const start = config.startRoute;
 const firstCustomPage = config.pages.find((p) => p.kind === 'custom')!.config;
 
-let browser: Browser;
 let page: Page;
-
-/**
- * The phone page of the shared harness, but in a browser that draws scroll
- * bars: headless Chromium hides them by default, and the about page's
- * always-shown bar is part of what this file checks.
- */
-async function openAppShowingScrollBars(): Promise<Page> {
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    ignoreDefaultArgs: ['--hide-scrollbars'],
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
-  const opened = await context.newPage();
-  await opened.goto(inject('appUrl'));
-  return opened;
-}
 
 beforeAll(async () => {
   mkdirSync(screenshots, { recursive: true });
-  page = await openAppShowingScrollBars();
+  // The about page's always-shown scroll bar is part of what this file checks.
+  ({ page } = await openApp('', { showScrollBars: true }));
   await waitForTopRoute(page, start, 30_000);
 });
-afterAll(() => browser?.close());
+afterAll(closeBrowser);
 
 const drawer = () => topScreen(page).getByRole('navigation', { name: 'Navigation menu' });
 const browserBack = () => page.evaluate(() => history.back());

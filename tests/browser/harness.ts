@@ -1,44 +1,36 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { findChromium } from '../../scripts/chromium.mjs';
+import { chromiumLaunchOptions, PHONE, PHONE_CONTEXT } from '../../scripts/chromium.mjs';
 
-export const PHONE = { width: 360, height: 740 };
+export { PHONE };
 
-let browser: Browser | undefined;
+export interface OpenOptions {
+  /** Headless Chromium hides scroll bars unless told not to; a page that checks its bar needs them drawn. */
+  showScrollBars?: boolean;
+}
 
-export async function launchBrowser(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found; run npm test, which finds or installs it.');
-  browser ??= await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+const browsers = new Map<boolean, Browser>();
+
+export async function launchBrowser({ showScrollBars = false }: OpenOptions = {}): Promise<Browser> {
+  let browser = browsers.get(showScrollBars);
+  if (!browser) {
+    browser = await chromium.launch(chromiumLaunchOptions(showScrollBars ? { ignoreDefaultArgs: ['--hide-scrollbars'] } : {}));
+    browsers.set(showScrollBars, browser);
+  }
   return browser;
 }
 
 export async function closeBrowser(): Promise<void> {
-  await browser?.close();
-  browser = undefined;
+  await Promise.all([...browsers.values()].map((b) => b.close()));
+  browsers.clear();
 }
 
 /** A phone-sized touch page on the built app. */
-export async function openApp(pathAndQuery = ''): Promise<{ page: Page; context: BrowserContext }> {
-  const b = await launchBrowser();
-  const context = await b.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+export async function openApp(
+  pathAndQuery = '',
+  options: OpenOptions = {},
+): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await (await launchBrowser(options)).newContext(PHONE_CONTEXT);
   // Records the route of every screen as it appears, for tests of what came first.
   await context.addInitScript(() => {
     const seen: string[] = [];
