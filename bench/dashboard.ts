@@ -7,14 +7,13 @@
 import os from 'node:os';
 import path from 'node:path';
 import fs from 'node:fs';
-import { build, preview, type PreviewServer } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumLaunchOptions, PHONE, PHONE_CONTEXT } from '../scripts/chromium.mjs';
 import { startStatsService } from '../tools/stats-service/server';
+import { buildTestApp, serveBuild } from '../scripts/test-build';
 import { EXAMPLE_DIR, generateDashboardApp } from './generate-config';
 import type { AppConfigJson } from '../src/core/config-format';
 
-const root = path.resolve(import.meta.dirname, '..');
 const ITEM_COUNTS = process.env.BENCH_ITEMS ? process.env.BENCH_ITEMS.split(',').map(Number) : [7, 1_000, 10_000];
 const LOADS = Number(process.env.BENCH_LOADS ?? 3);
 const TAPS = 5;
@@ -71,29 +70,6 @@ const BENCH_PROBE = `
 `;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function buildApp(itemCount: number, workDir: string): Promise<string> {
-  const generated = generateDashboardApp({ itemCount, outDir: path.join(workDir, `app-${itemCount}`) });
-  const outDir = path.join(workDir, `dist-${itemCount}`);
-  process.env.APP_GENERATED_DIR = generated;
-  process.env.APP_OUT_DIR = outDir;
-  await build({ root, mode: 'test', logLevel: 'error', configFile: path.join(root, 'vite.config.ts') });
-  return outDir;
-}
-
-async function serve(outDir: string): Promise<{ url: string; server: PreviewServer }> {
-  const server = await preview({
-    root,
-    mode: 'test',
-    logLevel: 'error',
-    configFile: path.join(root, 'vite.config.ts'),
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
-    build: { outDir },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('preview server has no port');
-  return { url: `http://127.0.0.1:${address.port}/`, server };
-}
 
 async function measure(browser: Browser, url: string, items: number, startRoute: string): Promise<Result> {
   const context = await browser.newContext(PHONE_CONTEXT);
@@ -178,17 +154,19 @@ async function main(): Promise<void> {
   const launchOptions = chromiumLaunchOptions();
   const example = JSON.parse(fs.readFileSync(path.join(EXAMPLE_DIR, 'config.json'), 'utf8')) as AppConfigJson;
   const stats = await startStatsService({ port: 0, appUuid: example.stats.appUuid, signingKey: example.stats.signingKey });
-  process.env.APP_HOST_MAP = `${new URL(example.stats.baseUrl).host}=${stats.url}`;
+  const statsHost = new URL(example.stats.baseUrl).host;
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dashboard-bench-'));
   const browser = await chromium.launch(launchOptions);
   const results: Result[] = [];
   try {
     for (const items of ITEM_COUNTS) {
       console.log(`building and measuring ${items} items ...`);
-      const outDir = await buildApp(items, workDir);
-      const { url, server } = await serve(outDir);
+      const outDir = path.join(workDir, `dist-${items}`);
+      const generatedDir = generateDashboardApp({ itemCount: items, outDir: path.join(workDir, `app-${items}`) });
+      await buildTestApp({ generatedDir, outDir, statsHost, statsUrl: stats.url, logLevel: 'error' });
+      const server = await serveBuild(outDir, 'error');
       try {
-        results.push(await measure(browser, url, items, example.startRoute));
+        results.push(await measure(browser, server.url, items, example.startRoute));
       } finally {
         await server.close();
       }

@@ -1,8 +1,8 @@
 import path from 'node:path';
 import fs from 'node:fs';
-import { build, preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startStatsService, type StatsService } from '../../tools/stats-service/server';
+import { buildTestApp, serveBuild } from '../../scripts/test-build';
 
 const root = path.resolve(__dirname, '../..');
 
@@ -28,21 +28,10 @@ export default async function setup(project: TestProject) {
     signingKey: config.stats.signingKey,
   });
   stats.setSettings(DEFAULT_STATS_SETTINGS);
-  const statsHost = new URL(config.stats.baseUrl).host;
-  process.env.APP_HOST_MAP = `${statsHost}=${stats.url}`;
   const outDir = path.join(root, 'dist-test');
-  process.env.APP_OUT_DIR = outDir;
-  await build({ root, mode: 'test', logLevel: 'warn', configFile: path.join(root, 'vite.config.ts') });
-  const server: PreviewServer = await preview({
-    root,
-    mode: 'test',
-    configFile: path.join(root, 'vite.config.ts'),
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
-    build: { outDir },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('preview server has no port');
-  project.provide('appUrl', `http://127.0.0.1:${address.port}/`);
+  await buildTestApp({ outDir, statsHost: new URL(config.stats.baseUrl).host, statsUrl: stats.url });
+  const server = await serveBuild(outDir);
+  project.provide('appUrl', server.url);
   project.provide('statsUrl', stats.url);
   project.provide('statsDefaultSettings', DEFAULT_STATS_SETTINGS);
   return async () => {

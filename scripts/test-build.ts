@@ -1,0 +1,40 @@
+// Builds a generated app in test mode and serves it on loopback, as the
+// browser tests and benchmarks run it.
+import path from 'node:path';
+import { build, preview, type LogLevel } from 'vite';
+
+const root = path.resolve(import.meta.dirname, '..');
+const configFile = path.join(root, 'vite.config.ts');
+
+export interface TestBuild {
+  /** The generated app folder; the example app unless given. */
+  generatedDir?: string;
+  outDir: string;
+  /** The configuration's statistics host (with port, if any) and the local service it is mapped onto. */
+  statsHost: string;
+  statsUrl: string;
+  logLevel?: LogLevel;
+}
+
+export async function buildTestApp({ generatedDir, outDir, statsHost, statsUrl, logLevel = 'warn' }: TestBuild): Promise<void> {
+  // The Vite configuration reads these.
+  if (generatedDir) process.env.APP_GENERATED_DIR = generatedDir;
+  process.env.APP_OUT_DIR = outDir;
+  process.env.APP_HOST_MAP = `${statsHost}=${statsUrl}`;
+  await build({ root, mode: 'test', logLevel, configFile });
+}
+
+/** Serves a build on a free loopback port. */
+export async function serveBuild(outDir: string, logLevel: LogLevel = 'warn'): Promise<{ url: string; close(): Promise<void> }> {
+  const server = await preview({
+    root,
+    mode: 'test',
+    logLevel,
+    configFile,
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+    build: { outDir },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  return { url: `http://127.0.0.1:${address.port}/`, close: () => server.close() };
+}
