@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { AppConfigJson } from '../src/core/config-format';
 import { appFontsModule, collectFontRequests, nearestWeight, planAppFonts, type FontSources } from './fonts';
 
 const style = (fontFamily: string, fontWeight: number, fontStyle = 'normal') => ({
@@ -26,7 +27,7 @@ const config = {
 
 describe('collectFontRequests', () => {
   it('gathers each face once from theme, app bar, drawer and tiles, but not icon fonts', () => {
-    expect(collectFontRequests(config)).toEqual([
+    expect(collectFontRequests(config as unknown as AppConfigJson)).toEqual([
       { family: 'Roboto', weight: 300, style: 'normal' },
       { family: 'Lato', weight: 700, style: 'normal' },
       { family: 'Roboto', weight: 300, style: 'italic' },

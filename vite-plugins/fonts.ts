@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
+import type { AppConfigJson } from '../src/core/config-format.ts';
+import { configTextStyles } from '../src/core/config-text-styles.ts';
 
 const CATALOGUE_ID = 'virtual:font-catalogue';
 const APP_FONTS_ID = 'virtual:app-fonts';
@@ -36,43 +38,12 @@ export interface AppFontsPlan {
   errors: string[];
 }
 
-interface TextStyleLike {
-  fontFamily?: unknown;
-  fontWeight?: unknown;
-  fontStyle?: unknown;
-}
-
-function asRecord(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : undefined;
-}
-
-/**
- * Every face named by a text style of the configuration: theme styles, app-bar
- * title, drawer styles and tile captions. Icon references also carry a
- * "fontFamily" but name icon fonts, so only text-style places are read.
- */
-export function collectFontRequests(config: unknown): FontRequest[] {
-  const styles: unknown[] = [];
-  const root = asRecord(config);
-  const theme = asRecord(root?.theme);
-  styles.push(...Object.values(asRecord(theme?.textStyles) ?? {}));
-  styles.push(asRecord(theme?.appBar)?.titleTextStyle);
-  styles.push(...Object.values(asRecord(asRecord(root?.drawer)?.textStyles) ?? {}));
-  for (const entry of Array.isArray(root?.pages) ? root.pages : []) {
-    for (const tile of Object.values(asRecord(asRecord(entry)?.tileStyles) ?? {})) {
-      styles.push(asRecord(tile)?.titleStyle, asRecord(tile)?.subtitleStyle);
-    }
-  }
-
+/** Every face named by a text style of the configuration, once each. */
+export function collectFontRequests(config: AppConfigJson): FontRequest[] {
   const requests = new Map<string, FontRequest>();
-  for (const value of styles) {
-    const style = asRecord(value) as TextStyleLike | undefined;
-    if (typeof style?.fontFamily !== 'string') continue;
-    const request: FontRequest = {
-      family: style.fontFamily,
-      weight: typeof style.fontWeight === 'number' ? style.fontWeight : 400,
-      style: style.fontStyle === 'italic' ? 'italic' : 'normal',
-    };
+  for (const { style } of configTextStyles(config)) {
+    if (style.fontFamily === undefined) continue;
+    const request: FontRequest = { family: style.fontFamily, weight: style.fontWeight, style: style.fontStyle };
     requests.set(`${request.family}|${request.weight}|${request.style}`, request);
   }
   return [...requests.values()];

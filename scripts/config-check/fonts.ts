@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
-import type { AppConfigJson, TextSlotsJson, TextStyleJson } from '../../src/core/config-format';
+import type { AppConfigJson } from '../../src/core/config-format';
+import { configTextStyles } from '../../src/core/config-text-styles';
 import { type Fault, type PathSegment, jsonPath, showValue } from './faults';
 
 let families: ReadonlySet<string> | undefined;
@@ -28,24 +29,9 @@ export interface NamedFontFamily {
 
 /** Every text style's font family in the configuration, with the field that names it. */
 export function namedFontFamilies(config: AppConfigJson): NamedFontFamily[] {
-  const named: NamedFontFamily[] = [];
-  const style = (spec: TextStyleJson | null | undefined, at: PathSegment[]) => {
-    if (spec?.fontFamily !== undefined) named.push({ path: [...at, 'fontFamily'], family: spec.fontFamily });
-  };
-  const slots = (textSlots: TextSlotsJson, at: PathSegment[]) => {
-    for (const [slot, spec] of Object.entries(textSlots)) style(spec, [...at, slot]);
-  };
-  slots(config.theme.textStyles, ['theme', 'textStyles']);
-  style(config.theme.appBar.titleTextStyle, ['theme', 'appBar', 'titleTextStyle']);
-  slots(config.drawer.textStyles, ['drawer', 'textStyles']);
-  config.pages.forEach((entry, index) => {
-    for (const [key, tile] of Object.entries(entry.tileStyles)) {
-      if (tile.kind !== 'pageTile') continue;
-      style(tile.titleStyle, ['pages', index, 'tileStyles', key, 'titleStyle']);
-      style(tile.subtitleStyle, ['pages', index, 'tileStyles', key, 'subtitleStyle']);
-    }
-  });
-  return named;
+  return configTextStyles(config).flatMap(({ path: at, style }) =>
+    style.fontFamily === undefined ? [] : [{ path: [...at, 'fontFamily'], family: style.fontFamily }],
+  );
 }
 
 /** Font families the catalogue does not have; the lookup is exact and case-sensitive, as at run time. */
