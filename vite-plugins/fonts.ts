@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
 import type { AppConfigJson } from '../src/core/config-format.ts';
 import { configTextStyles } from '../src/core/config-text-styles.ts';
+import { fontsourceId, googleFontFamilies } from './google-fonts.ts';
 
 const CATALOGUE_ID = 'virtual:font-catalogue';
 const APP_FONTS_ID = 'virtual:app-fonts';
@@ -108,23 +109,6 @@ export function appFontsModule(imports: readonly string[]): string {
   return imports.map((specifier) => `import ${JSON.stringify(specifier)};`).join('\n') + '\n';
 }
 
-interface CatalogueEntry {
-  family: string;
-  id: string;
-}
-
-let catalogueEntries: Promise<CatalogueEntry[]> | undefined;
-
-/** google-font-metadata reads all its data sets on import, so it is loaded once and only when needed. */
-function loadCatalogue(): Promise<CatalogueEntry[]> {
-  catalogueEntries ??= import('google-font-metadata').then(({ APIv2 }) =>
-    Object.values(APIv2)
-      .map(({ family, id }) => ({ family, id }))
-      .sort((a, b) => (a.family < b.family ? -1 : a.family > b.family ? 1 : 0)),
-  );
-  return catalogueEntries;
-}
-
 function installedPackages(root: string): (packageName: string) => FontPackageInfo | undefined {
   const require = createRequire(path.join(root, 'package.json'));
   return (packageName) => {
@@ -157,10 +141,9 @@ export function fontsPlugin(generatedDir: string): Plugin {
       if (id === APP_FONTS_ID) return RESOLVED_APP_FONTS_ID;
       return undefined;
     },
-    async load(id) {
+    load(id) {
       if (id === RESOLVED_CATALOGUE_ID) {
-        const families = (await loadCatalogue()).map((entry) => entry.family);
-        return `export default ${JSON.stringify(families)};`;
+        return `export default ${JSON.stringify(googleFontFamilies())};`;
       }
       if (id !== RESOLVED_APP_FONTS_ID) return undefined;
       this.addWatchFile(configPath);
@@ -168,9 +151,9 @@ export function fontsPlugin(generatedDir: string): Plugin {
         this.error(`No configuration at ${configPath}; set APP_GENERATED_DIR to a generated app folder.`);
       }
       const requests = collectFontRequests(JSON.parse(fs.readFileSync(configPath, 'utf8')));
-      const byFamily = new Map((await loadCatalogue()).map((entry) => [entry.family, entry.id]));
+      const catalogue = new Set(googleFontFamilies());
       const plan = planAppFonts(requests, {
-        idOf: (family) => byFamily.get(family),
+        idOf: (family) => (catalogue.has(family) ? fontsourceId(family) : undefined),
         packageInfo: installedPackages(root),
       });
       if (plan.errors.length > 0) this.error(plan.errors.join('\n'));

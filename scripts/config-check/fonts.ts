@@ -1,24 +1,13 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { createRequire } from 'node:module';
 import type { AppConfigJson } from '../../src/core/config-format';
 import { configTextStyles } from '../../src/core/config-text-styles';
+import { googleFontFamilies as catalogueFamilies } from '../../vite-plugins/google-fonts';
 import { type Fault, type PathSegment, jsonPath, showValue } from './faults';
 
 let families: ReadonlySet<string> | undefined;
 
-/**
- * The family names of the Google Fonts catalogue as google-font-metadata ships
- * them. Reads the package's plain API listing rather than importing the
- * package, which would parse every dataset it carries.
- */
+/** The family names of the Google Fonts catalogue, the same list the build compiles in. */
 export function googleFontFamilies(): ReadonlySet<string> {
-  if (families === undefined) {
-    const entry = createRequire(import.meta.url).resolve('google-font-metadata');
-    const listing = path.join(path.dirname(entry), '..', 'data', 'api-response.json');
-    const fonts = JSON.parse(fs.readFileSync(listing, 'utf8')) as { family: string }[];
-    families = new Set(fonts.map((font) => font.family));
-  }
+  families ??= new Set(catalogueFamilies());
   return families;
 }
 

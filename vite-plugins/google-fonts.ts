@@ -1,0 +1,25 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { createRequire } from 'node:module';
+
+let families: readonly string[] | undefined;
+
+/**
+ * The family names of the Google Fonts catalogue, sorted, from the plain API
+ * listing that google-font-metadata ships. Importing the package instead
+ * would parse every data set it carries (tens of megabytes, about a second).
+ */
+export function googleFontFamilies(): readonly string[] {
+  if (families === undefined) {
+    const entry = createRequire(import.meta.url).resolve('google-font-metadata');
+    const listing = path.join(path.dirname(entry), '..', 'data', 'api-response.json');
+    const fonts = JSON.parse(fs.readFileSync(listing, 'utf8')) as { family: string }[];
+    families = fonts.map((font) => font.family).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  }
+  return families;
+}
+
+/** The catalogue id of a family, which names its @fontsource package: "Open Sans" is "open-sans". */
+export function fontsourceId(family: string): string {
+  return family.toLowerCase().replace(/ /g, '-');
+}
