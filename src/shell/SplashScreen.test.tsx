@@ -9,13 +9,16 @@ import { RecordingSystemBars } from '../platform/status-bar';
 import { FakeSystemBack } from '../platform/system-back';
 import { SplashDelayQueue } from '../stats/splash-delay-queue';
 import { AppRoot, ShellPlatformContext } from './AppRoot';
+import { FixedSizes, SizeObserverContext, resizeObserverSizes, type SizeObserver } from './measured-size';
 import { PageOpener } from './page-opener';
 import { SplashPlatformContext, type SplashPlatform } from './SplashScreen';
 
 const SPLASH = SPLASH_JSON;
 
 /** The whole shell with a splash, on fake time, with the random source giving `pick`. */
-function renderSplashApp(options: { pick?: 'min' | 'max'; delays?: SplashPlatform['splashDelays'] } = {}) {
+function renderSplashApp(
+  options: { pick?: 'min' | 'max'; delays?: SplashPlatform['splashDelays']; sizes?: SizeObserver } = {},
+) {
   const clock = new FakeClock();
   const systemBars = new RecordingSystemBars();
   const bootSplash = new FakeBootSplash();
@@ -28,11 +31,13 @@ function renderSplashApp(options: { pick?: 'min' | 'max'; delays?: SplashPlatfor
     ...(options.delays ? { splashDelays: options.delays } : {}),
   };
   const view = render(
-    <SplashPlatformContext.Provider value={platform}>
-      <ShellPlatformContext.Provider value={{ systemBack, navigationObservers: [] }}>
-        <AppRoot config={fixtureConfig((j) => (j.splash = { ...SPLASH }))} />
-      </ShellPlatformContext.Provider>
-    </SplashPlatformContext.Provider>,
+    <SizeObserverContext.Provider value={options.sizes ?? resizeObserverSizes}>
+      <SplashPlatformContext.Provider value={platform}>
+        <ShellPlatformContext.Provider value={{ systemBack, navigationObservers: [] }}>
+          <AppRoot config={fixtureConfig((j) => (j.splash = { ...SPLASH }))} />
+        </ShellPlatformContext.Provider>
+      </SplashPlatformContext.Provider>
+    </SizeObserverContext.Provider>,
   );
   const routes = () => [...view.container.querySelectorAll<HTMLElement>('.app-screen')].map((s) => s.dataset.route);
   const advance = (ms: number) => act(() => clock.advance(ms));
@@ -128,10 +133,8 @@ describe('SplashScreen', () => {
   });
 
   it('puts a 4 px ring on the anchor point of the measured screen and follows a resize', () => {
-    const screenSize = { width: 360, height: 740 };
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => screenSize.width);
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => screenSize.height);
-    renderSplashApp();
+    const sizes = new FixedSizes({ width: 360, height: 740 });
+    renderSplashApp({ sizes });
     const indicator = screen.getByTestId('splash-indicator');
     expect(indicator.style.width).toBe('40px');
     expect(indicator.querySelector('circle')!.getAttribute('stroke-width')).toBe('4.4');
@@ -140,8 +143,7 @@ describe('SplashScreen', () => {
     expect(parseFloat(box.top)).toBeCloseTo(473.958, 2);
 
     // The same picture on a tablet in landscape: cropped top and bottom.
-    Object.assign(screenSize, { width: 1000, height: 800 });
-    act(() => void window.dispatchEvent(new Event('resize')));
+    act(() => sizes.set({ width: 1000, height: 800 }));
     const moved = getComputedStyle(screen.getByTestId('splash-indicator'));
     expect(parseFloat(moved.left)).toBeCloseTo(480, 2);
     expect(parseFloat(moved.top)).toBeCloseTo(679.074, 2);

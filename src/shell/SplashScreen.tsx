@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { PageConfig, SplashSettings } from '../core/model';
@@ -10,7 +10,8 @@ import { createSystemBars, type SystemBars } from '../platform/status-bar';
 import { StatsClient } from '../stats/client';
 import { useNavigation } from './contexts';
 import { PageOpener } from './page-opener';
-import { placeIndicator, ringThickness, SPLASH_ICON_SIZE, type Size } from './splash-layout';
+import { placeIndicator, ringThickness, SPLASH_ICON_SIZE } from './splash-layout';
+import { useMeasuredSize } from './measured-size';
 import { startSplashSession, type SplashDelaySource } from './splash-session';
 
 export interface SplashPlatform {
@@ -51,31 +52,6 @@ function useSplashPlatform(): SplashPlatform {
   }, [overrides]);
 }
 
-/** The element's size, measured before paint and again whenever it changes; null until it has one. */
-function useMeasuredSize(ref: RefObject<HTMLElement | null>): Size | null {
-  const [size, setSize] = useState<Size | null>(null);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => {
-      const width = element.clientWidth;
-      const height = element.clientHeight;
-      setSize((old) =>
-        width <= 0 || height <= 0 ? null : old?.width === width && old.height === height ? old : { width, height },
-      );
-    };
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(element);
-    window.addEventListener('resize', measure);
-    return () => {
-      observer?.disconnect();
-      window.removeEventListener('resize', measure);
-    };
-  }, [ref]);
-  return size;
-}
-
 /**
  * The launch splash: the picture, the icon and a progress indicator on the
  * picture's anchor point, full screen for its own random time or for the
@@ -107,7 +83,7 @@ export function SplashScreen({ settings, startPage }: { settings: SplashSettings
 
   const ref = useRef<HTMLDivElement>(null);
   const size = useMeasuredSize(ref);
-  const placement = size && placeIndicator(settings, size);
+  const placement = size.width > 0 && size.height > 0 ? placeIndicator(settings, size) : null;
 
   return (
     <Box

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { useMeasuredSize } from './measured-size';
+import { useMeasuredSize } from '../../shell/measured-size';
 import { usePageStorage } from './page-storage';
 import { ScrollViewport, ScrollViewportContext } from './scroll-viewport';
 

@@ -1,6 +1,6 @@
 import type { AppConfig } from '../../core/model';
 import { renderApp } from '../../shell/test-app';
-import { FixedSizes, SizeObserverContext } from './measured-size';
+import { FixedSizes, SizeObserverContext } from '../../shell/measured-size';
 import { NativeAdSlotContext, type NativeAdSlotBuilder } from './native-ad-slot';
 
 export const PHONE = { width: 360, height: 740 };
