@@ -1,15 +1,8 @@
 import { useCallback, useState } from 'react';
-import Box from '@mui/material/Box';
 import { NativeAdCardTile, PageTile, type DashboardPageConfig, type DashboardTile } from '../core/model';
-import { toCss } from '../core/colour';
 import { useAppConfig } from '../shell/contexts';
-import { usePageTheme } from '../shell/PageFrame';
-import { PageAppBar } from '../shell/PageAppBar';
+import { PageFrame, usePageTheme } from '../shell/PageFrame';
 import { CrossFade } from '../shell/CrossFade';
-import { BannerSlot } from '../shell/BannerSlot';
-import { NavigationDrawer } from '../shell/NavigationDrawer';
-import { ThemeScope } from '../shell/theme-scope';
-import { useRatePromptAfterFrame } from '../shell/after-frame';
 import { DashboardScrollView } from './dashboard/DashboardScrollView';
 import { NativeAdCardFrame } from './dashboard/NativeAdCardFrame';
 import { PageStorage, PageStorageContext } from './dashboard/page-storage';
@@ -24,14 +17,9 @@ export const DASHBOARD_SCROLL_KEY = 'dashboard';
  * cards below it; the search results will cross-fade over the grid.
  */
 export function DashboardScreen({ config }: { config: DashboardPageConfig }) {
-  useRatePromptAfterFrame();
   const app = useAppConfig();
   const theme = usePageTheme(config);
   const [storage] = useState(() => new PageStorage());
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const openDrawer = useCallback(() => setDrawerOpen(true), []);
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  const hasDrawer = config.leading === 'drawer';
 
   const renderElement = useCallback(
     (tile: DashboardTile) => {
@@ -43,32 +31,20 @@ export function DashboardScreen({ config }: { config: DashboardPageConfig }) {
   );
 
   return (
-    <ThemeScope theme={theme}>
-      <PageStorageContext.Provider value={storage}>
-        <Box
-          data-testid="page-frame"
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            backgroundColor: toCss(theme.derived.pageBackgroundColor),
-          }}
-        >
-          <DashboardScrollView
-            storageKey={DASHBOARD_SCROLL_KEY}
-            header={<PageAppBar page={config} theme={theme} showAllActions onOpenDrawer={openDrawer} />}
-          >
+    <PageFrame
+      page={config}
+      showAllActions
+      content={(appBar) => (
+        <PageStorageContext.Provider value={storage}>
+          <DashboardScrollView storageKey={DASHBOARD_SCROLL_KEY} header={appBar}>
             <CrossFade
               showSecond={false}
               first={<TileGrid tiles={config.tiles(app)} columns={config.columns} renderElement={renderElement} />}
               second={null}
             />
           </DashboardScrollView>
-          {config.showBanner && <BannerSlot page={config} />}
-        </Box>
-      </PageStorageContext.Provider>
-      {hasDrawer && <NavigationDrawer page={config} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />}
-    </ThemeScope>
+        </PageStorageContext.Provider>
+      )}
+    />
   );
 }

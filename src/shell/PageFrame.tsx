@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { PageConfig } from '../core/model';
 import type { ThemeConfig } from '../core/theme-model';
@@ -19,27 +19,41 @@ export function usePageTheme(page: PageConfig): ThemeConfig {
 
 interface Props {
   page: PageConfig;
-  body: ReactNode;
+  /** The page's content, below the app bar; search results cross-fade over it. */
+  body?: ReactNode;
+  /**
+   * Instead of `body`: content that places the app bar itself, as the
+   * dashboard does, whose app bar scrolls away with its grid.
+   */
+  content?: (appBar: ReactNode) => ReactNode;
   showAllActions?: boolean;
 }
 
 /** The frame of every page: app bar, body (or search results), banner slot, drawer. */
-export function PageFrame({ page, body, showAllActions }: Props) {
+export function PageFrame({ page, body, content, showAllActions }: Props) {
   useRatePromptAfterFrame();
   const theme = usePageTheme(page);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const hasDrawer = page.leading === 'drawer';
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const appBar = <PageAppBar page={page} theme={theme} showAllActions={showAllActions} onOpenDrawer={openDrawer} />;
   return (
     <ThemeScope theme={theme}>
       <Box
         data-testid="page-frame"
         sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: toCss(theme.derived.pageBackgroundColor) }}
       >
-        <PageAppBar page={page} theme={theme} showAllActions={showAllActions} onOpenDrawer={() => setDrawerOpen(true)} />
-        <CrossFade showSecond={false} first={body} second={null} />
+        {content ? (
+          content(appBar)
+        ) : (
+          <>
+            {appBar}
+            <CrossFade showSecond={false} first={body} second={null} />
+          </>
+        )}
         {page.showBanner && <BannerSlot page={page} />}
       </Box>
-      {hasDrawer && <NavigationDrawer page={page} open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} />}
+      {page.leading === 'drawer' && <NavigationDrawer page={page} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />}
     </ThemeScope>
   );
 }
