@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { NativeAdCardTile, PageTile, type DashboardPageConfig, type DashboardTile } from '../core/model';
-import { useAppConfig } from '../shell/contexts';
-import { PageFrame, usePageTheme } from '../shell/PageFrame';
+import { useAppConfig, usePageTheme } from '../shell/contexts';
+import { PageFrame } from '../shell/PageFrame';
 import { CrossFade } from '../shell/CrossFade';
 import { DashboardScrollView } from './dashboard/DashboardScrollView';
 import { NativeAdCardFrame } from './dashboard/NativeAdCardFrame';

@@ -6,7 +6,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import type { DrawerEntry, NavigationDrawer as DrawerConfig, PageConfig } from '../core/model';
 import type { Argb, IconStyle, TextStyleSpec } from '../core/theme-model';
 import { toCss } from '../core/colour';
-import { useAppConfig, useBackGuard, useNavigation } from './contexts';
+import { useAppConfig, useBackGuard, useNavigation, usePageTheme } from './contexts';
 import { drawerTheme, type DividerStyle } from './drawer-theme';
 import { iconStyleToCss, textStyleToCss } from './mui-theme';
 import { PageIcon } from './PageIcon';
@@ -33,7 +33,7 @@ interface Props {
 export function NavigationDrawer({ page, open, onOpen, onClose }: Props) {
   const app = useAppConfig();
   const stack = useNavigation();
-  const pageTheme = page.theme ?? app.theme;
+  const pageTheme = usePageTheme(page);
   const look = useMemo(() => drawerTheme(app.drawer, pageTheme), [app.drawer, pageTheme]);
   useCloseOnBack(open, onClose);
 

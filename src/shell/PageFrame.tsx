@@ -1,21 +1,14 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { PageConfig } from '../core/model';
-import type { ThemeConfig } from '../core/theme-model';
 import { toCss } from '../core/colour';
-import { useAppConfig } from './contexts';
+import { usePageTheme } from './contexts';
 import { CrossFade } from './CrossFade';
 import { PageAppBar } from './PageAppBar';
 import { NavigationDrawer } from './NavigationDrawer';
 import { BannerSlot } from './BannerSlot';
 import { ThemeScope } from './theme-scope';
 import { useRatePromptAfterFrame } from './after-frame';
-
-/** The page's own theme, else the app's. */
-export function usePageTheme(page: PageConfig): ThemeConfig {
-  const app = useAppConfig();
-  return page.theme ?? app.theme;
-}
 
 interface Props {
   page: PageConfig;

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect } from 'react';
-import type { AppConfig } from '../core/model';
+import type { AppConfig, PageConfig } from '../core/model';
+import type { ThemeConfig } from '../core/theme-model';
 import type { BackGuard, NavigationStack, StackEntry } from './navigation-stack';
 
 export const AppConfigContext = createContext<AppConfig | null>(null);
@@ -9,6 +10,12 @@ export function useAppConfig(): AppConfig {
   const config = useContext(AppConfigContext);
   if (!config) throw new Error('useAppConfig outside the app root');
   return config;
+}
+
+/** The page's own theme, else the app's. */
+export function usePageTheme(page: PageConfig): ThemeConfig {
+  const app = useAppConfig();
+  return page.theme ?? app.theme;
 }
 
 export const NavigationContext = createContext<NavigationStack | null>(null);
