@@ -3,6 +3,8 @@ import type { AppConfigJson } from './config-format';
 import type { StartupDeps } from './startup';
 import { AppRoot, ShellPlatformContext, type ShellPlatform } from '../shell/AppRoot';
 import { createSimulatedAdMob } from '../platform/admob';
+import { createSimulatedAdMobNative } from '../platform/admob-native';
+import { createSimulatedFacebookAudience } from '../platform/facebook-audience';
 import { createConsoleCrashReporter } from '../platform/crash-reporter';
 import { createCapacitorDevice } from '../platform/device';
 import { googleFontsCatalogue } from '../platform/fonts';
@@ -18,7 +20,7 @@ export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElem
   return {
     configJson,
     fonts: googleFontsCatalogue,
-    adMob: createSimulatedAdMob(),
+    ads: { adMob: createSimulatedAdMob(), adMobNative: createSimulatedAdMobNative(), facebook: createSimulatedFacebookAudience() },
     device: createCapacitorDevice(),
     crashReporter: createConsoleCrashReporter(),
     createZone: (onError) => installWindowZone(window, onError),

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startApp, type StartupDeps } from './startup';
-import { fixtureJson, FIXTURE_FONTS } from './test-fixture';
+import { fakeAdBridges, fixtureJson, FIXTURE_FONTS } from './test-fixture';
 import type { AppConfigJson } from './config-format';
-import { FakeAdMob } from '../platform/admob';
 import { FakeCrashReporter } from '../platform/crash-reporter';
 import { FakeDevice, type DevicePlatform } from '../platform/device';
 import { FakeZone } from '../platform/guarded-zone';
@@ -27,7 +26,7 @@ function run(
   const deps: StartupDeps = {
     configJson: json,
     fonts: FIXTURE_FONTS,
-    adMob: new FakeAdMob(),
+    ads: fakeAdBridges(),
     device: options.device ?? new FakeDevice(options.platform ?? 'web', options.apiLevel ?? 0),
     crashReporter: crash,
     createZone: () => zone,

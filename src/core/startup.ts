@@ -7,7 +7,7 @@ import type { InterstitialScheduler } from '../ads/interstitial-scheduler';
 import { PageOpener } from '../shell/page-opener';
 import { AnalyticsListener, sendAnalyticsUserId } from '../engagement/analytics';
 import { configureCrashScope, initCrashReporting } from '../engagement/crash-reporting';
-import type { AdMobBridge } from '../platform/admob';
+import type { AdBridges } from './build-config';
 import type { CrashReporter } from '../platform/crash-reporter';
 import type { DeviceInfo } from '../platform/device';
 import type { FontCatalogue } from '../platform/fonts';
@@ -16,7 +16,8 @@ import type { GuardedZone, ZoneErrorHandler } from '../platform/guarded-zone';
 export interface StartupDeps {
   configJson: AppConfigJson;
   fonts: FontCatalogue;
-  adMob: AdMobBridge;
+  /** The ad SDK bridges the network objects are built with. */
+  ads: AdBridges;
   device: DeviceInfo;
   crashReporter: CrashReporter;
   createZone(onError: ZoneErrorHandler): GuardedZone;
@@ -42,7 +43,7 @@ export interface Started {
 export function startApp(deps: StartupDeps): Started {
   silenceDebugPrint();
   deps.initUiBinding();
-  const config = buildAppConfig(deps.configJson, { fonts: deps.fonts, adMob: deps.adMob });
+  const config = buildAppConfig(deps.configJson, { fonts: deps.fonts, ...deps.ads });
 
   const zone = deps.createZone((error, stack) => deps.crashReporter.captureException(error, stack));
   const opener = PageOpener.install(new PageOpener((error) => zone.report(error)));
