@@ -34,11 +34,12 @@ export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElem
     sendAnalyticsUserId: () => {},
     randomInt: uniformRandomInt,
     mount: (config, zone) => {
-      const shell: ShellPlatform = { systemBack: createSystemBack(window), navigationObservers: [] };
       const report = (error: unknown) => zone.report(error);
+      const shell: ShellPlatform = { systemBack: createSystemBack(window), navigationObservers: [], reportError: report };
       createRoot(rootElement, {
         onUncaughtError: report,
-        onCaughtError: report,
+        // Each screen's boundary reports what it catches.
+        onCaughtError: () => {},
         onRecoverableError: report,
       }).render(
         <ShellPlatformContext.Provider value={shell}>
