@@ -106,4 +106,25 @@ describe('app root and page frame', () => {
     expect(within(app.top()).getByRole('button', { name: 'Page A' })).toBeTruthy();
     expect(reported).toHaveLength(1);
   });
+
+  it.each([
+    ['with a splash', true],
+    ['without a splash', false],
+  ])('ends on a screen with the app title when the start route names no page, %s', async (_name, splash) => {
+    const reported: unknown[] = [];
+    const boot = document.body.appendChild(Object.assign(document.createElement('div'), { id: 'boot-splash' }));
+    const app = renderApp(
+      fixtureConfig((j) => {
+        j.startRoute = '/nowhere';
+        j.splash = splash ? { ...SPLASH_JSON } : null;
+      }),
+      { reportError: (e) => reported.push(e) },
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(within(app.top()).getByTestId('failed-screen')).toBeTruthy();
+    expect(within(app.top()).getByRole('heading').textContent).toBe('Fixture App');
+    expect(within(app.top()).queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(reported).toHaveLength(1);
+    expect(boot.isConnected).toBe(false);
+  });
 });

@@ -1,4 +1,4 @@
-import { Component, createContext, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createContext, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import IconButton from '@mui/material/IconButton';
@@ -10,6 +10,8 @@ import { appBarColour, appBarElevation } from './app-bar-layout';
 import { textStyleToCss } from './mui-theme';
 import { useAppConfig, useNavigation, useScreen } from './contexts';
 import { APP_BAR_HEIGHT } from './PageAppBar';
+import { SPLASH_ROUTE } from './route-table';
+import { createBootSplash } from '../platform/boot-splash';
 
 /** Where a screen's render error goes: the start-up zone in the app. */
 export const ScreenErrorContext = createContext<(error: unknown) => void>((error) => console.log(String(error)));
@@ -69,13 +71,20 @@ class LastResort extends Component<{ children: ReactNode }, { failed: boolean }>
 /**
  * The page's frame without its content: background and app bar in the page's
  * theme with its title (the app's, when no page has the route) and a back
- * button when a screen lies below.
+ * button when a screen lies below. A splash that fails hands over to the
+ * start page at once.
  */
 function FailedScreen({ route }: { route: string }) {
   const app = useAppConfig();
   const stack = useNavigation();
   const { entry } = useScreen();
   const page = findPageByRoute(app.pages, route)?.config;
+  const start = route === SPLASH_ROUTE ? findPageByRoute(app.pages, app.startRoute) : undefined;
+  useEffect(() => {
+    // Nothing may stay covered by the page's static splash; a failed splash goes on to the start page.
+    createBootSplash().removeAfterNextPaint();
+    if (start) stack.pushAndRemoveAll(start.route());
+  }, [stack, start]);
   const theme = page?.theme ?? app.theme;
   const bar = theme.appBar;
   return (
