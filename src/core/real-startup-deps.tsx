@@ -14,11 +14,14 @@ import { createFetchHttp } from '../platform/http';
 import { createAppLifecycle } from '../platform/lifecycle';
 import { StatsClient } from '../stats/client';
 import { uniformRandomInt } from '../platform/random';
+import { createPageFailureScreen } from '../platform/failure-screen';
 
 /** The real platform behind start-up, as the browser and the native shell run it. */
 export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElement): StartupDeps {
+  const failureScreen = createPageFailureScreen(rootElement);
   return {
     configJson,
+    failureScreen,
     fonts: googleFontsCatalogue,
     ads: { adMob: createSimulatedAdMob(), adMobNative: createSimulatedAdMobNative(), facebook: createSimulatedFacebookAudience() },
     device: createCapacitorDevice(),
@@ -36,11 +39,16 @@ export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElem
     sendAnalyticsUserId: () => {},
     randomInt: uniformRandomInt,
     mount: (config, zone) => {
-      const shell: ShellPlatform = { systemBack: createSystemBack(window), navigationObservers: [] };
       const report = (error: unknown) => zone.report(error);
+      const shell: ShellPlatform = { systemBack: createSystemBack(window), navigationObservers: [], reportError: report };
       createRoot(rootElement, {
-        onUncaughtError: report,
-        onCaughtError: report,
+        // Only an error above every screen's boundary gets here: the root is gone.
+        onUncaughtError: (error) => {
+          report(error);
+          failureScreen.show(config.appTitle);
+        },
+        // Each screen's boundary reports what it catches.
+        onCaughtError: () => {},
         onRecoverableError: report,
       }).render(
         <ShellPlatformContext.Provider value={shell}>
