@@ -3,7 +3,12 @@ import type { AppConfigJson } from './config-format';
 import type { StartupDeps } from './startup';
 import { AppRoot, ShellPlatformContext, type ShellPlatform } from '../shell/AppRoot';
 import { createSimulatedAdMob } from '../platform/admob';
-import { createConsoleCrashReporter } from '../platform/crash-reporter';
+import { createFlurryChannel } from '../platform/analytics-channel';
+import { systemClock } from '../platform/clock';
+import { createSentryCrashReporter } from '../platform/crash-reporter';
+import { createNativeReview } from '../platform/in-app-review';
+import { createCapacitorPreferences } from '../platform/preferences';
+import { createUrlLauncher } from '../platform/url-launcher';
 import { createCapacitorDevice } from '../platform/device';
 import { googleFontsCatalogue } from '../platform/fonts';
 import { installWindowZone } from '../platform/guarded-zone';
@@ -15,12 +20,15 @@ import { uniformRandomInt } from '../platform/random';
 
 /** The real platform behind start-up, as the browser and the native shell run it. */
 export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElement): StartupDeps {
+  const crashReporter = createSentryCrashReporter();
+  const device = createCapacitorDevice();
+  const preferences = createCapacitorPreferences();
   return {
     configJson,
     fonts: googleFontsCatalogue,
     adMob: createSimulatedAdMob(),
-    device: createCapacitorDevice(),
-    crashReporter: createConsoleCrashReporter(),
+    device,
+    crashReporter,
     createZone: (onError) => installWindowZone(window, onError),
     initUiBinding: () => {},
     startStatsClient: (config, scheduler) => {
@@ -31,11 +39,23 @@ export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElem
         lifecycle: createAppLifecycle(),
       });
     },
-    sendAnalyticsUserId: () => {},
+    analytics: createFlurryChannel(),
+    preferences,
     randomInt: uniformRandomInt,
     mount: (config, zone) => {
-      const shell: ShellPlatform = { systemBack: createSystemBack(window), navigationObservers: [] };
       const report = (error: unknown) => zone.report(error);
+      const shell: ShellPlatform = {
+        systemBack: createSystemBack(window),
+        navigationObservers: [crashReporter.navigationObserver()],
+        ratePrompt: {
+          preferences,
+          clock: systemClock,
+          device,
+          nativeReview: createNativeReview(),
+          launcher: createUrlLauncher(),
+          reportError: report,
+        },
+      };
       createRoot(rootElement, {
         onUncaughtError: report,
         onCaughtError: report,

@@ -8,10 +8,12 @@ import { PageOpener } from '../shell/page-opener';
 import { AnalyticsListener, sendAnalyticsUserId } from '../engagement/analytics';
 import { configureCrashScope, initCrashReporting } from '../engagement/crash-reporting';
 import type { AdMobBridge } from '../platform/admob';
+import type { AnalyticsChannel } from '../platform/analytics-channel';
 import type { CrashReporter } from '../platform/crash-reporter';
 import type { DeviceInfo } from '../platform/device';
 import type { FontCatalogue } from '../platform/fonts';
 import type { GuardedZone, ZoneErrorHandler } from '../platform/guarded-zone';
+import type { PreferencesStore } from '../platform/preferences';
 
 export interface StartupDeps {
   configJson: AppConfigJson;
@@ -24,8 +26,9 @@ export interface StartupDeps {
   initUiBinding(): void;
   /** Creates the statistics client, which pings at once; not awaited. */
   startStatsClient(config: AppConfig, scheduler: InterstitialScheduler): void;
-  /** Sends the analytics user id to the host; not awaited. */
-  sendAnalyticsUserId(userId: string): void;
+  /** The host's analytics channel; its calls are not awaited. */
+  analytics: AnalyticsChannel;
+  preferences: PreferencesStore;
   /** Mounts the app root and schedules its first frame. */
   mount(config: AppConfig, zone: GuardedZone): void;
   randomInt(min: number, max: number): number;
@@ -59,9 +62,12 @@ export function startApp(deps: StartupDeps): Started {
     });
 
   const continuation = (): void => {
-    opener.register(new AnalyticsListener());
+    const report = (error: unknown) => zone.report(error);
+    const analytics = new AnalyticsListener();
+    opener.register(analytics);
+    analytics.loadSwitch(deps.preferences).catch(report);
     deps.mount(config, zone);
-    sendAnalyticsUserId(config, deps.sendAnalyticsUserId);
+    sendAnalyticsUserId(config, deps.analytics)?.catch(report);
   };
 
   const appRunner = (): void => {

@@ -2,7 +2,8 @@ import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import type { AppConfig } from '../core/model';
 import type { SystemBack } from '../platform/system-back';
-import { RatePrompt } from '../engagement/rate-prompt';
+import { RatePrompt, type RatePromptDeps } from '../engagement/rate-prompt';
+import { RateDialogHost } from '../engagement/RateDialog';
 import { AppConfigContext, NavigationContext } from './contexts';
 import { NavigationStack, type NavigationObserver } from './navigation-stack';
 import { Navigator } from './Navigator';
@@ -13,6 +14,8 @@ import { ThemeScope } from './theme-scope';
 export interface ShellPlatform {
   systemBack: SystemBack;
   navigationObservers: readonly NavigationObserver[];
+  /** The rate prompt's platform pieces; without them the prompt stays off. */
+  ratePrompt?: RatePromptDeps;
 }
 
 export const ShellPlatformContext = createContext<ShellPlatform | null>(null);
@@ -24,7 +27,7 @@ export function AppRoot({ config }: { config: AppConfig }) {
   const { systemBack, navigationObservers } = platform;
 
   const [stack] = useState(() => {
-    RatePrompt.instance().setUp(config.ratePrompt);
+    RatePrompt.instance().setUp(config.ratePrompt, platform.ratePrompt);
     return new NavigationStack(initialRoute(config), navigationObservers, () => systemBack.exitApp());
   });
 
@@ -46,7 +49,9 @@ export function AppRoot({ config }: { config: AppConfig }) {
       <NavigationContext.Provider value={stack}>
         <ThemeScope theme={config.theme}>
           <CssBaseline />
-          <Navigator stack={stack} routes={routes} />
+          <RateDialogHost>
+            <Navigator stack={stack} routes={routes} />
+          </RateDialogHost>
         </ThemeScope>
       </NavigationContext.Provider>
     </AppConfigContext.Provider>
