@@ -67,6 +67,14 @@ export function RateDialogHost({ children }: { children: ReactNode }) {
   );
 }
 
+// Three buttons do not fit in one row of a phone-wide dialog; as Material
+// does with overflowing actions, they stack at the end edge there.
+const ACTIONS_SX = {
+  flexDirection: { xs: 'column', sm: 'row' },
+  alignItems: { xs: 'flex-end', sm: 'center' },
+  '& > :not(style) ~ :not(style)': { marginLeft: { xs: 0, sm: 1 } },
+} as const;
+
 function RateDialogView({ request }: { request: Request | null }) {
   // Keeps the texts while the dialog fades out.
   const [shown, setShown] = useState<RateDialogTexts | null>(null);
@@ -87,7 +95,7 @@ function RateDialogView({ request }: { request: Request | null }) {
           <DialogContent>
             <DialogContentText>{texts.message}</DialogContentText>
           </DialogContent>
-          <DialogActions sx={{ flexWrap: 'wrap', justifyContent: 'flex-end', rowGap: 1 }}>
+          <DialogActions sx={ACTIONS_SX}>
             <Button onClick={() => request?.choose('rate')}>{texts.rate}</Button>
             <Button onClick={() => request?.choose('later')}>{texts.later}</Button>
             <Button onClick={() => request?.choose('noThanks')}>{texts.noThanks}</Button>
