@@ -3,6 +3,8 @@ import type { AppConfigJson } from './config-format';
 import type { StartupDeps } from './startup';
 import { AppRoot, ShellPlatformContext, type ShellPlatform } from '../shell/AppRoot';
 import { createSimulatedAdMob } from '../platform/admob';
+import { createSimulatedAdMobNative } from '../platform/admob-native';
+import { createSimulatedFacebookAudience } from '../platform/facebook-audience';
 import { createFlurryChannel } from '../platform/analytics-channel';
 import { systemClock } from '../platform/clock';
 import { createSentryCrashReporter } from '../platform/crash-reporter';
@@ -17,16 +19,19 @@ import { createFetchHttp } from '../platform/http';
 import { createAppLifecycle } from '../platform/lifecycle';
 import { StatsClient } from '../stats/client';
 import { uniformRandomInt } from '../platform/random';
+import { createPageFailureScreen } from '../platform/failure-screen';
 
 /** The real platform behind start-up, as the browser and the native shell run it. */
 export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElement): StartupDeps {
+  const failureScreen = createPageFailureScreen(rootElement);
   const crashReporter = createSentryCrashReporter();
   const device = createCapacitorDevice();
   const preferences = createCapacitorPreferences();
   return {
     configJson,
+    failureScreen,
     fonts: googleFontsCatalogue,
-    adMob: createSimulatedAdMob(),
+    ads: { adMob: createSimulatedAdMob(), adMobNative: createSimulatedAdMobNative(), facebook: createSimulatedFacebookAudience() },
     device,
     crashReporter,
     createZone: (onError) => installWindowZone(window, onError),
@@ -47,6 +52,7 @@ export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElem
       const shell: ShellPlatform = {
         systemBack: createSystemBack(window),
         navigationObservers: [crashReporter.navigationObserver()],
+        reportError: report,
         ratePrompt: {
           preferences,
           clock: systemClock,
@@ -57,8 +63,13 @@ export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElem
         },
       };
       createRoot(rootElement, {
-        onUncaughtError: report,
-        onCaughtError: report,
+        // Only an error above every screen's boundary gets here: the root is gone.
+        onUncaughtError: (error) => {
+          report(error);
+          failureScreen.show(config.appTitle);
+        },
+        // Each screen's boundary reports what it catches.
+        onCaughtError: () => {},
         onRecoverableError: report,
       }).render(
         <ShellPlatformContext.Provider value={shell}>

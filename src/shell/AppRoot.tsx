@@ -10,10 +10,15 @@ import { Navigator } from './Navigator';
 import { buildRouteTable, initialRoute } from './route-table';
 import { appScreens } from './screens';
 import { ThemeScope } from './theme-scope';
+import { ScreenErrorContext } from './ScreenBoundary';
+
+const reportToConsole = (error: unknown) => console.log(String(error));
 
 export interface ShellPlatform {
   systemBack: SystemBack;
   navigationObservers: readonly NavigationObserver[];
+  /** Where a screen's render error is reported; the start-up zone in the app. */
+  reportError?: (error: unknown) => void;
   /** The rate prompt's platform pieces; without them the prompt stays off. */
   ratePrompt?: RatePromptDeps;
 }
@@ -24,7 +29,7 @@ export const ShellPlatformContext = createContext<ShellPlatform | null>(null);
 export function AppRoot({ config }: { config: AppConfig }) {
   const platform = useContext(ShellPlatformContext);
   if (!platform) throw new Error('AppRoot needs a ShellPlatformContext');
-  const { systemBack, navigationObservers } = platform;
+  const { systemBack, navigationObservers, reportError = reportToConsole } = platform;
 
   const [stack] = useState(() => {
     RatePrompt.instance().setUp(config.ratePrompt, platform.ratePrompt);
@@ -49,9 +54,11 @@ export function AppRoot({ config }: { config: AppConfig }) {
       <NavigationContext.Provider value={stack}>
         <ThemeScope theme={config.theme}>
           <CssBaseline />
-          <RateDialogHost>
-            <Navigator stack={stack} routes={routes} />
-          </RateDialogHost>
+          <ScreenErrorContext.Provider value={reportError}>
+            <RateDialogHost>
+              <Navigator stack={stack} routes={routes} />
+            </RateDialogHost>
+          </ScreenErrorContext.Provider>
         </ThemeScope>
       </NavigationContext.Provider>
     </AppConfigContext.Provider>
