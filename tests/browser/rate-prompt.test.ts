@@ -57,7 +57,10 @@ describe('the rate prompt in Chromium', () => {
     await expect(dialog(page).textContent()).resolves.toContain(config.ratePrompt.message);
     const buttons = await dialog(page).getByRole('button').allTextContents();
     expect(buttons).toEqual(['RATE', 'MAYBE LATER', 'NO THANKS']);
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    // Finite animations (the dialog's fade) have ended; endless ones (an ad's placeholder) do not count.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+    );
     await page.screenshot({ path: path.join(screenshots, 'rate-prompt.png') });
 
     const tappedAt = await page.evaluate(() => Date.now());
