@@ -1,4 +1,5 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
+import { simulatedAdMobNative } from './ad-sim/lazy';
 
 /**
  * The AdMob native-ad view bridge: a view that loads and draws one native ad
@@ -110,16 +111,7 @@ export class FakeAdMobNativeViewBridge implements AdMobNativeViewBridge {
   };
 }
 
-/** Stands in for the bridge in the browser. For now its ads never load. */
+/** The simulated bridge of the browser: native test ads drawn with the given options. */
 export function createSimulatedAdMobNative(): AdMobNativeViewBridge {
-  let nextId = 1;
-  return {
-    createController: () => ({
-      id: `native-${nextId++}`,
-      setNonPersonalizedAds: () => {},
-      onLoadStateChanged: () => () => {},
-      dispose: () => {},
-    }),
-    NativeAdView: () => null,
-  };
+  return simulatedAdMobNative();
 }

@@ -1,5 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 import type { AdSize } from './ad-size';
+import { simulatedAdMob } from './ad-sim/lazy';
 
 /**
  * The AdMob ad SDK bridge: SDK initialisation, interstitials and banners.
@@ -78,18 +79,13 @@ export interface BannerAdViewProps {
   ad: AdMobBannerAd;
 }
 
-/** Stands in for the SDK in the browser. For now it initialises after a tick and never fills. */
+/**
+ * The simulated SDK that serves the browser (no real ad SDK runs there):
+ * loads after a scripted latency, interstitials as a full-screen test ad
+ * above the app, test banners. See docs/platform.md for scripting it.
+ */
 export function createSimulatedAdMob(): AdMobBridge {
-  let nextId = 1;
-  return {
-    initialize: () => new Promise((resolve) => setTimeout(resolve, 0)),
-    loadInterstitial: () => {},
-    setFullScreenCallbacks: () => {},
-    showInterstitial: () => {},
-    disposeAd: () => {},
-    createBannerAd: (unitId, size, request) => ({ kind: 'banner', id: nextId++, unitId, size, request }),
-    BannerAdView: () => null,
-  };
+  return simulatedAdMob();
 }
 
 interface PendingInterstitialLoad {

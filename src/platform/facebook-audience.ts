@@ -1,4 +1,5 @@
 import { createElement, useState, type ComponentType } from 'react';
+import { simulatedFacebookAudience } from './ad-sim/lazy';
 
 /**
  * The Facebook Audience Network SDK bridge: initialisation, interstitials, a
@@ -73,15 +74,9 @@ export interface FacebookNativeAdProps {
   listener: FacebookResultListener;
 }
 
-/** Stands in for the SDK in the browser. For now its ads never load. */
+/** The simulated SDK of the browser: scripted loads, full-screen test interstitials, test banners and native ads. */
 export function createSimulatedFacebookAudience(): FacebookAudienceBridge {
-  return {
-    init: () => Promise.resolve(true),
-    loadInterstitialAd: () => {},
-    showInterstitialAd: () => Promise.resolve(false),
-    BannerAd: () => null,
-    NativeAd: () => null,
-  };
+  return simulatedFacebookAudience();
 }
 
 /** One banner or native view that the fake has drawn. */
