@@ -19,9 +19,9 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: process.env.APP_OUT_DIR ?? 'dist',
       emptyOutDir: true,
-      // One app chunk (MUI and React make most of it) is fine: the boot splash
-      // in index.html paints before it has loaded.
-      chunkSizeWarningLimit: 700,
+      // One app chunk (MUI, React and the crash-report SDK make most of it) is
+      // fine: the boot splash in index.html paints before it has loaded.
+      chunkSizeWarningLimit: 1000,
     },
     server: {
       host: '127.0.0.1',
