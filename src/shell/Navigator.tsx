@@ -3,6 +3,7 @@ import { ScreenContext } from './contexts';
 import type { NavigationStack, StackEntry } from './navigation-stack';
 import { drawnScreens, pageTransition, stackChange, type StackChange } from './page-transitions';
 import { PageTransitionContext, type ScreenAnimator, type ScreenMotion } from './screen-animator';
+import { ScreenBoundary } from './ScreenBoundary';
 
 interface Props {
   stack: NavigationStack;
@@ -77,12 +78,6 @@ function ScreenHost({
   routes: ReadonlyMap<string, () => ReactNode>;
   animator: ScreenAnimator;
 }) {
-  // Built once per stack entry: a route pushed twice gives two screens.
-  const screen = useMemo(() => {
-    const build = routes.get(entry.route);
-    if (!build) throw new Error('No route named ' + entry.route);
-    return build();
-  }, [entry, routes]);
   const info = useMemo(() => ({ entry, isTop }), [entry, isTop]);
   const ref = useRef<HTMLDivElement>(null);
   const onEnd = useRef(onMotionEnd);
@@ -107,7 +102,20 @@ function ScreenHost({
       inert={!isTop}
       style={{ ...screenBox, visibility: visible ? 'visible' : 'hidden' }}
     >
-      <ScreenContext.Provider value={info}>{screen}</ScreenContext.Provider>
+      <ScreenContext.Provider value={info}>
+        <ScreenBoundary route={entry.route}>
+          <RouteScreen entry={entry} routes={routes} />
+        </ScreenBoundary>
+      </ScreenContext.Provider>
     </div>
   );
+}
+
+function RouteScreen({ entry, routes }: { entry: StackEntry; routes: ReadonlyMap<string, () => ReactNode> }) {
+  // Built once per stack entry: a route pushed twice gives two screens.
+  return useMemo(() => {
+    const build = routes.get(entry.route);
+    if (!build) throw new Error('No route named ' + entry.route);
+    return build();
+  }, [entry, routes]);
 }
