@@ -3,6 +3,8 @@ import { NativeAdCardTile, PageTile, type DashboardPageConfig, type DashboardTil
 import { useAppConfig, usePageTheme } from '../shell/contexts';
 import { PageFrame } from '../shell/PageFrame';
 import { CrossFade } from '../shell/CrossFade';
+import { SearchResultsView } from '../shell/SearchResultsView';
+import { usePageSearchResults } from '../shell/use-page-search';
 import { DashboardScrollView } from './dashboard/DashboardScrollView';
 import { NativeAdCardFrame } from './dashboard/NativeAdCardFrame';
 import { PageStorage, PageStorageContext } from './dashboard/page-storage';
@@ -14,12 +16,13 @@ export const DASHBOARD_SCROLL_KEY = 'dashboard';
 
 /**
  * The dashboard: its app bar scrolls away with the grid of tiles and native ad
- * cards below it; the search results will cross-fade over the grid.
+ * cards below it; the search results cross-fade over the grid.
  */
 export function DashboardScreen({ config }: { config: DashboardPageConfig }) {
   const app = useAppConfig();
   const theme = usePageTheme(config);
   const [storage] = useState(() => new PageStorage());
+  const search = usePageSearchResults();
 
   const renderElement = useCallback(
     (tile: DashboardTile) => {
@@ -34,13 +37,14 @@ export function DashboardScreen({ config }: { config: DashboardPageConfig }) {
     <PageFrame
       page={config}
       showAllActions
+      search={search}
       content={(appBar) => (
         <PageStorageContext.Provider value={storage}>
           <DashboardScrollView storageKey={DASHBOARD_SCROLL_KEY} header={appBar}>
             <CrossFade
-              showSecond={false}
+              showSecond={search.results.kind === 'Results'}
               first={<TileGrid tiles={config.tiles(app)} columns={config.columns} renderElement={renderElement} />}
-              second={null}
+              second={<SearchResultsView results={search.results} theme={theme} layout="dashboard" />}
             />
           </DashboardScrollView>
         </PageStorageContext.Provider>

@@ -9,6 +9,8 @@ import { NavigationDrawer } from './NavigationDrawer';
 import { BannerSlot } from './BannerSlot';
 import { ThemeScope } from './theme-scope';
 import { useRatePromptAfterFrame } from './after-frame';
+import { SearchResultsView } from './SearchResultsView';
+import { usePageSearchResults, type PageSearchResults } from './use-page-search';
 
 interface Props {
   page: PageConfig;
@@ -20,16 +22,22 @@ interface Props {
    */
   content?: (appBar: ReactNode) => ReactNode;
   showAllActions?: boolean;
+  /** Search results owned by the screen (the dashboard shows them itself); else the frame's own. */
+  search?: PageSearchResults;
 }
 
 /** The frame of every page: app bar, body (or search results), banner slot, drawer. */
-export function PageFrame({ page, body, content, showAllActions }: Props) {
+export function PageFrame({ page, body, content, showAllActions, search }: Props) {
   useRatePromptAfterFrame();
   const theme = usePageTheme(page);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  const appBar = <PageAppBar page={page} theme={theme} showAllActions={showAllActions} onOpenDrawer={openDrawer} />;
+  const ownSearch = usePageSearchResults();
+  const { results, onQueryChanged } = search ?? ownSearch;
+  const appBar = (
+    <PageAppBar page={page} theme={theme} showAllActions={showAllActions} onOpenDrawer={openDrawer} onQueryChanged={onQueryChanged} />
+  );
   return (
     <ThemeScope theme={theme}>
       <Box
@@ -41,7 +49,11 @@ export function PageFrame({ page, body, content, showAllActions }: Props) {
         ) : (
           <>
             {appBar}
-            <CrossFade showSecond={false} first={body} second={null} />
+            <CrossFade
+              showSecond={results.kind === 'Results'}
+              first={body}
+              second={<SearchResultsView results={results} theme={theme} layout="page" />}
+            />
           </>
         )}
         {page.showBanner && <BannerSlot page={page} />}
