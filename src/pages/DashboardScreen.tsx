@@ -2,8 +2,7 @@ import { useCallback, useState } from 'react';
 import { NativeAdCardTile, PageTile, type DashboardPageConfig, type DashboardTile } from '../core/model';
 import { useAppConfig, usePageTheme } from '../shell/contexts';
 import { PageFrame } from '../shell/PageFrame';
-import { CrossFade } from '../shell/CrossFade';
-import { SearchResultsView } from '../shell/SearchResultsView';
+import { SearchContentArea } from '../shell/SearchResultsView';
 import { usePageSearchResults } from '../shell/use-page-search';
 import { DashboardScrollView } from './dashboard/DashboardScrollView';
 import { NativeAdCardFrame } from './dashboard/NativeAdCardFrame';
@@ -41,10 +40,11 @@ export function DashboardScreen({ config }: { config: DashboardPageConfig }) {
       content={(appBar) => (
         <PageStorageContext.Provider value={storage}>
           <DashboardScrollView storageKey={DASHBOARD_SCROLL_KEY} header={appBar}>
-            <CrossFade
-              showSecond={search.results.kind === 'Results'}
-              first={<TileGrid tiles={config.tiles(app)} columns={config.columns} renderElement={renderElement} />}
-              second={<SearchResultsView results={search.results} theme={theme} layout="dashboard" />}
+            <SearchContentArea
+              results={search}
+              theme={theme}
+              layout="dashboard"
+              content={<TileGrid tiles={config.tiles(app)} columns={config.columns} renderElement={renderElement} />}
             />
           </DashboardScrollView>
         </PageStorageContext.Provider>

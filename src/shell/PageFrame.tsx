@@ -3,14 +3,14 @@ import Box from '@mui/material/Box';
 import type { PageConfig } from '../core/model';
 import { toCss } from '../core/colour';
 import { usePageTheme } from './contexts';
-import { CrossFade } from './CrossFade';
 import { PageAppBar } from './PageAppBar';
 import { NavigationDrawer } from './NavigationDrawer';
 import { BannerSlot } from './BannerSlot';
 import { ThemeScope } from './theme-scope';
 import { useRatePromptAfterFrame } from './after-frame';
-import { SearchResultsView } from './SearchResultsView';
-import { usePageSearchResults, type PageSearchResults } from './use-page-search';
+import { SearchContentArea } from './SearchResultsView';
+import { usePageSearchResults } from './use-page-search';
+import type { SearchResults } from './search-results-state';
 
 interface Props {
   page: PageConfig;
@@ -23,7 +23,7 @@ interface Props {
   content?: (appBar: ReactNode) => ReactNode;
   showAllActions?: boolean;
   /** Search results owned by the screen (the dashboard shows them itself); else the frame's own. */
-  search?: PageSearchResults;
+  search?: SearchResults;
 }
 
 /** The frame of every page: app bar, body (or search results), banner slot, drawer. */
@@ -34,9 +34,9 @@ export function PageFrame({ page, body, content, showAllActions, search }: Props
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const ownSearch = usePageSearchResults();
-  const { results, onQueryChanged } = search ?? ownSearch;
+  const results = search ?? ownSearch;
   const appBar = (
-    <PageAppBar page={page} theme={theme} showAllActions={showAllActions} onOpenDrawer={openDrawer} onQueryChanged={onQueryChanged} />
+    <PageAppBar page={page} theme={theme} showAllActions={showAllActions} onOpenDrawer={openDrawer} onQueryChanged={results.onQueryChanged} />
   );
   return (
     <ThemeScope theme={theme}>
@@ -49,11 +49,7 @@ export function PageFrame({ page, body, content, showAllActions, search }: Props
         ) : (
           <>
             {appBar}
-            <CrossFade
-              showSecond={results.kind === 'Results'}
-              first={body}
-              second={<SearchResultsView results={results} theme={theme} layout="page" />}
-            />
+            <SearchContentArea results={results} theme={theme} layout="page" content={body} />
           </>
         )}
         {page.showBanner && <BannerSlot page={page} />}

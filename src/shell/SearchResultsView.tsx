@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import ListItemButton from '@mui/material/ListItemButton';
 import type { PageConfig } from '../core/model';
@@ -8,7 +8,9 @@ import { textStyleToCss } from './mui-theme';
 import { useNavigation } from './contexts';
 import { PageOpener } from './page-opener';
 import { rowsInView, type RowRange } from './row-window';
-import type { SearchResultsState } from './search-results-state';
+import { CrossFade } from './CrossFade';
+import type { SearchResults, SearchResultsState } from './search-results-state';
+import { useSearchResultsState } from './use-page-search';
 
 export const RESULT_ROW_HEIGHT = 48;
 /** Space above and below the list, except on the dashboard. */
@@ -17,6 +19,30 @@ const OVERSCAN = 240;
 // Until the list has been laid out it is built for a phone screen.
 const UNMEASURED_HEIGHT = 740;
 
+type Layout = 'page' | 'dashboard';
+
+/** The content area: the page content, or the search results cross-faded over it. */
+export function SearchContentArea({
+  results,
+  theme,
+  layout,
+  content,
+}: {
+  results: SearchResults;
+  theme: ThemeConfig;
+  layout: Layout;
+  content: ReactNode;
+}) {
+  const state = useSearchResultsState(results);
+  return (
+    <CrossFade
+      showSecond={state.kind === 'Results'}
+      first={content}
+      second={<SearchResultsView results={state} theme={theme} layout={layout} />}
+    />
+  );
+}
+
 interface Props {
   results: SearchResultsState;
   theme: ThemeConfig;
@@ -24,7 +50,7 @@ interface Props {
    * "page": the list scrolls by itself, 8 px of space above and below.
    * "dashboard": 48 px rows in the dashboard's own scroll view.
    */
-  layout: 'page' | 'dashboard';
+  layout: Layout;
 }
 
 /**
@@ -134,7 +160,7 @@ function useVisibleRows(
   listRef: RefObject<HTMLDivElement | null>,
   pages: readonly PageConfig[],
   showsList: boolean,
-  layout: Props['layout'],
+  layout: Layout,
 ): RowRange {
   const count = pages.length;
   const [range, setRange] = useState<RowRange>(() =>

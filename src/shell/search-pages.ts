@@ -66,6 +66,11 @@ function prepare(app: Pick<AppConfig, 'pages'>, matcher: ApproximateTextMatcher)
   return search;
 }
 
+/** Builds the index ahead of the first query, for instance while the app is idle. */
+export function preparePageSearch(app: Pick<AppConfig, 'pages'>, matcher: ApproximateTextMatcher = fuseTextMatcher): void {
+  prepare(app, matcher);
+}
+
 /**
  * The pages whose keyword text approximately matches `query`, best match
  * first; pages with identical keywords in `pages` order; each page once.

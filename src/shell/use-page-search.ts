@@ -1,25 +1,28 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useAppConfig, useNavigation, useScreen } from './contexts';
-import { searchPages } from './search-pages';
+import { preparePageSearch, searchPages } from './search-pages';
 import { SearchPanelState } from './search-panel-state';
-import { IDLE, resultsForQuery, type SearchResultsState } from './search-results-state';
-
-/** A page screen's search results and the callback its panel reports to. */
-export interface PageSearchResults {
-  results: SearchResultsState;
-  onQueryChanged: (query: string) => void;
-}
+import { SearchResults, type SearchResultsState } from './search-results-state';
 
 /** The results state of one page screen; it lives and dies with the screen. */
-export function usePageSearchResults(): PageSearchResults {
+export function usePageSearchResults(): SearchResults {
   const app = useAppConfig();
-  const [results, setResults] = useState<SearchResultsState>(IDLE);
-  // Runs the search in the keystroke's own event, without a delay.
-  const onQueryChanged = useCallback(
-    (query: string) => setResults(resultsForQuery(query, (text) => searchPages(text, app))),
-    [app],
+  const [results] = useState(() => new SearchResults((query) => searchPages(query, app)));
+  // The first keystroke need not wait for the index of many pages.
+  useEffect(() => {
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const id = idle(() => preparePageSearch(app));
+    return () => cancel(id);
+  }, [app]);
+  return results;
+}
+
+export function useSearchResultsState(results: SearchResults): SearchResultsState {
+  return useSyncExternalStore(
+    useCallback((listener: () => void) => results.subscribe(listener), [results]),
+    () => results.state,
   );
-  return { results, onQueryChanged };
 }
 
 /**
