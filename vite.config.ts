@@ -4,11 +4,12 @@ import react from '@vitejs/plugin-react';
 import { appConfigPlugin, generatedDir, hostMapFromEnv } from './vite-plugins/app-generated.ts';
 import { fontsPlugin } from './vite-plugins/fonts.ts';
 import { splashHtmlPlugin } from './vite-plugins/splash-html.ts';
+import { configCheckPlugin } from './vite-plugins/config-check.ts';
 
 export default defineConfig(({ mode }) => {
   const dir = generatedDir(import.meta.dirname);
   return {
-    plugins: [react(), appConfigPlugin(dir), fontsPlugin(dir), splashHtmlPlugin(dir)],
+    plugins: [configCheckPlugin(dir), react(), appConfigPlugin(dir), fontsPlugin(dir), splashHtmlPlugin(dir)],
     // The generated folder's packaged files are served at the app's origin root.
     publicDir: path.join(dir, 'files'),
     define: {
@@ -18,10 +19,15 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: process.env.APP_OUT_DIR ?? 'dist',
       emptyOutDir: true,
-      // One app chunk (MUI and React make most of it) is fine: the boot splash
-      // in index.html paints before it has loaded.
-      chunkSizeWarningLimit: 700,
+      // One app chunk (MUI, React and the crash-report SDK make most of it) is
+      // fine: the boot splash in index.html paints before it has loaded.
+      chunkSizeWarningLimit: 1000,
     },
-    server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173) },
+    server: {
+      host: '127.0.0.1',
+      port: Number(process.env.PORT ?? 5173),
+      // Test builds, benchmark results and logs are written beside the sources while the app runs.
+      watch: { ignored: ['**/dist/**', '**/dist-*/**', '**/bench/results/**', '**/test-results/**', '**/*.log'] },
+    },
   };
 });

@@ -1,19 +1,38 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startApp, type StartupDeps } from './startup';
-import { fixtureJson, FIXTURE_FONTS } from './test-fixture';
+import { startApp, STARTUP_DEADLINE_MS, type StartupDeps } from './startup';
+import { fakeAdBridges, fixtureJson, FIXTURE_FONTS } from './test-fixture';
 import type { AppConfigJson } from './config-format';
-import { FakeAdMob } from '../platform/admob';
 import { FakeCrashReporter } from '../platform/crash-reporter';
 import { FakeDevice, type DevicePlatform } from '../platform/device';
 import { FakeZone } from '../platform/guarded-zone';
+import { FakeFailureScreen } from '../platform/failure-screen';
+import { FakeClock } from '../platform/clock';
+import type { CrashReporter } from '../platform/crash-reporter';
 import { PageOpener } from '../shell/page-opener';
 import { InterstitialScheduler } from '../ads/interstitial-scheduler';
 import { BannerManager, NativeAdManager, AdPersonalisation } from '../ads/managers';
 import { AnalyticsListener } from '../engagement/analytics';
 import { debugPrint, setDebugPrinter } from './debug-print';
+import { MemoryPreferences } from '../platform/preferences';
+import { registerPlugin } from '@capacitor/core';
+import {
+  createFlurryChannel,
+  RecordingAnalyticsChannel,
+  type AnalyticsChannel,
+  type FlurryPlugin,
+} from '../platform/analytics-channel';
 
 function run(
-  options: { json?: (j: AppConfigJson) => void; platform?: DevicePlatform; apiLevel?: number; device?: FakeDevice } = {},
+  options: {
+    json?: (j: AppConfigJson) => void;
+    platform?: DevicePlatform;
+    apiLevel?: number;
+    device?: FakeDevice;
+    crash?: (crash: FakeCrashReporter) => void;
+    mount?: () => void;
+    analytics?: AnalyticsChannel;
+    preferences?: MemoryPreferences;
+  } = {},
 ) {
   BannerManager.resetForTests();
   NativeAdManager.resetForTests();
@@ -23,11 +42,14 @@ function run(
   options.json?.(json);
   const zone = new FakeZone();
   const crash = new FakeCrashReporter(log);
+  options.crash?.(crash);
+  const failureScreen = new FakeFailureScreen();
+  const clock = new FakeClock();
   let scheduler: InterstitialScheduler | undefined;
   const deps: StartupDeps = {
     configJson: json,
     fonts: FIXTURE_FONTS,
-    adMob: new FakeAdMob(),
+    ads: fakeAdBridges(),
     device: options.device ?? new FakeDevice(options.platform ?? 'web', options.apiLevel ?? 0),
     crashReporter: crash,
     createZone: () => zone,
@@ -36,12 +58,18 @@ function run(
       scheduler = s;
       log.push(`stats(interval ${s.minIntervalMs}, registered ${PageOpener.instance().registered().length})`);
     },
-    sendAnalyticsUserId: (id) => log.push(`analytics id ${id}`),
-    mount: () => log.push(`mount(interceptors ${PageOpener.instance().registered().map(kind).join(',')})`),
+    analytics: options.analytics ?? { sendUserId: async (id) => void log.push(`analytics id ${id}`) },
+    preferences: options.preferences ?? new MemoryPreferences(),
+    mount: () => {
+      options.mount?.();
+      log.push(`mount(interceptors ${PageOpener.instance().registered().map(kind).join(',')})`);
+    },
+    failureScreen,
+    clock,
     randomInt: (min, max) => (log.push(`random ${min}..${max}`), 4),
   };
   const started = startApp(deps);
-  return { ...started, log, zone, crash, scheduler: () => scheduler! };
+  return { ...started, log, zone, crash, failureScreen, clock, scheduler: () => scheduler! };
 }
 
 function kind(i: unknown): string {
@@ -120,5 +148,85 @@ describe('start-up', () => {
     await mounted;
     expect(zone.errors).toEqual([new Error('no device info')]);
     expect(log).toContain('mount(interceptors analytics)');
+  });
+
+  const never = () => new Promise<never>(() => {});
+  const hangs: [string, Parameters<typeof run>[0]][] = [
+    ['crash reporting fails before it runs the app', { crash: (c) => (c.init = () => Promise.reject(new Error('no reporter'))) }],
+    ['crash reporting never gets ready', { crash: (c) => ((c as CrashReporter).init = never) }],
+    ['a post-start step never answers', { device: Object.assign(new FakeDevice('android', 0), { androidApiLevel: never }) }],
+  ];
+  it.each(hangs)('comes up when %s, and reports it', async (_name, options) => {
+    const { log, mounted, zone, clock, failureScreen } = run(options);
+    // Whatever can settle settles first; only what still waits meets the deadline.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    clock.advance(STARTUP_DEADLINE_MS);
+    await mounted;
+    expect(log.filter((l) => l.startsWith('mount'))).toHaveLength(1);
+    expect(zone.errors).toHaveLength(1);
+    expect(failureScreen.shown).toEqual([]);
+    // A late answer does not mount a second root.
+    clock.advance(60_000);
+    await Promise.resolve();
+    expect(log.filter((l) => l.startsWith('mount'))).toHaveLength(1);
+  });
+
+  const failures: [string, Parameters<typeof run>[0]][] = [
+    ['its configuration cannot be built', { json: (j) => (j.theme.colours.primary = 'green') }],
+    ['mounting the root fails', { mount: () => { throw new Error('no root'); } }],
+  ];
+  it.each(failures)('shows the failure screen with the app title when %s, and reports it', async (_name, options) => {
+    const { mounted, zone, failureScreen } = run(options);
+    await mounted;
+    expect(failureScreen.shown).toEqual(['Fixture App']);
+    expect(zone.errors).toHaveLength(1);
+  });
+});
+
+describe('start-up with the analytics channel and switch', () => {
+  const listener = () => PageOpener.instance().registered().find((i) => i instanceof AnalyticsListener) as AnalyticsListener;
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ['the configured id', '123', [{ method: 'userId', args: { userId: '123' } }]],
+    ['an empty id', '', [{ method: 'userId', args: { userId: '' } }]],
+    ['no id', null, []],
+  ])('sends %s on "flurry"', async (_name, id, calls) => {
+    const channel = new RecordingAnalyticsChannel();
+    const { mounted } = run({ json: (j) => (j.analyticsUserId = id), analytics: channel });
+    await mounted;
+    expect(channel.calls).toEqual(calls);
+  });
+
+  it('on a host without a "flurry" handler starts normally and reports one error', async () => {
+    // A plugin that nothing implements on this platform, as a host without the channel presents it.
+    const unanswered = createFlurryChannel(registerPlugin<FlurryPlugin>('flurry-without-host'));
+    const { mounted, zone, log } = run({ analytics: unanswered });
+    await mounted;
+    await settle();
+    expect(log).toContain('mount(interceptors interstitial,banner,analytics)');
+    expect(zone.errors).toHaveLength(1);
+    expect(String(zone.errors[0])).toMatch(/not implemented/);
+  });
+
+  it.each([
+    ['stored false', { FIREBASE_ANALYTICS_ENABLED: false }, false],
+    ['stored true', { FIREBASE_ANALYTICS_ENABLED: true }, true],
+    ['absent', {}, true],
+  ])('the switch follows "FIREBASE_ANALYTICS_ENABLED" %s', async (_name, stored, expected) => {
+    const { mounted } = run({ preferences: new MemoryPreferences(stored) });
+    await mounted;
+    await settle();
+    expect(listener().enabled).toBe(expected);
+  });
+
+  it('a failing preferences store leaves the switch on and reports once', async () => {
+    const preferences = new MemoryPreferences({ FIREBASE_ANALYTICS_ENABLED: false });
+    preferences.failing = 'read';
+    const { mounted, zone } = run({ preferences });
+    await mounted;
+    await settle();
+    expect(listener().enabled).toBe(true);
+    expect(zone.errors).toEqual([new Error('preferences read failed')]);
   });
 });

@@ -2,17 +2,25 @@ import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import type { AppConfig } from '../core/model';
 import type { SystemBack } from '../platform/system-back';
-import { RatePrompt } from '../engagement/rate-prompt';
+import { RatePrompt, type RatePromptDeps } from '../engagement/rate-prompt';
+import { RateDialogHost } from '../engagement/RateDialog';
 import { AppConfigContext, NavigationContext } from './contexts';
 import { NavigationStack, type NavigationObserver } from './navigation-stack';
 import { Navigator } from './Navigator';
 import { buildRouteTable, initialRoute } from './route-table';
 import { appScreens } from './screens';
 import { ThemeScope } from './theme-scope';
+import { ScreenErrorContext } from './ScreenBoundary';
+
+const reportToConsole = (error: unknown) => console.log(String(error));
 
 export interface ShellPlatform {
   systemBack: SystemBack;
   navigationObservers: readonly NavigationObserver[];
+  /** Where a screen's render error is reported; the start-up zone in the app. */
+  reportError?: (error: unknown) => void;
+  /** The rate prompt's platform pieces; without them the prompt stays off. */
+  ratePrompt?: RatePromptDeps;
 }
 
 export const ShellPlatformContext = createContext<ShellPlatform | null>(null);
@@ -21,10 +29,10 @@ export const ShellPlatformContext = createContext<ShellPlatform | null>(null);
 export function AppRoot({ config }: { config: AppConfig }) {
   const platform = useContext(ShellPlatformContext);
   if (!platform) throw new Error('AppRoot needs a ShellPlatformContext');
-  const { systemBack, navigationObservers } = platform;
+  const { systemBack, navigationObservers, reportError = reportToConsole } = platform;
 
   const [stack] = useState(() => {
-    RatePrompt.instance().setUp(config.ratePrompt);
+    RatePrompt.instance().setUp(config.ratePrompt, platform.ratePrompt);
     return new NavigationStack(initialRoute(config), navigationObservers, () => systemBack.exitApp());
   });
 
@@ -46,7 +54,11 @@ export function AppRoot({ config }: { config: AppConfig }) {
       <NavigationContext.Provider value={stack}>
         <ThemeScope theme={config.theme}>
           <CssBaseline />
-          <Navigator stack={stack} routes={routes} />
+          <ScreenErrorContext.Provider value={reportError}>
+            <RateDialogHost>
+              <Navigator stack={stack} routes={routes} />
+            </RateDialogHost>
+          </ScreenErrorContext.Provider>
         </ThemeScope>
       </NavigationContext.Provider>
     </AppConfigContext.Provider>
