@@ -22,6 +22,8 @@ export default defineConfig(({ mode }) => {
       // One app chunk (MUI, React and the crash-report SDK make most of it) is
       // fine: the boot splash in index.html paints before it has loaded.
       chunkSizeWarningLimit: 1000,
+      // Fonts stay files: inlined as data URLs they would make their style sheet heavy.
+      assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf|eot)$/i.test(file) ? false : undefined),
     },
     server: {
       host: '127.0.0.1',
