@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { AppConfigJson, CustomPageConfigJson, DashboardPageConfigJson, PageTileJson, TextStyleJson } from '../../src/core/config-format';
 import { checkConfig, formatFault } from './check';
 
@@ -174,8 +174,30 @@ describe('checkConfig', () => {
     ['null where a field may only be absent', { config: (c) => { set(c.theme.appBar, 'backgroundColor', null); } }, 'theme.appBar.backgroundColor: must be string, not null'],
     ['bad value inside a nullable tile style', { config: (c) => { set(tile(c).titleStyle!, 'fontStyle', 'oblique'); } }, 'pages[0].tileStyles["/dashboard_1"].titleStyle.fontStyle: "oblique" is not one of "normal", "italic"'],
     ['unknown tile kind', { config: (c) => { set(c.pages[1].tileStyles[CARD], 'kind', 'adCard'); } }, 'pages[1].tileStyles.nativeadcard_1.kind: "adCard" is not one of "pageTile", "nativeAdCard"'],
+    ['splash bounds the wrong way round', { config: (c) => { c.splash!.minDelayMs = 12001; } }, 'splash.minDelayMs: 12001 is greater than splash.maxDelayMs 12000'],
     ['config.json that is not JSON', { rawConfig: '{ "appTitle": ' }, /^config\.json: is not valid JSON \(.+\)$/],
   ])('reports %s', (_name, variant, expected) => {
     expect(checkLines(folder(variant))).toEqual([typeof expected === 'string' ? expected : expect.stringMatching(expected)]);
+  });
+
+  it('lists each folder once, however many packaged files it holds', () => {
+    const dir = folder({
+      config: (c) => {
+        for (let i = 2; i <= 40; i++) {
+          const page = structuredClone(c.pages[0]);
+          page.config.route = `/custompage_${i}`;
+          (page.config as CustomPageConfigJson).htmlPath = 'downloaded_assets/custompage_1/index.html';
+          c.pages.push(page);
+        }
+      },
+    });
+    const listed = vi.spyOn(fs, 'readdirSync');
+    try {
+      expect(checkLines(dir)).toEqual([]);
+      // files/, files/downloaded_assets/, its page folder, files/assets/
+      expect(listed).toHaveBeenCalledTimes(4);
+    } finally {
+      listed.mockRestore();
+    }
   });
 });
