@@ -14,6 +14,24 @@ export interface SystemBack {
   exitApp(): void;
 }
 
+let backHolds = 0;
+
+/**
+ * While held, system back is swallowed: a full-screen ad is above the app and
+ * takes the press itself. Returns the release (calling it twice is harmless).
+ */
+export function holdSystemBack(): () => void {
+  backHolds += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    backHolds -= 1;
+  };
+}
+
+const backHeld = () => backHolds > 0;
+
 export function createSystemBack(win: Window = window): SystemBack {
   return Capacitor.isNativePlatform() ? createNativeBack() : createBrowserBack(win);
 }
@@ -23,7 +41,9 @@ function createNativeBack(): SystemBack {
     onBack(handler) {
       let handle: PluginListenerHandle | undefined;
       let removed = false;
-      void App.addListener('backButton', handler).then((h) => {
+      void App.addListener('backButton', () => {
+        if (!backHeld()) handler();
+      }).then((h) => {
         handle = h;
         if (removed) void h.remove();
       });
@@ -57,6 +77,7 @@ export function createBrowserBack(win: Window): SystemBack {
   win.addEventListener('popstate', (event: PopStateEvent) => {
     if (exiting || event.state?.[TRAP] !== false) return;
     win.history.pushState({ [TRAP]: true }, '', win.location.href);
+    if (backHeld()) return;
     for (const handler of [...handlers]) handler();
   });
   return {

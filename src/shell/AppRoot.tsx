@@ -3,7 +3,8 @@ import CssBaseline from '@mui/material/CssBaseline';
 import type { AppConfig } from '../core/model';
 import type { SystemBack } from '../platform/system-back';
 import { createSystemBars, type SystemBars } from '../platform/status-bar';
-import { RatePrompt } from '../engagement/rate-prompt';
+import { RatePrompt, type RatePromptDeps } from '../engagement/rate-prompt';
+import { RateDialogHost } from '../engagement/RateDialog';
 import { AppConfigContext, NavigationContext } from './contexts';
 import { NavigationStack, type NavigationObserver } from './navigation-stack';
 import { Navigator } from './Navigator';
@@ -21,6 +22,8 @@ export interface ShellPlatform {
   reportError?: (error: unknown) => void;
   /** The real status bar unless given. */
   systemBars?: SystemBars;
+  /** The rate prompt's platform pieces; without them the prompt stays off. */
+  ratePrompt?: RatePromptDeps;
 }
 
 export const ShellPlatformContext = createContext<ShellPlatform | null>(null);
@@ -32,7 +35,7 @@ export function AppRoot({ config }: { config: AppConfig }) {
   const { systemBack, navigationObservers, reportError = reportToConsole } = platform;
 
   const [stack] = useState(() => {
-    RatePrompt.instance().setUp(config.ratePrompt);
+    RatePrompt.instance().setUp(config.ratePrompt, platform.ratePrompt);
     return new NavigationStack(initialRoute(config), navigationObservers, () => systemBack.exitApp());
   });
 
@@ -59,7 +62,9 @@ export function AppRoot({ config }: { config: AppConfig }) {
         <ThemeScope theme={config.theme}>
           <CssBaseline />
           <ScreenErrorContext.Provider value={reportError}>
-            <Navigator stack={stack} routes={routes} />
+            <RateDialogHost>
+              <Navigator stack={stack} routes={routes} />
+            </RateDialogHost>
           </ScreenErrorContext.Provider>
         </ThemeScope>
       </NavigationContext.Provider>
