@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { PageTile } from '../../core/model';
@@ -8,7 +8,7 @@ import { textStyleToCss } from '../../shell/mui-theme';
 import { useNavigation } from '../../shell/contexts';
 import { PageOpener } from '../../shell/page-opener';
 import { flatCardStyles } from './card-style';
-import { captionTexts, type CaptionText } from './tile-text';
+import { captionTexts, captionWithoutPicture, type CaptionText } from './tile-text';
 
 export const CAPTION_MIN_HEIGHT = 67;
 const CAPTION_GAP = 2.5;
@@ -18,13 +18,15 @@ const wrapping: CSSProperties = { whiteSpace: 'pre-wrap', overflowWrap: 'break-w
 
 // Tiles are drawn with plain style objects rather than `sx`: a screenful of
 // tiles then costs no style serialisation or insertion when the page opens.
-const button: CSSProperties = { position: 'absolute', inset: 0, display: 'block', textAlign: 'left', font: 'inherit' };
+const button: CSSProperties = { position: 'absolute', inset: 0, display: 'block', textAlign: 'start', font: 'inherit' };
 const picture: CSSProperties = {
   position: 'absolute',
   inset: 0,
-  backgroundSize: 'cover',
-  backgroundPosition: 'center',
-  backgroundRepeat: 'no-repeat',
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  objectPosition: 'center',
+  display: 'block',
 };
 const caption: CSSProperties = {
   position: 'absolute',
@@ -36,7 +38,8 @@ const caption: CSSProperties = {
   padding: '8px 15px 15px 15px',
   display: 'flex',
   flexDirection: 'column',
-  alignItems: 'flex-start',
+  // Full-width lines, so that a right-to-left line starts at the right.
+  alignItems: 'stretch',
   gap: `${CAPTION_GAP}px`,
 };
 
@@ -45,13 +48,13 @@ function CaptionLine({ text, value, testId }: { text: CaptionText; value: string
   const content = value === '' ? '\u200b' : value;
   if (text.kind === 'variant') {
     return (
-      <Typography data-testid={testId} variant={text.variant} component="div" style={{ ...wrapping, color: toCss(text.color) }}>
+      <Typography data-testid={testId} dir="auto" variant={text.variant} component="div" style={{ ...wrapping, color: toCss(text.color) }}>
         {content}
       </Typography>
     );
   }
   return (
-    <div data-testid={testId} style={{ ...wrapping, lineHeight: 'normal', ...textStyleToCss(text.style) }}>
+    <div data-testid={testId} dir="auto" style={{ ...wrapping, lineHeight: 'normal', ...textStyleToCss(text.style) }}>
       {content}
     </div>
   );
@@ -61,14 +64,25 @@ function CaptionLine({ text, value, testId }: { text: CaptionText; value: string
 export function PageTileView({ tile, theme }: { tile: PageTile; theme: ThemeConfig }) {
   const stack = useNavigation();
   const { style, target } = tile;
-  const texts = captionTexts(style, theme);
+  // A picture that is not configured or does not load leaves the caption to say what the tile is.
+  const [pictureFailed, setPictureFailed] = useState(false);
+  const hasPicture = style.image !== undefined && !pictureFailed;
+  const styled = captionTexts(style, theme);
+  const texts = hasPicture ? styled : captionWithoutPicture(styled, style.cardColor, theme.derived.pageBackgroundColor);
   const open = () => void PageOpener.instance().open(target, () => stack.push(target.route));
   const card = flatCardStyles(style.shape, style.cardColor, style.margin);
   return (
     <div data-tile="page" data-route={target.route} style={card.card}>
       <ButtonBase aria-label={style.title} onClick={open} style={button}>
-        {style.image !== undefined && (
-          <div data-testid="tile-picture" style={{ ...picture, backgroundImage: `url(${JSON.stringify(style.image)})` }} />
+        {hasPicture && (
+          <img
+            data-testid="tile-picture"
+            src={style.image}
+            alt=""
+            draggable={false}
+            onError={() => setPictureFailed(true)}
+            style={picture}
+          />
         )}
         <div data-testid="tile-caption" style={{ ...caption, backgroundColor: toCss(style.captionColor) }}>
           <CaptionLine text={texts.title} value={style.title} testId="tile-title" />
