@@ -138,11 +138,15 @@ function DrawerHeader({ drawer, title, subtitle }: { drawer: DrawerConfig; title
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'flex-end',
-        alignItems: 'flex-start',
+        alignItems: 'stretch',
       }}
     >
-      <Box sx={{ ...textStyle(title), lineHeight: 1.334 }}>{drawer.headerTitle}</Box>
-      <Box sx={{ ...textStyle(subtitle), lineHeight: 1.75 }}>{drawer.headerSubtitle}</Box>
+      <Box dir="auto" sx={{ ...textStyle(title), lineHeight: 1.334 }}>
+        {drawer.headerTitle}
+      </Box>
+      <Box dir="auto" sx={{ ...textStyle(subtitle), lineHeight: 1.75 }}>
+        {drawer.headerSubtitle}
+      </Box>
     </Box>
   );
 }
@@ -198,7 +202,7 @@ function Row({
     >
       {/* Every leading icon gets the same minimum box, so the titles line up. */}
       <Box sx={{ minWidth: iconSize + 5, display: 'flex', alignItems: 'center', flexShrink: 0 }}>{leading}</Box>
-      <Box component="span" sx={{ ...textStyle(text), lineHeight: 1.5, flex: 1, minWidth: 0 }}>
+      <Box component="span" dir="auto" sx={{ ...textStyle(text), lineHeight: 1.5, flex: 1, minWidth: 0 }}>
         {label}
       </Box>
     </ButtonBase>

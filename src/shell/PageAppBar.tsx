@@ -71,6 +71,8 @@ export function PageAppBar({ page, theme, showAllActions = false, onOpenDrawer, 
         )}
         <Box
           component="h1"
+          // Right-to-left titles run and are cut off at their own end.
+          dir="auto"
           sx={{ ...textStyleToCss(bar.titleTextStyle), m: 0, ml: '16px', flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
         >
           {page.title}

@@ -33,7 +33,52 @@ async function rowBrightness(clip: { x: number; y: number; width: number; height
   return rows;
 }
 
+/** Replaces an element's text and tells where its first character and the element itself sit. */
+function firstCharacterOf(selector: string, text: string) {
+  return topScreen(page)
+    .locator(selector)
+    .first()
+    .evaluate((element, text) => {
+      element.textContent = text;
+      const range = document.createRange();
+      range.setStart(element.firstChild!, 0);
+      range.setEnd(element.firstChild!, 1);
+      const char = range.getBoundingClientRect();
+      const box = element.getBoundingClientRect();
+      return { charRight: char.right, boxLeft: box.left, boxRight: box.right };
+    }, text);
+}
+
+const HEBREW_TITLE = 'מדריך הכנת קפה לכל שעות היום והלילה';
+
 describe('looks', () => {
+  it.each([
+    ['app bar', 'header h1', HEBREW_TITLE.repeat(3)],
+    ['tile', '[data-testid="tile-title"]', HEBREW_TITLE],
+  ])('lays out a right-to-left title in the %s from the right, cut at its end', async (_where, selector, text) => {
+    const { charRight, boxLeft, boxRight } = await firstCharacterOf(selector, text);
+    expect(charRight).toBeLessThanOrEqual(boxRight + 0.5);
+    expect(charRight).toBeGreaterThan(boxRight - 24);
+    expect(charRight).toBeGreaterThan(boxLeft);
+  });
+
+  it('heads the drawer with the app, and lays out a right-to-left entry from the right', async () => {
+    await topScreen(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    expect(await page.getByTestId('drawer-header').innerText()).toContain(config.appTitle);
+    const row = page.locator('.MuiDrawer-paper span[dir]').first();
+    await row.waitFor();
+    const { charRight, boxRight } = await row.evaluate((element, text) => {
+      element.textContent = text;
+      const range = document.createRange();
+      range.setStart(element.firstChild!, 0);
+      range.setEnd(element.firstChild!, 1);
+      return { charRight: range.getBoundingClientRect().right, boxRight: element.getBoundingClientRect().right };
+    }, HEBREW_TITLE);
+    expect(charRight).toBeGreaterThan(boxRight - 24);
+    await page.keyboard.press('Escape');
+    await page.locator('.MuiDrawer-paper').waitFor({ state: 'hidden' });
+  });
+
   it('shows the app bar shadow over a custom page', async () => {
     await topScreen(page).getByRole('button', { name: firstCustom.title, exact: true }).first().click();
     await waitForTopRoute(page, firstCustom.route);

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -9,7 +9,7 @@ import { textStyleToCss } from '../../shell/mui-theme';
 import { useNavigation } from '../../shell/contexts';
 import { PageOpener } from '../../shell/page-opener';
 import { flatCardSx } from './card-style';
-import { captionTexts, type CaptionText } from './tile-text';
+import { captionTexts, captionWithoutPicture, type CaptionText } from './tile-text';
 
 export const CAPTION_MIN_HEIGHT = 67;
 const CAPTION_GAP = 2.5;
@@ -22,13 +22,13 @@ function CaptionLine({ text, value, testId }: { text: CaptionText; value: string
   const content = value === '' ? '\u200b' : value;
   if (text.kind === 'variant') {
     return (
-      <Typography data-testid={testId} variant={text.variant} component="div" sx={{ ...wrapping, color: toCss(text.color) }}>
+      <Typography data-testid={testId} dir="auto" variant={text.variant} component="div" sx={{ ...wrapping, color: toCss(text.color) }}>
         {content}
       </Typography>
     );
   }
   return (
-    <Box data-testid={testId} sx={{ ...wrapping, lineHeight: 'normal', ...textStyleToCss(text.style) }}>
+    <Box data-testid={testId} dir="auto" sx={{ ...wrapping, lineHeight: 'normal', ...textStyleToCss(text.style) }}>
       {content}
     </Box>
   );
@@ -38,26 +38,28 @@ function CaptionLine({ text, value, testId }: { text: CaptionText; value: string
 export function PageTileView({ tile, theme }: { tile: PageTile; theme: ThemeConfig }) {
   const stack = useNavigation();
   const { style, target } = tile;
-  const texts = captionTexts(style, theme);
+  // A picture that is not configured or does not load leaves the caption to say what the tile is.
+  const [pictureFailed, setPictureFailed] = useState(false);
+  const hasPicture = style.image !== undefined && !pictureFailed;
+  const styled = captionTexts(style, theme);
+  const texts = hasPicture ? styled : captionWithoutPicture(styled, style.cardColor, theme.derived.pageBackgroundColor);
   const open = () => void PageOpener.instance().open(target, () => stack.push(target.route));
   return (
     <Box data-tile="page" data-route={target.route} sx={flatCardSx(style.shape, style.cardColor, style.margin)}>
       <ButtonBase
         aria-label={style.title}
         onClick={open}
-        sx={{ position: 'absolute', inset: 0, display: 'block', textAlign: 'left', font: 'inherit' }}
+        sx={{ position: 'absolute', inset: 0, display: 'block', textAlign: 'start', font: 'inherit' }}
       >
-        {style.image !== undefined && (
+        {hasPicture && (
           <Box
+            component="img"
             data-testid="tile-picture"
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              backgroundImage: `url(${JSON.stringify(style.image)})`,
-              backgroundSize: 'cover',
-              backgroundPosition: 'center',
-              backgroundRepeat: 'no-repeat',
-            }}
+            src={style.image}
+            alt=""
+            draggable={false}
+            onError={() => setPictureFailed(true)}
+            sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center', display: 'block' }}
           />
         )}
         <Box
@@ -73,7 +75,8 @@ export function PageTileView({ tile, theme }: { tile: PageTile; theme: ThemeConf
             backgroundColor: toCss(style.captionColor),
             display: 'flex',
             flexDirection: 'column',
-            alignItems: 'flex-start',
+            // Full-width lines, so that a right-to-left line starts at the right.
+            alignItems: 'stretch',
             gap: `${CAPTION_GAP}px`,
           }}
         >

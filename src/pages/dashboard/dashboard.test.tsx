@@ -94,6 +94,24 @@ describe('page tile', () => {
     expect(style(b, 'tile-title').fontFamily).toMatch(/^"?Lato\b/);
   });
 
+  it.each([
+    ['has none', (j: AppConfigJson) => Object.assign(tileOf(j, PAGE_B), { image: null }), false],
+    ['does not load', () => {}, true],
+  ])('shows its caption readably when its picture %s', (_case, change, fail) => {
+    // The fixture tile writes its title in a clear colour: the picture carries the words.
+    const app = renderDashboardApp(fixtureConfig(change));
+    const tile = app.top().querySelector<HTMLElement>(`[data-route="${PAGE_B}"]`)!;
+    const title = () => getComputedStyle(within(tile).getByTestId('tile-title')).color;
+    if (fail) {
+      expect(title()).toBe('rgba(0, 0, 0, 0)');
+      fireEvent.error(within(tile).getByTestId('tile-picture'));
+    }
+    expect(within(tile).queryByTestId('tile-picture')).toBeNull();
+    // On the fixture's dark page background, through the clear card.
+    expect(title()).toBe('rgba(255, 255, 255, 1)');
+    expect(within(tile).getByTestId('tile-title').textContent).toBe('Page B');
+  });
+
   it('opens its page through the page opener, which may hold the push', async () => {
     const config = fixtureConfig();
     const offered: unknown[] = [];
