@@ -248,6 +248,8 @@ async function main(): Promise<void> {
   const launchOptions = chromiumLaunchOptions();
   const example = JSON.parse(fs.readFileSync(path.join(EXAMPLE_DIR, 'config.json'), 'utf8')) as AppConfigJson;
   const stats = await startStatsService({ port: 0, appUuid: example.stats.appUuid, signingKey: example.stats.signingKey });
+  // Interstitials off: an intercepted tap would wait for an ad to be closed (bench/ads.ts measures that tap).
+  stats.setSettings({ isEnabled: false });
   const statsHost = new URL(example.stats.baseUrl).host;
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dashboard-bench-'));
   const browser = await chromium.launch(launchOptions);
