@@ -13,6 +13,7 @@ import { chromiumLaunchOptions, PHONE, PHONE_CONTEXT } from '../scripts/chromium
 import { startStatsService } from '../tools/stats-service/server';
 import { buildTestApp, serveBuild } from '../scripts/test-build';
 import { EXAMPLE_DIR } from './generate-config';
+import { QUIET_ADS } from './static-server';
 import type { AppConfigJson, CustomPageConfigJson, PageEntryJson } from '../src/core/config-format';
 import { fuseTextMatcher } from '../src/platform/text-matcher';
 import { PAGE_SEARCH_OPTIONS } from '../src/shell/search-pages';
@@ -156,7 +157,7 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('  page:', m.text()));
       page.on('pageerror', (e) => console.log('  page error:', e.message));
-      await page.goto(server.url);
+      await page.goto(server.url + QUIET_ADS);
       const dashboard = page.locator(`.app-screen[data-top="true"][data-route="${example.startRoute}"]`);
       await dashboard.waitFor({ timeout: 120_000 });
       const cdp = await context.newCDPSession(page);
