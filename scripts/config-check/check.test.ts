@@ -215,8 +215,10 @@ describe('checkConfig', () => {
     expect(faults).toEqual([]);
     expect(warnings.map(formatWarning)).toEqual([
       'warning: theme.colours.onBackground: text (0xFF000000) on theme.colours.background (0xFF303030) has a contrast of 1.59:1, below 4.5:1',
+      'warning: theme.colours.primary: dialog buttons (0xFF206150) on theme.colours.background (0xFF303030) has a contrast of 1.81:1, below 4.5:1',
       'warning: theme.appBar.titleTextStyle.color: the app bar title (0x00000000) on theme.appBar.backgroundColor (0xFF09ACDA) has a contrast of 1.00:1, below 4.5:1',
       'warning: pages[0].config.theme.colours.onBackground: text (0x33FFFFFF) on pages[0].config.theme.colours.background (0xFF303030) has a contrast of 1.88:1, below 4.5:1',
+      'warning: pages[0].config.theme.colours.primary: dialog buttons (0xFF206150) on pages[0].config.theme.colours.background (0xFF303030) has a contrast of 1.81:1, below 4.5:1',
       "warning: theme.colours.onSurface: the about page's text (0xFF000000) on theme.colours.background (0xFF303030) has a contrast of 1.59:1, below 4.5:1",
     ]);
   });

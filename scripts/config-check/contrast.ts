@@ -30,7 +30,7 @@ interface TextOnGround {
 }
 
 /** The text roles of a colour scheme and the colour each is drawn on. */
-function schemePairs(at: PathSegment[], colours: ThemeColoursJson): TextOnGround[] {
+function schemePairs(at: PathSegment[], colours: ThemeColoursJson, withDialogs = true): TextOnGround[] {
   const role = (name: string, text: keyof ThemeColoursJson, ground: keyof ThemeColoursJson): TextOnGround => ({
     role: name,
     text: { path: [...at, text], colour: colours[text] },
@@ -42,6 +42,8 @@ function schemePairs(at: PathSegment[], colours: ThemeColoursJson): TextOnGround
     role('text on primary', 'onPrimary', 'primary'),
     role('text on secondary', 'onSecondary', 'secondary'),
     role('text on error', 'onError', 'error'),
+    // Dialogs draw on the background, their text buttons in the primary colour.
+    ...(withDialogs ? [role('dialog buttons', 'primary', 'background')] : []),
   ];
 }
 
@@ -73,7 +75,7 @@ function textOnGrounds(config: AppConfigJson): TextOnGround[] {
       });
     }
   });
-  pairs.push(...schemePairs(['drawer', 'palette'], config.drawer.palette));
+  pairs.push(...schemePairs(['drawer', 'palette'], config.drawer.palette, false));
   return pairs;
 }
 
