@@ -93,6 +93,29 @@ describe('native ad card', () => {
 });
 
 describe('native ad slot on its own', () => {
+  it.each([
+    ['fails to make its view', 'make'],
+    ['makes a view that fails to draw', 'draw'],
+  ])('asks for its removal when its source %s, and keeps the page', async (_name, where) => {
+    const Broken = () => {
+      throw new Error('no view');
+    };
+    let removals = 0;
+    const view = render(
+      <NativeAdSlot
+        theme={fixtureConfig().theme}
+        onFailed={() => (removals += 1)}
+        factory={() => {
+          if (where === 'make') throw new Error('no view');
+          return <Broken />;
+        }}
+      />,
+    );
+    await act(async () => {});
+    expect(removals).toBe(1);
+    expect(view.getByTestId('native-ad-slot').dataset.state).toBe('failed');
+  });
+
   it('shows the failure notice in the onSurface colour, and asks for its removal on each error before a load', () => {
     const theme = fixtureConfig().theme;
     let fail!: () => void;
