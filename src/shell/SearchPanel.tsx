@@ -85,7 +85,8 @@ export function SearchPanel({ panel, theme }: { panel: SearchPanelState; theme: 
         backgroundColor: '#ffffff',
         borderBottom: `0.3px solid ${onBackground}`,
         // Over the app bar's own icon-button styles, which are for the toolbar.
-        '&&& .MuiIconButton-root': { p: '8px', color: onBackground },
+        // The panel is white whatever the theme, so its buttons take Material's icon colour for white.
+        '&&& .MuiIconButton-root': { p: '8px', color: 'rgba(0, 0, 0, 0.54)' },
         '&&& .MuiSvgIcon-root': { fontSize: 24 },
         clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 0 0 100%)',
         '&:dir(rtl)': { clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 100% 0 0)' },
