@@ -65,7 +65,8 @@ describe('native ad card', () => {
       controllers()[0].emit('loadError');
     });
     expect(tops()).toEqual([['page', '0px'], ['native-ad-card', '180px'], ['page', '360px']]);
-    expect(controllers()[1].disposed).toBe(false);
+    // The card that stays is not rebuilt as it moves up.
+    expect([controllers().length, controllers()[1].disposed]).toEqual([2, false]);
   });
 
   it('keeps its ad and its place when an error comes after the load', () => {
