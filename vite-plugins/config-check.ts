@@ -32,9 +32,22 @@ function runByViteCli(): boolean {
  * stop anything.
  */
 export function configCheckPlugin(dir: string, check: (dir: string) => CheckReport = checkConfigReport): Plugin {
+  const configFile = path.resolve(dir, 'config.json');
   return {
     name: 'config-check',
     enforce: 'pre',
+    // An edit that breaks the configuration while the dev server runs shows the checker's
+    // report over the app, which is kept as it was rather than reloaded into a broken state.
+    handleHotUpdate({ file, server }) {
+      if (path.resolve(file) !== configFile) return;
+      const { faults, warnings } = check(dir);
+      for (const warning of warnings) server.config.logger.warn(formatWarning(warning));
+      if (faults.length === 0) return;
+      const report = faultReport(faults, dir);
+      server.config.logger.error(report, { timestamp: true });
+      server.ws.send({ type: 'error', err: { message: report, stack: '', plugin: 'config-check' } });
+      return [];
+    },
     config() {
       if (process.env[CHECKED_ENV] === path.resolve(dir)) return;
       const { faults, warnings } = check(dir);

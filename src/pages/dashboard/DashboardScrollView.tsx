@@ -1,8 +1,24 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { useMeasuredSize } from '../../shell/measured-size';
 import { usePageStorage } from './page-storage';
 import { ScrollViewport, ScrollViewportContext } from './scroll-viewport';
+
+// Plain style objects: the view opens with every page of tiles, and styles
+// through `sx` would be serialised and inserted on that path.
+const scrollBox: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  // Bounce (or stretch) at the ends inside this view, without moving the page.
+  overscrollBehaviorY: 'contain',
+  WebkitOverflowScrolling: 'touch',
+};
+const headerBox: CSSProperties = { flex: 'none' };
+const contentBox: CSSProperties = { flex: '1 0 auto', display: 'flex', flexDirection: 'column' };
 
 interface Props {
   /** Scrolls away with the content; neither pinned nor floating. */
@@ -59,34 +75,29 @@ export function DashboardScrollView({ header, storageKey, children }: Props) {
     viewport.setMetrics({ scrollTop: element.scrollTop });
   }, [viewport, size, content, storage, storageKey]);
 
+  // The offset is taken up once per frame, at the frame's start: the page's
+  // layout is then still clean, so reading the offset forces none, and the
+  // elements that come into view are committed before that frame's layout.
+  const pendingFrame = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(pendingFrame.current), []);
   const onScroll = () => {
-    const element = ref.current;
-    if (!element || restorePending.current || sizeRef.current.height === 0) return;
-    storage.write(storageKey, element.scrollTop);
-    viewport.setMetrics({ scrollTop: element.scrollTop });
+    if (pendingFrame.current !== 0) return;
+    pendingFrame.current = requestAnimationFrame(() => {
+      pendingFrame.current = 0;
+      const element = ref.current;
+      if (!element || restorePending.current || sizeRef.current.height === 0) return;
+      const scrollTop = element.scrollTop;
+      storage.write(storageKey, scrollTop);
+      flushSync(() => viewport.setMetrics({ scrollTop }));
+    });
   };
 
   return (
-    <Box
-      ref={ref}
-      data-testid="dashboard-scroll"
-      onScroll={onScroll}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        overflowX: 'hidden',
-        overflowY: 'auto',
-        // Bounce (or stretch) at the ends inside this view, without moving the page.
-        overscrollBehaviorY: 'contain',
-        WebkitOverflowScrolling: 'touch',
-      }}
-    >
-      <Box sx={{ flex: 'none' }}>{header}</Box>
-      <Box sx={{ flex: '1 0 auto', height: content.height, display: 'flex', flexDirection: 'column' }}>
+    <div ref={ref} data-testid="dashboard-scroll" onScroll={onScroll} style={scrollBox}>
+      <div style={headerBox}>{header}</div>
+      <div style={{ ...contentBox, height: content.height }}>
         <ScrollViewportContext.Provider value={viewport}>{children}</ScrollViewportContext.Provider>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
