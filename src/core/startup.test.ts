@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startApp, STARTUP_DEADLINE_MS, type StartupDeps } from './startup';
+import { POST_START_GRACE_MS, startApp, STARTUP_DEADLINE_MS, type StartupDeps } from './startup';
 import { fakeAdBridges, fixtureJson, FIXTURE_FONTS } from './test-fixture';
 import type { AppConfigJson } from './config-format';
 import { FakeCrashReporter } from '../platform/crash-reporter';
@@ -151,18 +151,24 @@ describe('start-up', () => {
   });
 
   const never = () => new Promise<never>(() => {});
-  const hangs: [string, Parameters<typeof run>[0]][] = [
-    ['crash reporting fails before it runs the app', { crash: (c) => (c.init = () => Promise.reject(new Error('no reporter'))) }],
-    ['crash reporting never gets ready', { crash: (c) => ((c as CrashReporter).init = never) }],
-    ['a post-start step never answers', { device: Object.assign(new FakeDevice('android', 0), { androidApiLevel: never }) }],
+  const hangingDevice = () => Object.assign(new FakeDevice('android', 0), { androidApiLevel: never });
+  // The ads are set up as usual unless their own set-up is what hangs.
+  const hangs: [string, Parameters<typeof run>[0], string][] = [
+    ['crash reporting fails before it runs the app', { crash: (c) => (c.init = () => Promise.reject(new Error('no reporter'))) }, 'interstitial,banner,analytics'],
+    ['crash reporting never gets ready', { crash: (c) => ((c as CrashReporter).init = never) }, 'interstitial,banner,analytics'],
+    ['a post-start step never answers', { device: hangingDevice() }, 'analytics'],
+    ['crash reporting and a post-start step never answer', { crash: (c) => ((c as CrashReporter).init = never), device: hangingDevice() }, 'analytics'],
   ];
-  it.each(hangs)('comes up when %s, and reports it', async (_name, options) => {
+  it.each(hangs)('comes up when %s, and reports it', async (_name, options, interceptors) => {
     const { log, mounted, zone, clock, failureScreen } = run(options);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
     // Whatever can settle settles first; only what still waits meets the deadline.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     clock.advance(STARTUP_DEADLINE_MS);
+    await settle();
+    clock.advance(POST_START_GRACE_MS);
     await mounted;
-    expect(log.filter((l) => l.startsWith('mount'))).toHaveLength(1);
+    expect(log.filter((l) => l.startsWith('mount'))).toEqual([`mount(interceptors ${interceptors})`]);
     expect(zone.errors).toHaveLength(1);
     expect(failureScreen.shown).toEqual([]);
     // A late answer does not mount a second root.

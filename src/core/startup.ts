@@ -15,7 +15,7 @@ import type { FontCatalogue } from '../platform/fonts';
 import type { GuardedZone, ZoneErrorHandler } from '../platform/guarded-zone';
 import type { FailureScreen } from '../platform/failure-screen';
 import type { PreferencesStore } from '../platform/preferences';
-import { systemClock, type Clock } from '../platform/clock';
+import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
 
 /**
  * How long start-up may take to mount the root before it stops waiting for
@@ -23,6 +23,13 @@ import { systemClock, type Clock } from '../platform/clock';
  * so that nobody is left looking at the page's static splash.
  */
 export const STARTUP_DEADLINE_MS = 5000;
+
+/**
+ * When crash reporting is what hangs, the post-start tasks only start at the
+ * deadline; they usually settle at once, and get this long before the root
+ * is mounted without them.
+ */
+export const POST_START_GRACE_MS = 500;
 
 export interface StartupDeps {
   configJson: AppConfigJson;
@@ -89,10 +96,12 @@ export function startApp(deps: StartupDeps): Started {
     });
 
   let continued = false;
+  let grace: TimerHandle | undefined;
   const continuation = (): void => {
     if (continued) return;
     continued = true;
     clock.clearTimer(deadline);
+    if (grace !== undefined) clock.clearTimer(grace);
     const report = (error: unknown) => zone.report(error);
     try {
       const analytics = new AnalyticsListener();
@@ -128,8 +137,13 @@ export function startApp(deps: StartupDeps): Started {
   const deadline = clock.setTimer(() => {
     if (continued) return;
     zone.report(new Error(`Start-up did not finish within ${STARTUP_DEADLINE_MS} ms; the app comes up without waiting`));
+    if (runnerCalled) {
+      continuation();
+      return;
+    }
+    // Crash reporting never ran the app: the ads are still set up before the root, unless that hangs too.
     appRunner();
-    continuation();
+    if (!continued) grace = clock.setTimer(continuation, POST_START_GRACE_MS);
   }, STARTUP_DEADLINE_MS);
 
   zone.run(async () => {
