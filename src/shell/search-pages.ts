@@ -44,6 +44,8 @@ export function buildPageSearchIndex(pages: readonly PageConfig[]): PageSearchIn
 
 interface PreparedSearch {
   index: PageSearchIndex;
+  /** Each key's pages, by the key's position. */
+  pagesAt: readonly (readonly PageConfig[])[];
   matcher: TextMatchIndex | undefined;
 }
 
@@ -60,7 +62,8 @@ function prepare(app: Pick<AppConfig, 'pages'>, matcher: ApproximateTextMatcher)
   let search = byPages.get(app.pages);
   if (!search) {
     const index = buildPageSearchIndex(app.pages.map((entry) => entry.config));
-    search = { index, matcher: index.keys.length === 0 ? undefined : matcher.index(index.keys, PAGE_SEARCH_OPTIONS) };
+    const pagesAt = index.keys.map((key) => index.pagesByKey.get(key)!);
+    search = { index, pagesAt, matcher: index.keys.length === 0 ? undefined : matcher.index(index.keys, PAGE_SEARCH_OPTIONS) };
     byPages.set(app.pages, search);
   }
   return search;
@@ -122,11 +125,15 @@ export function searchPages(
   matcher: ApproximateTextMatcher = fuseTextMatcher,
 ): PageConfig[] {
   if (query === '') return [];
-  const { index, matcher: keys } = prepare(app, matcher);
+  const { index, pagesAt, matcher: keys } = prepare(app, matcher);
   if (!keys) return [];
-  const found = new Set<PageConfig>();
+  // Each page is under one key only, so a page repeats only if its key does.
+  const seen = new Uint8Array(index.keys.length);
+  const found: PageConfig[] = [];
   for (const match of keys.match(query)) {
-    for (const page of index.pagesByKey.get(match.text) ?? []) found.add(page);
+    if (seen[match.index]) continue;
+    seen[match.index] = 1;
+    for (const page of pagesAt[match.index]) found.push(page);
   }
-  return [...found];
+  return found;
 }
