@@ -175,7 +175,7 @@ class KeptResults {
 }
 
 /** Positions (from `from` to `to`) of the texts that may match some chunk of the pattern. */
-export function possibleMatches(texts: readonly string[], pattern: string, options: ApproximateMatchOptions, from: number, to: number): number[] {
+function possibleMatches(texts: readonly string[], pattern: string, options: ApproximateMatchOptions, from: number, to: number): number[] {
   const chunks = fuseChunks(pattern);
   const probes = chunks.map((chunk, i) => new EditDistanceProbe(chunk, options, i === 0));
   const found: number[] = [];
