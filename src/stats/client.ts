@@ -2,7 +2,7 @@ import { uniformRandomInt, type RandomInt } from '../platform/random';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
 import type { StatsConfig } from '../core/model';
 import type { InterstitialScheduler } from '../ads/interstitial-scheduler';
-import { createFetchHttp, type HttpClient, type HttpResponse } from '../platform/http';
+import { createHttp, type HttpClient, type HttpResponse } from '../platform/http';
 import { createAppLifecycle, type AppLifecycle, type LifecycleState } from '../platform/lifecycle';
 import {
   EVENT_PATH,
@@ -95,7 +95,7 @@ export class StatsClient {
   private constructor(options: StatsClientOptions) {
     this.config = options.config;
     this.interstitialSettings = options.interstitialSettings ?? null;
-    this.httpClient = options.http ?? createFetchHttp();
+    this.httpClient = options.http ?? createHttp();
     this.clock = options.clock ?? systemClock;
     this.randomInt = options.randomInt ?? uniformRandomInt;
     this.log = options.log ?? ((line) => console.log(line));
