@@ -40,24 +40,60 @@ function createNativeBack(): SystemBack {
 }
 
 const TRAP = 'app-back-trap';
+/**
+ * Entries kept above the app's own. Every back press pops one, so this many
+ * presses can come faster than the app handles them (under 5 ms apart, or
+ * while the main thread is busy) without leaving the app.
+ */
+export const BACK_TRAP_DEPTH = 16;
+/** The run is refilled once presses have paused this long, or at once when nearly used up. */
+const REFILL_DELAY_MS = 400;
+const REFILL_AT = 3;
+
+function trapIndex(state: unknown): number | undefined {
+  const value = (state as Record<string, unknown> | null)?.[TRAP];
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= BACK_TRAP_DEPTH ? value : undefined;
+}
 
 /**
- * Keeps one extra history entry above the app's own: the browser's back
- * button pops it, which is reported as system back and re-armed, so the
- * browser history never drives the stack and never grows with it.
+ * Keeps a run of history entries above the app's own entry (index 0 in their
+ * state): the browser's back button pops them, each pop is reported as one
+ * system back, and the run is refilled. The browser history never drives the
+ * stack and never grows with it.
+ *
+ * Back presses made in one burst are traversals to entries counted from where
+ * the history stood when each was made, so the run is not refilled in the
+ * middle of a burst: a refill would put the history back on top, and the
+ * burst's next traversal would then count as several presses.
  */
 export function createBrowserBack(win: Window): SystemBack {
   const handlers = new Set<() => void>();
   let exiting = false;
   const base = win.location.href.split('#')[0];
-  if (win.history.state?.[TRAP] !== true) {
-    win.history.replaceState({ [TRAP]: false }, '', win.location.href);
-    win.history.pushState({ [TRAP]: true }, '', win.location.href);
-  }
-  win.addEventListener('popstate', (event: PopStateEvent) => {
-    if (exiting || event.state?.[TRAP] !== false) return;
-    win.history.pushState({ [TRAP]: true }, '', win.location.href);
-    for (const handler of [...handlers]) handler();
+  let current = trapIndex(win.history.state) ?? 0;
+  if (current === 0) win.history.replaceState({ [TRAP]: 0 }, '', win.location.href);
+  let refillTimer: ReturnType<typeof setTimeout> | undefined;
+  const refill = (): void => {
+    clearTimeout(refillTimer);
+    refillTimer = undefined;
+    if (exiting) return;
+    while (current < BACK_TRAP_DEPTH) {
+      current += 1;
+      win.history.pushState({ [TRAP]: current }, '', win.location.href);
+    }
+  };
+  refill();
+  win.addEventListener('popstate', () => {
+    if (exiting) return;
+    const now = trapIndex(win.history.state) ?? 0;
+    const presses = Math.max(0, current - now);
+    current = now;
+    if (now <= REFILL_AT) refill();
+    else {
+      clearTimeout(refillTimer);
+      refillTimer = setTimeout(refill, REFILL_DELAY_MS);
+    }
+    for (let i = 0; i < presses; i++) for (const handler of [...handlers]) handler();
   });
   return {
     onBack(handler) {
@@ -69,7 +105,8 @@ export function createBrowserBack(win: Window): SystemBack {
     },
     exitApp() {
       exiting = true;
-      win.history.go(-2);
+      clearTimeout(refillTimer);
+      win.history.go(-(current + 1));
     },
   };
 }
