@@ -4,11 +4,12 @@ import react from '@vitejs/plugin-react';
 import { appConfigPlugin, generatedDir, hostMapFromEnv } from './vite-plugins/app-generated.ts';
 import { fontsPlugin } from './vite-plugins/fonts.ts';
 import { splashHtmlPlugin } from './vite-plugins/splash-html.ts';
+import { configCheckPlugin } from './vite-plugins/config-check.ts';
 
 export default defineConfig(({ mode }) => {
   const dir = generatedDir(import.meta.dirname);
   return {
-    plugins: [react(), appConfigPlugin(dir), fontsPlugin(dir), splashHtmlPlugin(dir)],
+    plugins: [configCheckPlugin(dir), react(), appConfigPlugin(dir), fontsPlugin(dir), splashHtmlPlugin(dir)],
     // The generated folder's packaged files are served at the app's origin root.
     publicDir: path.join(dir, 'files'),
     define: {
@@ -22,6 +23,11 @@ export default defineConfig(({ mode }) => {
       // in index.html paints before it has loaded.
       chunkSizeWarningLimit: 700,
     },
-    server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173) },
+    server: {
+      host: '127.0.0.1',
+      port: Number(process.env.PORT ?? 5173),
+      // Test builds, benchmark results and logs are written beside the sources while the app runs.
+      watch: { ignored: ['**/dist/**', '**/dist-*/**', '**/bench/results/**', '**/test-results/**', '**/*.log'] },
+    },
   };
 });

@@ -1,16 +1,33 @@
 // Runs the example app (or APP_GENERATED_DIR's app) with its local doubles:
 // the local statistics service beside the Vite dev server, which maps the
 // statistics host onto it. `npm start -- --preview-build` runs a preview build.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { claimStartLock, portInUse } from './start-lock.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const generated = path.resolve(root, process.env.APP_GENERATED_DIR ?? 'src/generated');
 const statsPort = Number(process.env.STATS_PORT ?? 8787);
 const appPort = Number(process.env.PORT ?? 5173);
 const preview = process.argv.includes('--preview-build');
+const logFile = path.resolve(root, process.env.STATS_LOG_FILE ?? 'stats-requests.log');
+const appUrl = `http://127.0.0.1:${appPort}/`;
+const statsUrl = `http://127.0.0.1:${statsPort}/`;
+
+// One `npm start` per folder: a second one says where the first runs instead of failing on a busy port.
+const running = claimStartLock(root, { appUrl, statsUrl });
+if (running) {
+  console.error(`npm start is already running in ${root} (pid ${running.pid}): app on ${running.appUrl}, statistics service on ${running.statsUrl}`);
+  process.exit(1);
+}
+for (const [name, port] of [['PORT', appPort], ['STATS_PORT', statsPort]]) {
+  if (await portInUse(port)) {
+    console.error(`Port ${port} is in use by another program; choose another with ${name}=<port>.`);
+    process.exit(1);
+  }
+}
 
 let config;
 try {
@@ -22,25 +39,30 @@ try {
 const statsHost = new URL(config.stats.baseUrl).host;
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
+// The same checks as `npm run check-config`, before anything starts; the dev server then skips its own.
+const check = spawnSync(bin('tsx'), [path.join(root, 'scripts/check-config.ts'), generated], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+if (check.status !== 0) process.exit(1);
+
 const env = {
   ...process.env,
   APP_GENERATED_DIR: generated,
   APP_HOST_MAP: `${statsHost}=http://127.0.0.1:${statsPort}`,
   APP_PREVIEW_BUILD: preview ? '1' : process.env.APP_PREVIEW_BUILD ?? '',
+  APP_CONFIG_CHECKED: generated,
 };
 
 const children = [
   spawn(bin('tsx'), [path.join(root, 'tools/stats-service/cli.ts')], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...env, PORT: String(statsPort), LOG_FILE: process.env.STATS_LOG_FILE ?? path.join(root, 'stats-requests.log') },
+    env: { ...env, PORT: String(statsPort), LOG_FILE: logFile },
   }),
   spawn(bin('vite'), ['--port', String(appPort), '--strictPort'], { cwd: root, stdio: 'inherit', env }),
 ];
 
 console.log(
-  `\nApp: http://127.0.0.1:${appPort}/  (statistics service on http://127.0.0.1:${statsPort}/, ` +
-    `requests logged to stats-requests.log${preview ? '; preview build' : ''})\n` +
+  `\nApp: ${appUrl}  (statistics service on ${statsUrl}, ` +
+    `the requests it receives logged to ${logFile}${preview ? '; preview build' : ''})\n` +
     'Open it at a phone size (e.g. 360 x 740 in the browser\'s device toolbar). Ctrl+C stops both.\n',
 );
 

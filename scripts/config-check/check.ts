@@ -1,14 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { AppConfigJson } from '../../src/core/config-format';
-import type { Fault } from './faults';
-import { schemaFaults } from './schema';
-import { referenceFaults } from './invariants';
-import { fontFaults, googleFontFamilies } from './fonts';
-import { fileFaults } from './files';
+import type { AppConfigJson } from '../../src/core/config-format.ts';
+import type { Fault } from './faults.ts';
+import { schemaFaults } from './schema.ts';
+import { referenceFaults } from './invariants.ts';
+import { fontFaults, googleFontFamilies } from './fonts.ts';
+import { fileFaults } from './files.ts';
 
-export type { Fault } from './faults';
-export { formatFault } from './faults';
+export type { Fault } from './faults.ts';
+export { formatFault } from './faults.ts';
 
 export interface CheckOptions {
   /** The font families that exist; the Google Fonts catalogue unless given. */

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { AppConfigJson } from '../../src/core/config-format';
-import { type Fault, type PathSegment, jsonPath } from './faults';
+import type { AppConfigJson } from '../../src/core/config-format.ts';
+import { type Fault, type PathSegment, jsonPath } from './faults.ts';
 
 /** The document every custom page falls back to when a load fails. */
 export const ERROR_DOCUMENT = 'assets/error_page.html';

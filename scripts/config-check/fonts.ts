@@ -1,7 +1,7 @@
-import type { AppConfigJson } from '../../src/core/config-format';
-import { configTextStyles } from '../../src/core/config-text-styles';
-import { googleFontFamilies as catalogueFamilies } from '../../vite-plugins/google-fonts';
-import { type Fault, type PathSegment, jsonPath, showValue } from './faults';
+import type { AppConfigJson } from '../../src/core/config-format.ts';
+import { configTextStyles } from '../../src/core/config-text-styles.ts';
+import { googleFontFamilies as catalogueFamilies } from '../../vite-plugins/google-fonts.ts';
+import { type Fault, type PathSegment, jsonPath, showValue } from './faults.ts';
 
 let families: ReadonlySet<string> | undefined;
 

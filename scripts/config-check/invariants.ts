@@ -1,5 +1,5 @@
-import type { AppConfigJson, PageEntryJson } from '../../src/core/config-format';
-import { type Fault, type PathSegment, jsonPath, showValue } from './faults';
+import type { AppConfigJson, PageEntryJson } from '../../src/core/config-format.ts';
+import { type Fault, type PathSegment, jsonPath, showValue } from './faults.ts';
 
 export const ABOUT_ROUTE = '/about';
 

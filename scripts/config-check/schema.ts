@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import Ajv2020, { type ErrorObject, type ValidateFunction } from 'ajv/dist/2020';
-import { type Fault, type PathSegment, jsonPath, showValue } from './faults';
+import { type Fault, type PathSegment, jsonPath, showValue } from './faults.ts';
 
 export const SCHEMA_FILE = new URL('../../docs/config.schema.json', import.meta.url);
 

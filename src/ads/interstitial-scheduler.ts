@@ -1,28 +1,92 @@
 import type { PageConfig } from '../core/model';
 import type { PageOpenInterceptor } from '../shell/page-opener';
-import type { InterstitialNetwork } from './networks';
+import { systemClock } from '../platform/clock';
+import { StatsClient } from '../stats/client';
+import type { InterstitialNetwork, InterstitialSchedulerRef } from './networks';
+import { eligibleNetworks } from './registry';
+
+export interface SchedulerDeps {
+  /** Wall clock, milliseconds since the Unix epoch. */
+  now(): number;
+  /** The statistics service's remote switch for interstitials. */
+  adsEnabled(): boolean;
+}
+
+const defaultDeps: SchedulerDeps = {
+  now: () => systemClock.now(),
+  adsEnabled: () => StatsClient.instance().adsEnabled,
+};
 
 /**
- * Holds page openings behind an interstitial. The decisions come with the ads
- * work; for now it never intercepts, but it keeps the state that start-up and
- * the statistics client write.
+ * Holds page openings behind an interstitial: decides whether an opening
+ * gets one, from which network, and keeps the navigation until that ad ends.
  */
-export class InterstitialScheduler implements PageOpenInterceptor {
+export class InterstitialScheduler implements PageOpenInterceptor, InterstitialSchedulerRef {
   readonly networks: InterstitialNetwork[] = [];
+  pendingProceed: (() => void) | null = null;
+  /** Start of the last interstitial; 0 means none yet. */
   lastShownAtMs = 0;
+  /** Network of the last interstitial started by a first choice (not a fallback). */
+  lastShownNetwork: InterstitialNetwork | null = null;
   openCount = 0;
-  countGateEnabled = true;
   openThreshold = 0;
+  countGateEnabled = true;
+  private readonly deps: SchedulerDeps;
 
-  constructor(public minIntervalMs: number) {}
+  constructor(
+    public minIntervalMs: number,
+    deps: Partial<SchedulerDeps> = {},
+  ) {
+    this.deps = { ...defaultDeps, ...deps };
+  }
 
   setMinInterval(ms: number): void {
     this.minIntervalMs = ms;
   }
 
-  tryIntercept(_page: PageConfig, _proceed: () => void): boolean {
+  tryIntercept(page: PageConfig, proceed: () => void): boolean {
+    if (this.countGateEnabled && this.openCount < this.openThreshold) return false;
+    if (this.networks.length === 0 || page.interstitialNetworks.length === 0) return false;
+    const candidates = eligibleNetworks(this.networks, page.interstitialNetworks);
+    if (candidates.length === 0) return false;
+
+    const now = Math.trunc(this.deps.now());
+    // A navigation held by an ad that never ended goes no further than this.
+    this.pendingProceed = null;
+    if (this.lastShownAtMs !== 0 && now - this.lastShownAtMs < this.minIntervalMs) return false;
+
+    let fallback: InterstitialNetwork | null = null;
+    for (const candidate of candidates) {
+      // Asked even while switched off, so that the networks keep loading.
+      if (!candidate.isReady()) continue;
+      if (!this.deps.adsEnabled()) continue;
+      if (candidate !== this.lastShownNetwork) {
+        this.pendingProceed = proceed;
+        this.lastShownAtMs = now;
+        this.lastShownNetwork = candidate;
+        candidate.show();
+        return true;
+      }
+      fallback ??= candidate;
+    }
+    if (fallback) {
+      this.pendingProceed = proceed;
+      this.lastShownAtMs = now;
+      fallback.show();
+      return true;
+    }
     return false;
   }
 
-  onOpened(_page: PageConfig): void {}
+  onOpened(_page: PageConfig): void {
+    this.openCount += 1;
+  }
+
+  /** Runs the held navigation once, if one is held. */
+  runPendingProceed(): void {
+    const proceed = this.pendingProceed;
+    if (!proceed) return;
+    this.pendingProceed = null;
+    proceed();
+  }
 }

@@ -1,12 +1,16 @@
 import type { PageConfig } from '../core/model';
 import type { PageOpenInterceptor } from '../shell/page-opener';
-import type { BannerNetwork, NativeNetwork } from './networks';
+import type { BannerManagerRef, BannerNetwork, NativeNetwork } from './networks';
 
-/** Owns the banner networks; told of every page opening. */
-export class BannerManager implements PageOpenInterceptor {
+/**
+ * Owns the banner networks. Told of every page opening, which it passes on to
+ * its networks; it never holds a navigation.
+ */
+export class BannerManager implements PageOpenInterceptor, BannerManagerRef {
   private static current: BannerManager | undefined;
   readonly networks: BannerNetwork[] = [];
 
+  /** The process-wide manager, created empty on first use when set-up did not create it. */
   static instance(): BannerManager {
     BannerManager.current ??= new BannerManager();
     return BannerManager.current;
@@ -17,12 +21,14 @@ export class BannerManager implements PageOpenInterceptor {
   }
 
   tryIntercept(_page: PageConfig, _proceed: () => void): boolean {
+    for (const network of this.networks) network.onPageOpening();
     return false;
   }
 
   onOpened(_page: PageConfig): void {}
 }
 
+/** Owns the native networks that fill the dashboards' ad cards. */
 export class NativeAdManager {
   private static current: NativeAdManager | undefined;
   readonly networks: NativeNetwork[] = [];
@@ -37,11 +43,14 @@ export class NativeAdManager {
   }
 }
 
-/** Whether ad requests may be personalised; the consent flow comes with the ads work. */
+/**
+ * Whether ad requests may be personalised. No consent is asked and no stored
+ * choice is read, so the answer is always false; it is still delivered
+ * asynchronously, as a consent flow would deliver it.
+ */
 export class AdPersonalisation {
   private static current: AdPersonalisation | undefined;
-  started = false;
-  personalised = false;
+  private answer: Promise<boolean> | null = null;
 
   static instance(): AdPersonalisation {
     AdPersonalisation.current ??= new AdPersonalisation();
@@ -52,7 +61,17 @@ export class AdPersonalisation {
     AdPersonalisation.current = undefined;
   }
 
+  get started(): boolean {
+    return this.answer !== null;
+  }
+
   start(): void {
-    this.started = true;
+    this.answer ??= Promise.resolve(false);
+  }
+
+  /** The answer; asking before set-up started it starts it. */
+  personalisedAllowed(): Promise<boolean> {
+    this.start();
+    return this.answer!;
   }
 }

@@ -35,10 +35,18 @@ import {
 } from './theme';
 import type { FontCatalogue } from '../platform/fonts';
 import type { AdMobBridge } from '../platform/admob';
+import type { AdMobNativeViewBridge } from '../platform/admob-native';
+import type { FacebookAudienceBridge } from '../platform/facebook-audience';
 
-export interface BuildConfigDeps {
-  fonts: FontCatalogue;
+/** The three ad SDK bridges that the network objects work through. */
+export interface AdBridges {
   adMob: AdMobBridge;
+  adMobNative: AdMobNativeViewBridge;
+  facebook: FacebookAudienceBridge;
+}
+
+export interface BuildConfigDeps extends AdBridges {
+  fonts: FontCatalogue;
 }
 
 /**
@@ -79,9 +87,9 @@ export function buildAppConfig(json: AppConfigJson, deps: BuildConfigDeps): AppC
       iconStyle: iconStyleFromJson(json.drawer.iconStyle),
     },
     // Constructing the first AdMob banner or interstitial object starts the SDK.
-    interstitialAdUnits: json.interstitialAdUnits.map((unit) => interstitialNetwork(unit, deps.adMob)),
-    bannerAdUnits: json.bannerAdUnits.map((unit) => bannerNetwork(unit, deps.adMob)),
-    nativeAdUnits: json.nativeAdUnits.map(nativeNetwork),
+    interstitialAdUnits: json.interstitialAdUnits.map((unit) => interstitialNetwork(unit, deps)),
+    bannerAdUnits: json.bannerAdUnits.map((unit) => bannerNetwork(unit, deps)),
+    nativeAdUnits: json.nativeAdUnits.map((unit) => nativeNetwork(unit, deps)),
     interstitialIntervalMs: json.interstitialIntervalMs,
     splash: json.splash
       ? { ...json.splash, indicatorColor: parseColour(json.splash.indicatorColor) }
@@ -205,18 +213,20 @@ function shapeFromJson(json: TileShapeJson): TileShape {
   };
 }
 
-function interstitialNetwork(unit: AdUnitJson, adMob: AdMobBridge): InterstitialNetwork {
+function interstitialNetwork(unit: AdUnitJson, bridges: AdBridges): InterstitialNetwork {
   return unit.network === 'adMob'
-    ? new AdMobInterstitialNetwork(unit.unitId, adMob)
-    : new FacebookInterstitialNetwork(unit.placementId);
+    ? new AdMobInterstitialNetwork(unit.unitId, bridges.adMob)
+    : new FacebookInterstitialNetwork(unit.placementId, bridges.facebook);
 }
 
-function bannerNetwork(unit: AdUnitJson, adMob: AdMobBridge): BannerNetwork {
+function bannerNetwork(unit: AdUnitJson, bridges: AdBridges): BannerNetwork {
   return unit.network === 'adMob'
-    ? new AdMobBannerNetwork(unit.unitId, adMob)
-    : new FacebookBannerNetwork(unit.placementId);
+    ? new AdMobBannerNetwork(unit.unitId, bridges.adMob)
+    : new FacebookBannerNetwork(unit.placementId, bridges.facebook);
 }
 
-function nativeNetwork(unit: AdUnitJson): NativeNetwork {
-  return unit.network === 'adMob' ? new AdMobNativeNetwork(unit.unitId) : new FacebookNativeNetwork(unit.placementId);
+function nativeNetwork(unit: AdUnitJson, bridges: AdBridges): NativeNetwork {
+  return unit.network === 'adMob'
+    ? new AdMobNativeNetwork(unit.unitId, bridges.adMobNative)
+    : new FacebookNativeNetwork(unit.placementId, bridges.facebook);
 }

@@ -1,4 +1,4 @@
-import type { AppConfigJson, TextSlotsJson, TextStyleJson } from './config-format';
+import type { AppConfigJson, TextSlotsJson, TextStyleJson } from './config-format.ts';
 
 export interface ConfigTextStyle {
   /** Where the style stands in the JSON, e.g. ["theme", "appBar", "titleTextStyle"]. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DashboardPageConfig, findPageByRoute, NativeAdCardTile, PageFactory, PageTile, pageConfigEquals, type PageConfig } from './model';
 import { buildAppConfig } from './build-config';
-import { CARD, DASHBOARD, FIXTURE_FONTS, PAGE_A, PAGE_B, fixtureConfig, fixtureJson } from './test-fixture';
+import { CARD, DASHBOARD, FIXTURE_FONTS, PAGE_A, PAGE_B, fakeAdBridges, fixtureConfig, fixtureJson } from './test-fixture';
 import { FakeAdMob } from '../platform/admob';
 import { resetAdMobSdkFlagForTests } from '../ads/admob/networks';
 
@@ -110,8 +110,8 @@ describe('building the configuration', () => {
   it('starts the AdMob SDK once, while building, however many AdMob objects exist', () => {
     resetAdMobSdkFlagForTests();
     const adMob = new FakeAdMob();
-    buildAppConfig(fixtureJson(), { fonts: FIXTURE_FONTS, adMob });
-    buildAppConfig(fixtureJson(), { fonts: FIXTURE_FONTS, adMob });
+    buildAppConfig(fixtureJson(), { ...fakeAdBridges(), fonts: FIXTURE_FONTS, adMob });
+    buildAppConfig(fixtureJson(), { ...fakeAdBridges(), fonts: FIXTURE_FONTS, adMob });
     expect(adMob.initializeCalls).toBe(1);
   });
 

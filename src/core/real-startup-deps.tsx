@@ -3,6 +3,8 @@ import type { AppConfigJson } from './config-format';
 import type { StartupDeps } from './startup';
 import { AppRoot, ShellPlatformContext, type ShellPlatform } from '../shell/AppRoot';
 import { createSimulatedAdMob } from '../platform/admob';
+import { createSimulatedAdMobNative } from '../platform/admob-native';
+import { createSimulatedFacebookAudience } from '../platform/facebook-audience';
 import { createConsoleCrashReporter } from '../platform/crash-reporter';
 import { createCapacitorDevice } from '../platform/device';
 import { googleFontsCatalogue } from '../platform/fonts';
@@ -12,13 +14,16 @@ import { createHttp } from '../platform/http';
 import { createAppLifecycle } from '../platform/lifecycle';
 import { StatsClient } from '../stats/client';
 import { uniformRandomInt } from '../platform/random';
+import { createPageFailureScreen } from '../platform/failure-screen';
 
 /** The real platform behind start-up, as the browser and the native shell run it. */
 export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElement): StartupDeps {
+  const failureScreen = createPageFailureScreen(rootElement);
   return {
     configJson,
+    failureScreen,
     fonts: googleFontsCatalogue,
-    adMob: createSimulatedAdMob(),
+    ads: { adMob: createSimulatedAdMob(), adMobNative: createSimulatedAdMobNative(), facebook: createSimulatedFacebookAudience() },
     device: createCapacitorDevice(),
     crashReporter: createConsoleCrashReporter(),
     createZone: (onError) => installWindowZone(window, onError),
@@ -34,11 +39,16 @@ export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElem
     sendAnalyticsUserId: () => {},
     randomInt: uniformRandomInt,
     mount: (config, zone) => {
-      const shell: ShellPlatform = { systemBack: createSystemBack(window), navigationObservers: [] };
       const report = (error: unknown) => zone.report(error);
+      const shell: ShellPlatform = { systemBack: createSystemBack(window), navigationObservers: [], reportError: report };
       createRoot(rootElement, {
-        onUncaughtError: report,
-        onCaughtError: report,
+        // Only an error above every screen's boundary gets here: the root is gone.
+        onUncaughtError: (error) => {
+          report(error);
+          failureScreen.show(config.appTitle);
+        },
+        // Each screen's boundary reports what it catches.
+        onCaughtError: () => {},
         onRecoverableError: report,
       }).render(
         <ShellPlatformContext.Provider value={shell}>

@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startApp, type StartupDeps } from './startup';
-import { fixtureJson, FIXTURE_FONTS } from './test-fixture';
+import { startApp, STARTUP_DEADLINE_MS, type StartupDeps } from './startup';
+import { fakeAdBridges, fixtureJson, FIXTURE_FONTS } from './test-fixture';
 import type { AppConfigJson } from './config-format';
-import { FakeAdMob } from '../platform/admob';
 import { FakeCrashReporter } from '../platform/crash-reporter';
 import { FakeDevice, type DevicePlatform } from '../platform/device';
 import { FakeZone } from '../platform/guarded-zone';
+import { FakeFailureScreen } from '../platform/failure-screen';
+import { FakeClock } from '../platform/clock';
+import type { CrashReporter } from '../platform/crash-reporter';
 import { PageOpener } from '../shell/page-opener';
 import { InterstitialScheduler } from '../ads/interstitial-scheduler';
 import { BannerManager, NativeAdManager, AdPersonalisation } from '../ads/managers';
@@ -13,7 +15,14 @@ import { AnalyticsListener } from '../engagement/analytics';
 import { debugPrint, setDebugPrinter } from './debug-print';
 
 function run(
-  options: { json?: (j: AppConfigJson) => void; platform?: DevicePlatform; apiLevel?: number; device?: FakeDevice } = {},
+  options: {
+    json?: (j: AppConfigJson) => void;
+    platform?: DevicePlatform;
+    apiLevel?: number;
+    device?: FakeDevice;
+    crash?: (crash: FakeCrashReporter) => void;
+    mount?: () => void;
+  } = {},
 ) {
   BannerManager.resetForTests();
   NativeAdManager.resetForTests();
@@ -23,11 +32,14 @@ function run(
   options.json?.(json);
   const zone = new FakeZone();
   const crash = new FakeCrashReporter(log);
+  options.crash?.(crash);
+  const failureScreen = new FakeFailureScreen();
+  const clock = new FakeClock();
   let scheduler: InterstitialScheduler | undefined;
   const deps: StartupDeps = {
     configJson: json,
     fonts: FIXTURE_FONTS,
-    adMob: new FakeAdMob(),
+    ads: fakeAdBridges(),
     device: options.device ?? new FakeDevice(options.platform ?? 'web', options.apiLevel ?? 0),
     crashReporter: crash,
     createZone: () => zone,
@@ -37,11 +49,16 @@ function run(
       log.push(`stats(interval ${s.minIntervalMs}, registered ${PageOpener.instance().registered().length})`);
     },
     sendAnalyticsUserId: (id) => log.push(`analytics id ${id}`),
-    mount: () => log.push(`mount(interceptors ${PageOpener.instance().registered().map(kind).join(',')})`),
+    mount: () => {
+      options.mount?.();
+      log.push(`mount(interceptors ${PageOpener.instance().registered().map(kind).join(',')})`);
+    },
+    failureScreen,
+    clock,
     randomInt: (min, max) => (log.push(`random ${min}..${max}`), 4),
   };
   const started = startApp(deps);
-  return { ...started, log, zone, crash, scheduler: () => scheduler! };
+  return { ...started, log, zone, crash, failureScreen, clock, scheduler: () => scheduler! };
 }
 
 function kind(i: unknown): string {
@@ -120,5 +137,37 @@ describe('start-up', () => {
     await mounted;
     expect(zone.errors).toEqual([new Error('no device info')]);
     expect(log).toContain('mount(interceptors analytics)');
+  });
+
+  const never = () => new Promise<never>(() => {});
+  const hangs: [string, Parameters<typeof run>[0]][] = [
+    ['crash reporting fails before it runs the app', { crash: (c) => (c.init = () => Promise.reject(new Error('no reporter'))) }],
+    ['crash reporting never gets ready', { crash: (c) => ((c as CrashReporter).init = never) }],
+    ['a post-start step never answers', { device: Object.assign(new FakeDevice('android', 0), { androidApiLevel: never }) }],
+  ];
+  it.each(hangs)('comes up when %s, and reports it', async (_name, options) => {
+    const { log, mounted, zone, clock, failureScreen } = run(options);
+    // Whatever can settle settles first; only what still waits meets the deadline.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    clock.advance(STARTUP_DEADLINE_MS);
+    await mounted;
+    expect(log.filter((l) => l.startsWith('mount'))).toHaveLength(1);
+    expect(zone.errors).toHaveLength(1);
+    expect(failureScreen.shown).toEqual([]);
+    // A late answer does not mount a second root.
+    clock.advance(60_000);
+    await Promise.resolve();
+    expect(log.filter((l) => l.startsWith('mount'))).toHaveLength(1);
+  });
+
+  const failures: [string, Parameters<typeof run>[0]][] = [
+    ['its configuration cannot be built', { json: (j) => (j.theme.colours.primary = 'green') }],
+    ['mounting the root fails', { mount: () => { throw new Error('no root'); } }],
+  ];
+  it.each(failures)('shows the failure screen with the app title when %s, and reports it', async (_name, options) => {
+    const { mounted, zone, failureScreen } = run(options);
+    await mounted;
+    expect(failureScreen.shown).toEqual(['Fixture App']);
+    expect(zone.errors).toHaveLength(1);
   });
 });

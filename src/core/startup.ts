@@ -7,16 +7,26 @@ import type { InterstitialScheduler } from '../ads/interstitial-scheduler';
 import { PageOpener } from '../shell/page-opener';
 import { AnalyticsListener, sendAnalyticsUserId } from '../engagement/analytics';
 import { configureCrashScope, initCrashReporting } from '../engagement/crash-reporting';
-import type { AdMobBridge } from '../platform/admob';
+import type { AdBridges } from './build-config';
 import type { CrashReporter } from '../platform/crash-reporter';
 import type { DeviceInfo } from '../platform/device';
 import type { FontCatalogue } from '../platform/fonts';
 import type { GuardedZone, ZoneErrorHandler } from '../platform/guarded-zone';
+import type { FailureScreen } from '../platform/failure-screen';
+import { systemClock, type Clock } from '../platform/clock';
+
+/**
+ * How long start-up may take to mount the root before it stops waiting for
+ * crash reporting and the post-start tasks; shorter than the splash's time,
+ * so that nobody is left looking at the page's static splash.
+ */
+export const STARTUP_DEADLINE_MS = 5000;
 
 export interface StartupDeps {
   configJson: AppConfigJson;
   fonts: FontCatalogue;
-  adMob: AdMobBridge;
+  /** The ad SDK bridges the network objects are built with. */
+  ads: AdBridges;
   device: DeviceInfo;
   crashReporter: CrashReporter;
   createZone(onError: ZoneErrorHandler): GuardedZone;
@@ -28,61 +38,109 @@ export interface StartupDeps {
   sendAnalyticsUserId(userId: string): void;
   /** Mounts the app root and schedules its first frame. */
   mount(config: AppConfig, zone: GuardedZone): void;
+  /** Shown instead of the app when it cannot be built or mounted. */
+  failureScreen: FailureScreen;
   randomInt(min: number, max: number): number;
+  clock?: Clock;
 }
 
 export interface Started {
-  config: AppConfig;
+  /** Absent when the configuration could not be built; the failure screen shows instead. */
+  config: AppConfig | undefined;
   zone: GuardedZone;
   /** Settles when the root is mounted, or when mounting failed. */
   mounted: Promise<void>;
 }
 
-/** The process entry's whole job, in its fixed order. */
+/**
+ * The process entry's whole job, in its fixed order. Whatever fails on the
+ * way, the user ends up on a screen: the app, or the failure screen with the
+ * app's title; and the failure reaches the zone.
+ */
 export function startApp(deps: StartupDeps): Started {
   silenceDebugPrint();
   deps.initUiBinding();
-  const config = buildAppConfig(deps.configJson, { fonts: deps.fonts, adMob: deps.adMob });
-
+  // The zone exists before the configuration is built, so that a configuration the build let through is reported too.
+  let config: AppConfig | undefined;
   const zone = deps.createZone((error, stack) => deps.crashReporter.captureException(error, stack));
+  try {
+    config = buildAppConfig(deps.configJson, { fonts: deps.fonts, ...deps.ads });
+  } catch (error) {
+    zone.report(error);
+    deps.failureScreen.show(titleOf(deps.configJson));
+    return { config: undefined, zone, mounted: Promise.resolve() };
+  }
+  const app = config;
   const opener = PageOpener.install(new PageOpener((error) => zone.report(error)));
 
   let resolveMounted!: () => void;
   const mounted = new Promise<void>((resolve) => (resolveMounted = resolve));
+  const clock = deps.clock ?? systemClock;
 
   const postStartTasks = (): Promise<unknown> =>
-    setUpAds(config, {
+    setUpAds(app, {
       opener,
       device: deps.device,
       randomInt: deps.randomInt,
-      onSchedulerCreated: (scheduler) => deps.startStatsClient(config, scheduler),
+      onSchedulerCreated: (scheduler) => deps.startStatsClient(app, scheduler),
     });
 
+  let continued = false;
   const continuation = (): void => {
-    opener.register(new AnalyticsListener());
-    deps.mount(config, zone);
-    sendAnalyticsUserId(config, deps.sendAnalyticsUserId);
+    if (continued) return;
+    continued = true;
+    clock.clearTimer(deadline);
+    try {
+      opener.register(new AnalyticsListener());
+      deps.mount(app, zone);
+    } catch (error) {
+      zone.report(error);
+      deps.failureScreen.show(app.appTitle);
+      return;
+    } finally {
+      resolveMounted();
+    }
+    try {
+      sendAnalyticsUserId(app, deps.sendAnalyticsUserId);
+    } catch (error) {
+      zone.report(error);
+    }
   };
 
+  let runnerCalled = false;
   const appRunner = (): void => {
+    if (runnerCalled) return;
+    runnerCalled = true;
     // Ads and the other post-start services are optional: when one of their
     // steps fails, the failure is reported and the app still comes up.
     postStartTasks()
       .catch((error: unknown) => zone.report(error))
-      .then(continuation)
-      .catch((error: unknown) => zone.report(error))
-      .finally(resolveMounted);
+      .then(continuation);
   };
+
+  // A crash reporter or a post-start step that never answers must not keep the app from coming up.
+  const deadline = clock.setTimer(() => {
+    if (continued) return;
+    zone.report(new Error(`Start-up did not finish within ${STARTUP_DEADLINE_MS} ms; the app comes up without waiting`));
+    appRunner();
+    continuation();
+  }, STARTUP_DEADLINE_MS);
 
   zone.run(async () => {
     try {
-      await initCrashReporting(config, deps.crashReporter, appRunner);
+      await initCrashReporting(app, deps.crashReporter, appRunner);
     } catch (error) {
-      resolveMounted();
+      // The app runs without crash reporting rather than not at all.
+      appRunner();
       throw error;
     }
-    configureCrashScope(config, deps.crashReporter);
+    configureCrashScope(app, deps.crashReporter);
   });
 
-  return { config, zone, mounted };
+  return { config: app, zone, mounted };
+}
+
+function titleOf(json: unknown): string {
+  const title = (json as { appTitle?: unknown } | null)?.appTitle;
+  return typeof title === 'string' ? title : '';
 }

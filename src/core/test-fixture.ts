@@ -9,6 +9,9 @@ import { buildAppConfig } from './build-config';
 import type { AppConfig } from './model';
 import { fakeFontCatalogue } from '../platform/fonts';
 import { FakeAdMob } from '../platform/admob';
+import { FakeAdMobNativeViewBridge } from '../platform/admob-native';
+import { FakeFacebookAudience } from '../platform/facebook-audience';
+import type { AdBridges } from './build-config';
 import { exampleThemeJson } from './example-theme.fixture';
 
 /** A small app for tests: a dashboard with two tiles and a card, two custom pages, about. */
@@ -179,8 +182,13 @@ export const SPLASH_JSON: SplashSettingsJson = {
 
 export const FIXTURE_FONTS = fakeFontCatalogue(['Roboto', 'Lato']);
 
-export function fixtureConfig(change: (json: AppConfigJson) => void = () => {}): AppConfig {
+/** A fresh set of ad bridge doubles. */
+export function fakeAdBridges(): { adMob: FakeAdMob; adMobNative: FakeAdMobNativeViewBridge; facebook: FakeFacebookAudience } & AdBridges {
+  return { adMob: new FakeAdMob(), adMobNative: new FakeAdMobNativeViewBridge(), facebook: new FakeFacebookAudience() };
+}
+
+export function fixtureConfig(change: (json: AppConfigJson) => void = () => {}, bridges: AdBridges = fakeAdBridges()): AppConfig {
   const json = fixtureJson();
   change(json);
-  return buildAppConfig(json, { fonts: FIXTURE_FONTS, adMob: new FakeAdMob() });
+  return buildAppConfig(json, { fonts: FIXTURE_FONTS, ...bridges });
 }

@@ -14,6 +14,24 @@ export interface SystemBack {
   exitApp(): void;
 }
 
+let backHolds = 0;
+
+/**
+ * While held, system back is swallowed: a full-screen ad is above the app and
+ * takes the press itself. Returns the release (calling it twice is harmless).
+ */
+export function holdSystemBack(): () => void {
+  backHolds += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    backHolds -= 1;
+  };
+}
+
+const backHeld = () => backHolds > 0;
+
 export function createSystemBack(win: Window = window): SystemBack {
   return Capacitor.isNativePlatform() ? createNativeBack() : createBrowserBack(win);
 }
@@ -23,7 +41,9 @@ function createNativeBack(): SystemBack {
     onBack(handler) {
       let handle: PluginListenerHandle | undefined;
       let removed = false;
-      void App.addListener('backButton', handler).then((h) => {
+      void App.addListener('backButton', () => {
+        if (!backHeld()) handler();
+      }).then((h) => {
         handle = h;
         if (removed) void h.remove();
       });
@@ -93,6 +113,8 @@ export function createBrowserBack(win: Window): SystemBack {
       clearTimeout(refillTimer);
       refillTimer = setTimeout(refill, REFILL_DELAY_MS);
     }
+    // A full-screen ad above the app takes the presses itself.
+    if (backHeld()) return;
     for (let i = 0; i < presses; i++) for (const handler of [...handlers]) handler();
   });
   return {

@@ -84,4 +84,47 @@ describe('app root and page frame', () => {
     fireEvent.click(within(app.top()).getByRole('button', { name: 'About' }));
     expect(within(app.top()).queryByTestId('banner-slot')).toBeNull();
   });
+
+  it('keeps a screen that fails to render to itself: reported once, an empty frame whose back works', async () => {
+    const reported: unknown[] = [];
+    // No about page: pushing "/about" builds nothing.
+    const config = fixtureConfig((j) => (j.pages = j.pages.filter((p) => p.kind !== 'about')));
+    const app = renderApp(config, { reportError: (e) => reported.push(e) });
+    const dashboard = app.screens()[0];
+    fireEvent.click(within(app.top()).getByRole('button', { name: 'About' }));
+    await flush();
+    expect(reported).toHaveLength(1);
+    expect(String(reported[0])).toContain('/about');
+    expect(app.routes()).toEqual([DASHBOARD, '/about']);
+    expect(app.screens()[0]).toBe(dashboard);
+    const failed = within(app.top());
+    expect(failed.getByTestId('failed-screen')).toBeTruthy();
+    expect(failed.getByRole('heading').textContent).toBe('Fixture App');
+    fireEvent.click(failed.getByRole('button', { name: 'Back' }));
+    await flush();
+    expect(app.routes()).toEqual([DASHBOARD]);
+    expect(within(app.top()).getByRole('button', { name: 'Page A' })).toBeTruthy();
+    expect(reported).toHaveLength(1);
+  });
+
+  it.each([
+    ['with a splash', true],
+    ['without a splash', false],
+  ])('ends on a screen with the app title when the start route names no page, %s', async (_name, splash) => {
+    const reported: unknown[] = [];
+    const boot = document.body.appendChild(Object.assign(document.createElement('div'), { id: 'boot-splash' }));
+    const app = renderApp(
+      fixtureConfig((j) => {
+        j.startRoute = '/nowhere';
+        j.splash = splash ? { ...SPLASH_JSON } : null;
+      }),
+      { reportError: (e) => reported.push(e) },
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(within(app.top()).getByTestId('failed-screen')).toBeTruthy();
+    expect(within(app.top()).getByRole('heading').textContent).toBe('Fixture App');
+    expect(within(app.top()).queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(reported).toHaveLength(1);
+    expect(boot.isConnected).toBe(false);
+  });
 });

@@ -9,10 +9,15 @@ import { Navigator } from './Navigator';
 import { buildRouteTable, initialRoute } from './route-table';
 import { appScreens } from './screens';
 import { ThemeScope } from './theme-scope';
+import { ScreenErrorContext } from './ScreenBoundary';
+
+const reportToConsole = (error: unknown) => console.log(String(error));
 
 export interface ShellPlatform {
   systemBack: SystemBack;
   navigationObservers: readonly NavigationObserver[];
+  /** Where a screen's render error is reported; the start-up zone in the app. */
+  reportError?: (error: unknown) => void;
 }
 
 export const ShellPlatformContext = createContext<ShellPlatform | null>(null);
@@ -21,7 +26,7 @@ export const ShellPlatformContext = createContext<ShellPlatform | null>(null);
 export function AppRoot({ config }: { config: AppConfig }) {
   const platform = useContext(ShellPlatformContext);
   if (!platform) throw new Error('AppRoot needs a ShellPlatformContext');
-  const { systemBack, navigationObservers } = platform;
+  const { systemBack, navigationObservers, reportError = reportToConsole } = platform;
 
   const [stack] = useState(() => {
     RatePrompt.instance().setUp(config.ratePrompt);
@@ -46,7 +51,9 @@ export function AppRoot({ config }: { config: AppConfig }) {
       <NavigationContext.Provider value={stack}>
         <ThemeScope theme={config.theme}>
           <CssBaseline />
-          <Navigator stack={stack} routes={routes} />
+          <ScreenErrorContext.Provider value={reportError}>
+            <Navigator stack={stack} routes={routes} />
+          </ScreenErrorContext.Provider>
         </ThemeScope>
       </NavigationContext.Provider>
     </AppConfigContext.Provider>

@@ -1,7 +1,51 @@
-import Box from '@mui/material/Box';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { PageConfig } from '../core/model';
+import { chooseBannerNetwork } from '../ads/ad-sources';
+import { BannerSlotModel, BannerSlotModelContext } from '../ads/banner-slot-model';
 
-/** Where the page's banner shows; empty until a banner network fills it. */
+/**
+ * The strip at the bottom of a page for one banner, from a network the page
+ * allows, picked when the slot is built. Without one it is an empty box.
+ */
 export function BannerSlot({ page }: { page: PageConfig }) {
-  return <Box data-testid="banner-slot" data-page={page.route} sx={{ flex: 'none' }} />;
+  const [model] = useState(() => new BannerSlotModel());
+  useEffect(() => () => model.dispose(), [model]);
+  const [banner] = useState<ReactNode>(() => chooseBannerNetwork(page)?.buildBanner() ?? null);
+  if (banner === null) {
+    return <div data-testid="banner-slot" data-page={page.route} style={{ flex: 'none', width: 0, height: 0 }} />;
+  }
+  return (
+    <BannerSlotModelContext.Provider value={model}>
+      <BannerFrame model={model} page={page}>
+        {banner}
+      </BannerFrame>
+    </BannerSlotModelContext.Provider>
+  );
+}
+
+/** Redrawn on every refresh of the slot's model; the banner inside stays the same view. */
+function BannerFrame({ model, page, children }: { model: BannerSlotModel; page: PageConfig; children: ReactNode }) {
+  const state = useSyncExternalStore(
+    (onChange) => model.subscribe(onChange),
+    () => model.state,
+  );
+  return (
+    <div
+      data-testid="banner-slot"
+      data-page={page.route}
+      data-refreshes={state.kind === 'refreshed' ? state.generation : 0}
+      style={{ flex: 'none', borderTop: '0.5px solid #000', paddingTop: 16 }}
+    >
+      <div
+        style={{
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+          paddingRight: 'env(safe-area-inset-right, 0px)',
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          paddingLeft: 'env(safe-area-inset-left, 0px)',
+        }}
+      >
+        <div style={{ display: 'flex', justifyContent: 'center' }}>{children}</div>
+      </div>
+    </div>
+  );
 }

@@ -2,6 +2,7 @@ import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { ScreenContext } from './contexts';
 import type { NavigationStack, StackEntry } from './navigation-stack';
+import { ScreenBoundary } from './ScreenBoundary';
 import './navigator.css';
 
 interface Props {
@@ -49,12 +50,6 @@ function ScreenHost({
   animate: boolean;
   routes: ReadonlyMap<string, () => ReactNode>;
 }) {
-  // Built once per stack entry: a route pushed twice gives two screens.
-  const screen = useMemo(() => {
-    const build = routes.get(entry.route);
-    if (!build) throw new Error('No route named ' + entry.route);
-    return build();
-  }, [entry, routes]);
   const info = useMemo(() => ({ entry, isTop }), [entry, isTop]);
   return (
     <div
@@ -65,7 +60,20 @@ function ScreenHost({
       inert={!isTop}
       style={{ visibility: visible ? 'visible' : 'hidden' }}
     >
-      <ScreenContext.Provider value={info}>{screen}</ScreenContext.Provider>
+      <ScreenContext.Provider value={info}>
+        <ScreenBoundary route={entry.route}>
+          <RouteScreen entry={entry} routes={routes} />
+        </ScreenBoundary>
+      </ScreenContext.Provider>
     </div>
   );
+}
+
+function RouteScreen({ entry, routes }: { entry: StackEntry; routes: ReadonlyMap<string, () => ReactNode> }) {
+  // Built once per stack entry: a route pushed twice gives two screens.
+  return useMemo(() => {
+    const build = routes.get(entry.route);
+    if (!build) throw new Error('No route named ' + entry.route);
+    return build();
+  }, [entry, routes]);
 }

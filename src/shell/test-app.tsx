@@ -10,17 +10,18 @@ interface Options {
   observers?: NavigationObserver[];
   /** Extra providers around the app (sizes, ad slots). */
   wrap?: (app: ReactNode) => ReactNode;
+  reportError?: (error: unknown) => void;
 }
 
 /** Renders the whole shell on a configuration, with a controllable system back. */
-export function renderApp(config: AppConfig, { observers = [], wrap = (app) => app }: Options = {}) {
+export function renderApp(config: AppConfig, { observers = [], wrap = (app) => app, reportError }: Options = {}) {
   const systemBack = new FakeSystemBack();
   // Documents are not loaded in unit tests; custom pages get a fake web view.
   const webViews = createFakeWebViews();
   const view = render(
     <WebViewContext.Provider value={webViews.Component}>
       {wrap(
-        <ShellPlatformContext.Provider value={{ systemBack, navigationObservers: observers }}>
+        <ShellPlatformContext.Provider value={{ systemBack, navigationObservers: observers, reportError }}>
           <AppRoot config={config} />
         </ShellPlatformContext.Provider>,
       )}

@@ -7,6 +7,24 @@ export { PHONE };
 export interface OpenOptions {
   /** Headless Chromium hides scroll bars unless told not to; a page that checks its bar needs them drawn. */
   showScrollBars?: boolean;
+  /** Runs on the new context before the app loads (request routes, init scripts). */
+  beforeLoad?: (context: BrowserContext) => Promise<void>;
+}
+
+/**
+ * The simulated ad SDKs' script for a test that sets none: interstitials never
+ * fill, so that no full-screen ad covers the pages a test is about. Banners and
+ * native ads fill as usual.
+ */
+export const QUIET_ADS = 'interstitial:nofill';
+
+/** Adds the quiet ad script unless the query names its own "ads". */
+export function withAdScript(pathAndQuery: string): string {
+  const [beforeHash, hash = ''] = pathAndQuery.split('#');
+  const [path, query = ''] = beforeHash.split('?');
+  const params = new URLSearchParams(query);
+  if (!params.has('ads')) params.set('ads', QUIET_ADS);
+  return `${path}?${params}${hash ? `#${hash}` : ''}`;
 }
 
 const browsers = new Map<boolean, Browser>();
@@ -44,8 +62,9 @@ export async function openApp(
         }
     }).observe(document, { childList: true, subtree: true });
   });
+  await options.beforeLoad?.(context);
   const page = await context.newPage();
-  await page.goto(inject('appUrl') + pathAndQuery);
+  await page.goto(inject('appUrl') + withAdScript(pathAndQuery));
   return { page, context };
 }
 

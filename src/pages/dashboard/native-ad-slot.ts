@@ -1,5 +1,6 @@
-import { createContext, type ReactNode } from 'react';
+import { createContext, createElement, type ReactNode } from 'react';
 import type { NativeAdCardTile } from '../../core/model';
+import { NativeAdCardContent } from './NativeAdCardContent';
 
 /**
  * Builds the content of a native ad card: the ad slot chosen for the card, or
@@ -8,5 +9,7 @@ import type { NativeAdCardTile } from '../../core/model';
  */
 export type NativeAdSlotBuilder = (card: NativeAdCardTile, onFailed: () => void) => ReactNode;
 
-/** Until an ad source is wired in, cards stay empty frames. */
-export const NativeAdSlotContext = createContext<NativeAdSlotBuilder>(() => null);
+export const buildNativeAdCardContent: NativeAdSlotBuilder = (card, onFailed) =>
+  createElement(NativeAdCardContent, { card, onFailed });
+
+export const NativeAdSlotContext = createContext<NativeAdSlotBuilder>(buildNativeAdCardContent);

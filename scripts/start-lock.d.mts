@@ -1,0 +1,8 @@
+export const LOCK_NAME: string;
+export interface StartLock {
+  pid: number;
+  appUrl: string;
+  statsUrl: string;
+}
+export function claimStartLock(root: string, info: Omit<StartLock, 'pid'>, pid?: number): StartLock | null;
+export function portInUse(port: number, host?: string): Promise<boolean>;

@@ -1,0 +1,58 @@
+// Keeps `npm start` to one run per folder, and finds busy ports before the servers do.
+import { readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+
+export const LOCK_NAME = '.npm-start.json';
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+function readLock(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Records this process as the folder's running `npm start` until it exits.
+ * Returns what the lock says when another live process holds it, else null.
+ * A lock left behind by a process that has gone is taken over.
+ */
+export function claimStartLock(root, info, pid = process.pid) {
+  const file = path.join(root, LOCK_NAME);
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      writeFileSync(file, JSON.stringify({ pid, ...info }), { flag: 'wx' });
+      process.on('exit', () => {
+        if (readLock(file)?.pid === pid) unlinkSync(file);
+      });
+      return null;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+      const held = readLock(file);
+      if (held && typeof held.pid === 'number' && held.pid !== pid && alive(held.pid)) return held;
+      try {
+        unlinkSync(file);
+      } catch {}
+    }
+  }
+  return readLock(file);
+}
+
+/** Whether something already listens on the loopback port. */
+export function portInUse(port, host = '127.0.0.1') {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', (error) => resolve(error.code === 'EADDRINUSE' || error.code === 'EACCES'));
+    probe.listen(port, host, () => probe.close(() => resolve(false)));
+  });
+}

@@ -1,0 +1,24 @@
+import type { PageConfig } from '../core/model';
+import { BannerManager, NativeAdManager } from './managers';
+import type { BannerNetwork, NativeViewFactory } from './networks';
+import { eligibleNetworks, pickShuffled, type UnitRandom } from './registry';
+
+/** The banner network for one build of a page's slot, at random among those it allows; none when no banner fits. */
+export function chooseBannerNetwork(
+  page: PageConfig,
+  manager: BannerManager = BannerManager.instance(),
+  random?: UnitRandom,
+): BannerNetwork | undefined {
+  if (!page.showBanner || manager.networks.length === 0) return undefined;
+  return pickShuffled(eligibleNetworks(manager.networks, page.bannerNetworks), random);
+}
+
+/** The native ad source for one build of a card of this dashboard; none when the dashboard names no fitting network. */
+export function chooseNativeViewFactory(
+  dashboard: PageConfig,
+  manager: NativeAdManager = NativeAdManager.instance(),
+  random?: UnitRandom,
+): NativeViewFactory | undefined {
+  if (!dashboard.nativeNetworks || manager.networks.length === 0) return undefined;
+  return pickShuffled(eligibleNetworks(manager.networks, dashboard.nativeNetworks), random)?.nativeViewFactory();
+}

@@ -1,0 +1,191 @@
+import { debugPrint } from '../../core/debug-print';
+import { StatsClient } from '../../stats/client';
+import type { AdMobBannerAd, AdMobBridge, AdMobInterstitialAd, AdRequest } from '../../platform/admob';
+import { BANNER_320X50 } from '../../platform/ad-size';
+import type { AdMobNativeViewBridge } from '../../platform/admob-native';
+import type {
+  AdNetworkKey,
+  BannerManagerRef,
+  BannerNetwork,
+  InterstitialNetwork,
+  InterstitialSchedulerRef,
+  NativeNetwork,
+  NativeViewFactory,
+} from '../networks';
+import { followPersonalisation } from '../personalisation-link';
+import { AdMobNativeAdView } from './AdMobNativeAdView';
+
+let sdkInitStarted = false;
+
+/** Starts the SDK once per process; the result is not awaited. */
+function initialiseSdkOnce(bridge: AdMobBridge): void {
+  if (sdkInitStarted) return;
+  sdkInitStarted = true;
+  bridge.initialize().catch((error: unknown) => console.log(String(error)));
+}
+
+/** Lets tests observe the once-per-process initialisation afresh. */
+export function resetAdMobSdkFlagForTests(): void {
+  sdkInitStarted = false;
+}
+
+function requestFor(network: { personalised: boolean }): AdRequest {
+  return { nonPersonalizedAds: !network.personalised };
+}
+
+/** Sends one impression to the statistics service; its outcome is not awaited. */
+export type ImpressionReporter = () => void;
+
+const reportToStats: ImpressionReporter = () => {
+  void StatsClient.instance().reportInterstitialImpression();
+};
+
+export type AdMobInterstitialState = 'idle' | 'loading' | 'ready' | 'showing';
+
+export class AdMobInterstitialNetwork implements InterstitialNetwork {
+  readonly format = 'interstitial' as const;
+  loaded = false;
+  loading = false;
+  personalised = false;
+  scheduler: InterstitialSchedulerRef | undefined;
+  /** The loaded (or shown) ad; the network never holds more than one. */
+  ad: AdMobInterstitialAd | null = null;
+
+  constructor(
+    readonly unitId: string,
+    private readonly bridge: AdMobBridge,
+    private readonly reportImpression: ImpressionReporter = reportToStats,
+  ) {
+    initialiseSdkOnce(bridge);
+  }
+
+  key(): AdNetworkKey {
+    return 'adMobInterstitial';
+  }
+
+  get state(): AdMobInterstitialState {
+    if (this.loaded) return 'ready';
+    if (this.loading) return 'loading';
+    return this.ad ? 'showing' : 'idle';
+  }
+
+  attach(scheduler: InterstitialSchedulerRef): void {
+    this.scheduler = scheduler;
+    followPersonalisation(this);
+    this.load();
+  }
+
+  isReady(): boolean {
+    if (!this.loading && !this.loaded) this.load();
+    return this.loaded;
+  }
+
+  show(): void {
+    if (!this.loaded || !this.ad) return;
+    this.loaded = false;
+    this.bridge.showInterstitial(this.ad);
+  }
+
+  private load(): void {
+    this.loading = true;
+    this.loaded = false;
+    this.bridge.loadInterstitial(this.unitId, requestFor(this), {
+      onAdLoaded: (ad) => {
+        this.loaded = true;
+        this.loading = false;
+        this.ad = ad;
+        this.bridge.setFullScreenCallbacks(ad, {
+          onAdImpression: () => this.reportImpression(),
+          onAdDismissedFullScreenContent: (shown) => this.ended(shown),
+          // An ad that cannot be shown ends like a dismissed one, so the page behind it opens.
+          onAdFailedToShowFullScreenContent: (shown) => this.ended(shown),
+        });
+      },
+      onAdFailedToLoad: () => {
+        this.loaded = false;
+        this.loading = false;
+      },
+    });
+  }
+
+  private ended(ad: AdMobInterstitialAd): void {
+    this.scheduler?.runPendingProceed();
+    this.bridge.disposeAd(ad);
+    if (this.ad === ad) this.ad = null;
+    this.load();
+  }
+}
+
+export class AdMobBannerNetwork implements BannerNetwork {
+  readonly format = 'banner' as const;
+  personalised = false;
+  manager: BannerManagerRef | undefined;
+
+  constructor(
+    readonly unitId: string,
+    private readonly bridge: AdMobBridge,
+  ) {
+    initialiseSdkOnce(bridge);
+  }
+
+  key(): AdNetworkKey {
+    return 'adMobBanner';
+  }
+
+  attach(manager: BannerManagerRef): void {
+    this.manager = manager;
+    followPersonalisation(this);
+  }
+
+  onPageOpening(): void {}
+
+  /** A new banner ad with its own request on every build; banner ads are never released. */
+  buildBanner() {
+    debugPrint(`AdmobBanner _personalizedAds is ${this.personalised}`);
+    const ad = this.bridge.createBannerAd(this.unitId, BANNER_320X50, requestFor(this), {});
+    return <AdMobBannerBox bridge={this.bridge} ad={ad} />;
+  }
+}
+
+function AdMobBannerBox({ bridge, ad }: { bridge: AdMobBridge; ad: AdMobBannerAd }) {
+  const { BannerAdView } = bridge;
+  return (
+    <div
+      data-ad-banner="adMob"
+      style={{ width: BANNER_320X50.width, height: BANNER_320X50.height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <BannerAdView ad={ad} />
+    </div>
+  );
+}
+
+/** Works through its own view bridge, so it does not start the SDK. */
+export class AdMobNativeNetwork implements NativeNetwork {
+  readonly format = 'native' as const;
+  personalised = false;
+
+  constructor(
+    readonly unitId: string,
+    private readonly bridge: AdMobNativeViewBridge,
+  ) {}
+
+  key(): AdNetworkKey {
+    return 'adMobNative';
+  }
+
+  attach(): void {
+    followPersonalisation(this);
+  }
+
+  nativeViewFactory(): NativeViewFactory {
+    return (onAdError, onAdLoaded) => (
+      <AdMobNativeAdView
+        bridge={this.bridge}
+        unitId={this.unitId}
+        personalised={this.personalised}
+        onAdError={onAdError}
+        onAdLoaded={onAdLoaded}
+      />
+    );
+  }
+}

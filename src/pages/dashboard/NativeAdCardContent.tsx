@@ -1,0 +1,13 @@
+import { useState } from 'react';
+import type { NativeAdCardTile } from '../../core/model';
+import { usePageTheme } from '../../shell/contexts';
+import { chooseNativeViewFactory } from '../../ads/ad-sources';
+import { NativeAdSlot } from '../../ads/NativeAdSlot';
+
+/** A card's native ad slot, from a network the card's dashboard allows; nothing when there is none. */
+export function NativeAdCardContent({ card, onFailed }: { card: NativeAdCardTile; onFailed: () => void }) {
+  const theme = usePageTheme(card.dashboard);
+  const [factory] = useState(() => chooseNativeViewFactory(card.dashboard));
+  if (!factory) return null;
+  return <NativeAdSlot factory={factory} onFailed={onFailed} theme={theme} />;
+}

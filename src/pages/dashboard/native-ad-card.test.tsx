@@ -1,0 +1,91 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, within } from '@testing-library/react';
+import { CARD, DASHBOARD, PAGE_A, PAGE_B, fakeAdBridges, fixtureConfig } from '../../core/test-fixture';
+import type { AdNetworkKey } from '../../core/model';
+import { PageOpener } from '../../shell/page-opener';
+import { NativeAdManager } from '../../ads/managers';
+import { AD_FAILED_TEXT } from '../../ads/AdFailedView';
+import { renderDashboardApp } from './test-dashboard-app';
+import { buildNativeAdCardContent } from './native-ad-slot';
+
+beforeEach(() => {
+  PageOpener.install(new PageOpener());
+  NativeAdManager.resetForTests();
+});
+
+const tileItem = (route: string) => ({ entryRoute: route, tileKey: DASHBOARD });
+
+/** A dashboard of PAGE_A, the card, PAGE_B, then `more` tiles, whose cards draw from `nativeNetworks`. */
+function dashboardApp({ nativeNetworks = ['adMobNative'] as AdNetworkKey[] | null, more = 0 } = {}) {
+  const bridges = fakeAdBridges();
+  const config = fixtureConfig((j) => {
+    const dashboard = j.pages.find((p) => p.kind === 'dashboard')!.config as { items: unknown[]; nativeNetworks?: string[] | null };
+    dashboard.nativeNetworks = nativeNetworks;
+    dashboard.items = [tileItem(PAGE_A), { entryRoute: DASHBOARD, tileKey: CARD }, tileItem(PAGE_B), ...Array.from({ length: more }, () => tileItem(PAGE_A))];
+  }, bridges);
+  NativeAdManager.instance().networks.push(...config.nativeAdUnits);
+  const app = renderDashboardApp(config, { adSlot: buildNativeAdCardContent });
+  const tops = () => app.elements().map((e) => [e.querySelector<HTMLElement>('[data-tile]')!.dataset.tile, e.style.top]);
+  const slot = () => within(app.top()).queryByTestId('native-ad-slot');
+  return { app, bridges, tops, slot, controllers: () => bridges.adMobNative.controllers };
+}
+
+describe('native ad card', () => {
+  it('shows a spinner over the ad until it loads', () => {
+    const { slot, controllers } = dashboardApp();
+    expect(slot()!.dataset.state).toBe('loading');
+    expect(within(slot()!).getByRole('progressbar')).toBeTruthy();
+    act(() => controllers()[0].emit('loadCompleted'));
+    expect(slot()!.dataset.state).toBe('loaded');
+    expect(within(slot()!).queryByRole('progressbar')).toBeNull();
+  });
+
+  it('leaves the grid when its ad fails before loading, and the tiles below move up', () => {
+    const { tops, controllers } = dashboardApp();
+    expect(tops()).toEqual([['page', '0px'], ['native-ad-card', '180px'], ['page', '360px']]);
+    act(() => controllers()[0].emit('loadError'));
+    expect(tops()).toEqual([['page', '0px'], ['page', '180px']]);
+    expect(controllers()[0].disposed).toBe(true);
+  });
+
+  it('keeps its ad and its place when an error comes after the load', () => {
+    const { tops, slot, controllers } = dashboardApp();
+    act(() => {
+      controllers()[0].emit('loadCompleted');
+      controllers()[0].emit('loadError');
+    });
+    expect(tops()).toHaveLength(3);
+    expect(slot()!.dataset.state).toBe('loaded');
+    expect(within(slot()!).queryByText(AD_FAILED_TEXT)).toBeNull();
+  });
+
+  it('is not reloaded when scrolled out of view and back', () => {
+    const { app, slot, controllers } = dashboardApp({ more: 40 });
+    act(() => controllers()[0].emit('loadCompleted'));
+    const scroller = app.scroller();
+    for (const top of [40 * 180, 0]) {
+      act(() => {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+      });
+    }
+    expect(controllers()).toHaveLength(1);
+    expect(controllers()[0].disposed).toBe(false);
+    expect(slot()!.dataset.state).toBe('loaded');
+  });
+
+  it.each([
+    ['no native networks', null],
+    ['only keys of other formats', ['adMobBanner']],
+  ] as [string, AdNetworkKey[] | null][])('stays an empty card with %s', (_name, nativeNetworks) => {
+    const { slot, tops, controllers } = dashboardApp({ nativeNetworks });
+    expect(slot()).toBeNull();
+    expect(tops()).toHaveLength(3);
+    expect(controllers()).toHaveLength(0);
+  });
+
+  it('draws from the Facebook view only, when that is the one network listed', () => {
+    const { bridges, controllers } = dashboardApp({ nativeNetworks: ['facebookNative'] });
+    expect([bridges.facebook.natives.length, controllers().length]).toEqual([1, 0]);
+  });
+});

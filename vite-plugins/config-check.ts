@@ -1,0 +1,49 @@
+import path from 'node:path';
+import type { Plugin } from 'vite';
+import { checkConfig, formatFault, summary, type Fault } from '../scripts/config-check/check.ts';
+
+/** The checker's report as one message: every fault on its line, then the summary. */
+export function faultReport(faults: readonly Fault[], dir: string): string {
+  return [...faults.map(formatFault), summary(faults, dir)].join('\n');
+}
+
+/** The generated folder was rejected; the message is the checker's report. */
+export class ConfigRejected extends Error {
+  declare readonly faults: readonly Fault[];
+  constructor(faults: readonly Fault[], dir: string) {
+    super(faultReport(faults, dir));
+    this.name = 'ConfigRejected';
+    Object.defineProperty(this, 'faults', { value: faults, enumerable: false });
+  }
+}
+
+/** `npm start` has checked this folder already, just before it started the dev server. */
+export const CHECKED_ENV = 'APP_CONFIG_CHECKED';
+
+function runByViteCli(): boolean {
+  return /[\\/](vite[\\/]bin[\\/]vite\.js|\.bin[\\/]vite)$/.test(process.argv[1] ?? '');
+}
+
+/**
+ * Runs the same checks as `npm run check-config` before the build or the dev
+ * server reads the generated folder, and stops with the checker's messages
+ * when it rejects it: from the command line as the checker prints them,
+ * from a script as a `ConfigRejected` error.
+ */
+export function configCheckPlugin(dir: string, check: (dir: string) => Fault[] = checkConfig): Plugin {
+  return {
+    name: 'config-check',
+    enforce: 'pre',
+    config() {
+      if (process.env[CHECKED_ENV] === path.resolve(dir)) return;
+      const faults = check(dir);
+      if (faults.length === 0) return;
+      const rejected = new ConfigRejected(faults, dir);
+      if (runByViteCli()) {
+        console.error(rejected.message);
+        process.exit(1);
+      }
+      throw rejected;
+    },
+  };
+}
