@@ -66,9 +66,6 @@ const TRAP = 'app-back-trap';
  * while the main thread is busy) without leaving the app.
  */
 export const BACK_TRAP_DEPTH = 16;
-/** The run is refilled once presses have paused this long, or at once when nearly used up. */
-const REFILL_DELAY_MS = 400;
-const REFILL_AT = 3;
 
 function trapIndex(state: unknown): number | undefined {
   const value = (state as Record<string, unknown> | null)?.[TRAP];
@@ -76,15 +73,14 @@ function trapIndex(state: unknown): number | undefined {
 }
 
 /**
- * Keeps a run of history entries above the app's own entry (index 0 in their
- * state): the browser's back button pops them, each pop is reported as one
- * system back, and the run is refilled. The browser history never drives the
- * stack and never grows with it.
+ * Keeps a run of history entries above the app's own entry: the browser's
+ * back button pops them, each pop is reported as one system back, and the
+ * run is refilled. The browser history never drives the stack and never
+ * grows with it.
  *
- * Back presses made in one burst are traversals to entries counted from where
- * the history stood when each was made, so the run is not refilled in the
- * middle of a burst: a refill would put the history back on top, and the
- * burst's next traversal would then count as several presses.
+ * Each pop counts as one press, whatever entry it lands on: presses made in
+ * one burst go to entries counted from where the history stood when each was
+ * made, which a refill in between has moved.
  */
 export function createBrowserBack(win: Window): SystemBack {
   const handlers = new Set<() => void>();
@@ -92,11 +88,7 @@ export function createBrowserBack(win: Window): SystemBack {
   const base = win.location.href.split('#')[0];
   let current = trapIndex(win.history.state) ?? 0;
   if (current === 0) win.history.replaceState({ [TRAP]: 0 }, '', win.location.href);
-  let refillTimer: ReturnType<typeof setTimeout> | undefined;
   const refill = (): void => {
-    clearTimeout(refillTimer);
-    refillTimer = undefined;
-    if (exiting) return;
     while (current < BACK_TRAP_DEPTH) {
       current += 1;
       win.history.pushState({ [TRAP]: current }, '', win.location.href);
@@ -105,17 +97,11 @@ export function createBrowserBack(win: Window): SystemBack {
   refill();
   win.addEventListener('popstate', () => {
     if (exiting) return;
-    const now = trapIndex(win.history.state) ?? 0;
-    const presses = Math.max(0, current - now);
-    current = now;
-    if (now <= REFILL_AT) refill();
-    else {
-      clearTimeout(refillTimer);
-      refillTimer = setTimeout(refill, REFILL_DELAY_MS);
-    }
-    // A full-screen ad above the app takes the presses itself.
+    current = trapIndex(win.history.state) ?? 0;
+    refill();
+    // A full-screen ad above the app takes the press itself.
     if (backHeld()) return;
-    for (let i = 0; i < presses; i++) for (const handler of [...handlers]) handler();
+    for (const handler of [...handlers]) handler();
   });
   return {
     onBack(handler) {
@@ -127,7 +113,6 @@ export function createBrowserBack(win: Window): SystemBack {
     },
     exitApp() {
       exiting = true;
-      clearTimeout(refillTimer);
       win.history.go(-(current + 1));
     },
   };

@@ -40,11 +40,7 @@ describe('the interstitial overlay', () => {
     const back = createBrowserBack(window);
     const onBack = vi.fn();
     back.onBack(onBack);
-    // One press pops one of the trap entries above the app's own.
-    const pressBack = () => {
-      history.replaceState({ 'app-back-trap': history.state['app-back-trap'] - 1 }, '');
-      window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-    };
+    const pressBack = () => window.dispatchEvent(new PopStateEvent('popstate', { state: { 'app-back-trap': false } }));
 
     sim.presenter.present(content, { onClick: () => {}, onClose: () => {} });
     pressBack();
