@@ -19,9 +19,11 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: process.env.APP_OUT_DIR ?? 'dist',
       emptyOutDir: true,
-      // One app chunk (MUI and React make most of it) is fine: the boot splash
-      // in index.html paints before it has loaded.
-      chunkSizeWarningLimit: 700,
+      // One app chunk (MUI, React and the crash-report SDK make most of it) is
+      // fine: the boot splash in index.html paints before it has loaded.
+      chunkSizeWarningLimit: 1000,
+      // Fonts stay files: inlined as data URLs they would make their style sheet heavy.
+      assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf|eot)$/i.test(file) ? false : undefined),
     },
     server: {
       host: '127.0.0.1',

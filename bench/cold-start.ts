@@ -2,10 +2,10 @@
 // local statistics service that answers with a 500 ms splash, and in Chromium
 // at 4x CPU throttling measures from navigation to the splash's first paint
 // and to the start page's first frame, against a plain static page that shows
-// the same picture. Every load is in a fresh browser context (empty cache).
+// the same picture, and from the splash's end (the "splash-end" mark) to the
+// start page's first tile. Every load is in a fresh browser context (empty cache).
 // Reports only; never fails on timings.
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
@@ -13,12 +13,14 @@ import { chromium, type Browser } from 'playwright-core';
 import { chromiumLaunchOptions, PHONE, PHONE_CONTEXT } from '../scripts/chromium.mjs';
 import { startStatsService } from '../tools/stats-service/server';
 import type { AppConfigJson } from '../src/core/config-format';
+import { serveFolder } from './static-server';
 
 const root = path.resolve(import.meta.dirname, '..');
 const LOADS = 5;
 const CPU_THROTTLING = 4;
 const SERVER_SPLASH_MS = 500;
 const PAINT_RATIO_TARGET = 1.2;
+const SPLASH_END_TO_TILE_TARGET_MS = 100;
 
 interface Load {
   /** first-contentful-paint */
@@ -31,6 +33,10 @@ interface Load {
   handoverMs: number | null;
   /** First frame with the start page on top; null on the plain page. */
   startPageMs: number | null;
+  /** The splash's wait ended; null on the plain page. */
+  splashEndMs: number | null;
+  /** First frame with a grid element of the start page; null on the plain page. */
+  firstTileMs: number | null;
 }
 
 type Probe = Partial<Omit<Load, 'fcpMs' | 'splashPaintMs'>> & { fcpMs?: number; splashPaintMs?: number };
@@ -56,6 +62,9 @@ const probe = (startRoute: string) => `
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (/\\/assets\\/index-[^/]*\\.js$/.test(e.name)) probe.bundleLoadedMs = e.responseEnd;
   }).observe({ type: 'resource', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'splash-end') probe.splashEndMs ??= e.startTime;
+  }).observe({ type: 'mark', buffered: true });
   const selector = '.app-screen[data-top="true"][data-route="${startRoute}"]';
   let sawBoot = false;
   const observer = new MutationObserver(() => {
@@ -64,47 +73,16 @@ const probe = (startRoute: string) => `
     if (sawBoot && !boot && probe.handoverMs === undefined) probe.handoverMs = performance.now();
     if (probe.startPageMs === undefined && document.querySelector(selector)) {
       probe.startPageMs = null;
-      afterNextFrame((t) => { probe.startPageMs = t; observer.disconnect(); });
+      afterNextFrame((t) => { probe.startPageMs = t; });
+    }
+    if (probe.firstTileMs === undefined && document.querySelector(selector + ' [data-grid-element]')) {
+      probe.firstTileMs = null;
+      afterNextFrame((t) => { probe.firstTileMs = t; observer.disconnect(); });
     }
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 })();
 `;
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.json': 'application/json',
-};
-
-/** One plain static server for both pages, so that neither gains from the way it is served. */
-async function serveFolder(dir: string): Promise<{ url: string; close(): Promise<void> }> {
-  const server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    const file = path.join(dir, pathname.endsWith('/') ? pathname + 'index.html' : pathname);
-    if (!file.startsWith(dir) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, {
-      'Content-Type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    });
-    fs.createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address() as { port: number };
-  return {
-    url: `http://127.0.0.1:${address.port}/`,
-    close: () => new Promise<void>((resolve) => (server.closeAllConnections(), server.close(() => resolve()))),
-  };
-}
 
 /** The baseline: nothing but the splash picture, covering the screen like the app's splash. */
 function writePlainPage(dir: string, splash: NonNullable<AppConfigJson['splash']>, filesDir: string): void {
@@ -140,7 +118,7 @@ async function measure(browser: Browser, url: string, startRoute: string, isApp:
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
     await page.goto(url, { waitUntil: 'commit' });
     const done = isApp
-      ? '!!p && p.fcpMs !== undefined && p.splashPaintMs !== undefined && p.handoverMs !== undefined && typeof p.startPageMs === "number"'
+      ? '!!p && p.fcpMs !== undefined && p.splashPaintMs !== undefined && p.handoverMs !== undefined && typeof p.startPageMs === "number" && typeof p.firstTileMs === "number" && p.splashEndMs !== undefined'
       : '!!p && p.fcpMs !== undefined && p.splashPaintMs !== undefined';
     await page.waitForFunction(`(() => { const p = window.__coldStart; return ${done}; })()`, undefined, { timeout: 60_000 });
     const p = await page.evaluate(() => window.__coldStart);
@@ -150,6 +128,8 @@ async function measure(browser: Browser, url: string, startRoute: string, isApp:
       bundleLoadedMs: p.bundleLoadedMs ?? null,
       handoverMs: p.handoverMs ?? null,
       startPageMs: p.startPageMs ?? null,
+      splashEndMs: p.splashEndMs ?? null,
+      firstTileMs: p.firstTileMs ?? null,
     };
   } finally {
     await context.close();
@@ -213,13 +193,23 @@ async function main(): Promise<void> {
     console.log(row('application bundle loaded', (l) => l.bundleLoadedMs));
     console.log(row("app's splash painted, boot splash gone", (l) => l.handoverMs));
     console.log(row(`start page first frame (server splash ${SERVER_SPLASH_MS} ms)`, (l) => l.startPageMs));
+    console.log(row('splash ended', (l) => l.splashEndMs));
+    console.log(row('start page first tile', (l) => l.firstTileMs));
+    const splashEndToTile = app.map((l) => l.firstTileMs! - l.splashEndMs!);
+    const endToTile = median(splashEndToTile);
+    const range = `${Math.round(Math.min(...splashEndToTile))}-${Math.round(Math.max(...splashEndToTile))} ms`;
+    console.log('\nTargets');
     console.log(
-      `\nTarget: splash painted within ${PAINT_RATIO_TARGET}x the plain page: ${ratio.toFixed(2)}x ` +
+      `  splash painted within ${PAINT_RATIO_TARGET}x the plain page: ${ratio.toFixed(2)}x ` +
         (ratio <= PAINT_RATIO_TARGET ? '(met)' : '(NOT met)'),
+    );
+    console.log(
+      `  splash end to the start page's first tile within ${SPLASH_END_TO_TILE_TARGET_MS} ms: ${Math.round(endToTile)} ms (${range}) ` +
+        (endToTile <= SPLASH_END_TO_TILE_TARGET_MS ? '(met)' : '(NOT met)'),
     );
     const resultsDir = path.join(root, 'bench', 'results');
     fs.mkdirSync(resultsDir, { recursive: true });
-    fs.writeFileSync(path.join(resultsDir, 'cold-start.json'), JSON.stringify({ plain, app, ratio }, null, 2) + '\n');
+    fs.writeFileSync(path.join(resultsDir, 'cold-start.json'), JSON.stringify({ plain, app, ratio, splashEndToTile }, null, 2) + '\n');
   } finally {
     await browser.close();
     await appServer.close();

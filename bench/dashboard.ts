@@ -1,7 +1,9 @@
 // Dashboard benchmark: builds the example app with 7, 1,000 and 10,000
 // dashboard items (no splash), and in Chromium at 4x CPU throttling measures
 // the first frame of the dashboard, the grid elements built, and the time from
-// a tile tap to the first frame of its page. Reports only; never fails on timings.
+// a tile tap to the first frame of its page, and during a fling over the
+// largest grid how busy the main thread is and how many frames are dropped,
+// against the same fling over a plain page. Reports only; never fails on timings.
 // BENCH_ITEMS="7,1000" picks the sizes; BENCH_LOADS sets the counted page loads; BENCH_DEBUG=1 prints the page's log
 // and each tap's time to the pushed screen and to its frame.
 import os from 'node:os';
@@ -23,6 +25,11 @@ const ELEMENT_HEIGHT = PHONE.width / 2;
 const MOUNTED_BOUND = Math.ceil((3 * PHONE.height) / ELEMENT_HEIGHT) + 1;
 const TAP_TARGET_MS = 100;
 const FIRST_FRAME_RATIO_TARGET = 1.5;
+const FLING_BUSY_TARGET = 0.4;
+const FLINGS = 3;
+// A quick fling: 6,000 px/s, slowing down as a touch fling does; about 2,000 px in 1.9 s.
+const FLING_START_SPEED = 6_000;
+const FLING_DECAY_S = 0.325;
 
 interface Result {
   items: number;
@@ -30,11 +37,20 @@ interface Result {
   mountedAtTop: number;
   mountedMidway: number;
   tapMs: number;
+  fling?: Fling;
+}
+
+interface Fling {
+  /** Share of the window the main thread spent in tasks. */
+  busy: number;
+  /** Frames missed against a steady 60 Hz over the window. */
+  droppedFrames: number;
 }
 
 declare global {
   interface Window {
     __bench: { firstFrame?: number; tapStart?: number; tapShown?: number; tapFrame?: number; watchPush(route: string): void };
+    __frames?: number[];
   }
 }
 
@@ -101,8 +117,74 @@ async function measure(browser: Browser, url: string, items: number, startRoute:
 
   const taps: number[] = [];
   for (let tap = 0; tap < TAPS; tap++) taps.push(await tapFirstTile(page, dashboard, startRoute));
+  const fling = items === Math.max(...ITEM_COUNTS) ? await flings(page, `document.querySelector('${dashboard} [data-testid="dashboard-scroll"]')`) : undefined;
   await context.close();
-  return { items, firstFrameMs: median(firstFrames), mountedAtTop, mountedMidway, tapMs: median(taps) };
+  return { items, firstFrameMs: median(firstFrames), mountedAtTop, mountedMidway, tapMs: median(taps), fling };
+}
+
+/**
+ * Medians of a few flings from the top. `scroller` is a page expression for
+ * the scrolling element. The fling is driven frame by frame from the page (a
+ * start speed that decays as a touch fling's does), since synthetic touch
+ * scrolling does not move anything in headless Chromium here; each frame's
+ * offset change reaches the page as a scroll event, as a real fling's would.
+ */
+async function flings(page: Page, scroller: string): Promise<Fling> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  await cdp.send('Performance.enable');
+  const taskTime = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+    const value = (name: string) => metrics.find((m) => m.name === name)!.value;
+    return { task: value('TaskDuration'), at: value('Timestamp') };
+  };
+  const results: Fling[] = [];
+  for (let i = 0; i < FLINGS; i++) {
+    await page.evaluate(`${scroller}.scrollTop = 0`);
+    await page.waitForTimeout(500);
+    const before = await taskTime();
+    // A string: a compiled function could carry helpers that the page does not have.
+    const frames = (await page.evaluate(`new Promise((resolve) => {
+      const element = ${scroller};
+      const frames = [];
+      let speed = ${FLING_START_SPEED};
+      let previous;
+      const tick = (t) => {
+        frames.push(t);
+        if (previous !== undefined) {
+          const dt = (t - previous) / 1000;
+          element.scrollTop += speed * dt;
+          speed *= Math.exp(-dt / ${FLING_DECAY_S});
+        }
+        previous = t;
+        if (speed < 20) resolve(frames); else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })`)) as number[];
+    const after = await taskTime();
+    results.push({ busy: (after.task - before.task) / (after.at - before.at), droppedFrames: droppedFrames(frames) });
+  }
+  await cdp.detach();
+  return { busy: median(results.map((r) => r.busy)), droppedFrames: median(results.map((r) => r.droppedFrames)) };
+}
+
+function droppedFrames(frameTimes: readonly number[]): number {
+  let dropped = 0;
+  for (let i = 1; i < frameTimes.length; i++) dropped += Math.max(0, Math.round((frameTimes[i] - frameTimes[i - 1]) / (1000 / 60)) - 1);
+  return dropped;
+}
+
+/** The floor: the same fling over a plain page as tall as the grid, nothing but a painted background. */
+async function plainPageFling(browser: Browser, height: number): Promise<Fling> {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  const page = await context.newPage();
+  await page.setContent(
+    `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><body style="margin:0">` +
+      `<div style="height:${height}px;background:repeating-linear-gradient(#206150 0 170px,#b5daea 170px 180px)"></div>`,
+  );
+  const fling = await flings(page, 'document.scrollingElement');
+  await context.close();
+  return fling;
 }
 
 async function tapFirstTile(page: Page, dashboard: string, startRoute: string): Promise<number> {
@@ -122,7 +204,7 @@ async function tapFirstTile(page: Page, dashboard: string, startRoute: string): 
   return elapsed;
 }
 
-function report(results: Result[]): void {
+function report(results: Result[], plain: Fling | undefined): void {
   const base = results.find((r) => r.items === ITEM_COUNTS[0])!;
   const ms = (v: number) => `${v.toFixed(0)} ms`;
   const rows = results.map((r) => [
@@ -148,6 +230,18 @@ function report(results: Result[]): void {
   console.log(`  ${largest.items.toLocaleString('en-US')}-item first frame within ${FIRST_FRAME_RATIO_TARGET}x the ${base.items}-item one: ${ratio.toFixed(2)}x, ${verdict(ratio <= FIRST_FRAME_RATIO_TARGET)}`);
   console.log(`  built elements bounded by the viewport (at most ${MOUNTED_BOUND}): ${maxBuilt}, ${verdict(maxBuilt <= MOUNTED_BOUND)}`);
   console.log(`  tile tap painted within ${TAP_TARGET_MS} ms: ${ms(maxTap)}, ${verdict(maxTap <= TAP_TARGET_MS)}`);
+  const fling = largest.fling;
+  if (fling && plain) {
+    const pct = (v: number) => `${Math.round(v * 100)} %`;
+    console.log(
+      `  main thread busy during a fling over ${largest.items.toLocaleString('en-US')} items at most ${pct(FLING_BUSY_TARGET)}: ` +
+        `${pct(fling.busy)} (plain page ${pct(plain.busy)}), ${verdict(fling.busy <= FLING_BUSY_TARGET)}`,
+    );
+    console.log(
+      `  dropped frames during the fling no more than the plain page's: ${fling.droppedFrames} (plain page ${plain.droppedFrames}), ` +
+        verdict(fling.droppedFrames <= plain.droppedFrames),
+    );
+  }
 }
 
 async function main(): Promise<void> {
@@ -171,7 +265,8 @@ async function main(): Promise<void> {
         await server.close();
       }
     }
-    report(results);
+    const plain = await plainPageFling(browser, (Math.max(...ITEM_COUNTS) * ELEMENT_HEIGHT));
+    report(results, plain);
   } finally {
     await browser.close();
     await stats.close();

@@ -1,6 +1,7 @@
 // Runs the example app (or APP_GENERATED_DIR's app) with its local doubles:
-// the local statistics service beside the Vite dev server, which maps the
-// statistics host onto it. `npm start -- --preview-build` runs a preview build.
+// the local statistics service and the local crash collector beside the Vite
+// dev server, which maps the statistics host and the DSN's host onto them.
+// `npm start -- --preview-build` runs a preview build.
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -10,11 +11,14 @@ import { claimStartLock, portInUse } from './start-lock.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const generated = path.resolve(root, process.env.APP_GENERATED_DIR ?? 'src/generated');
 const statsPort = Number(process.env.STATS_PORT ?? 8787);
+const crashPort = Number(process.env.CRASH_PORT ?? 8930);
 const appPort = Number(process.env.PORT ?? 5173);
 const preview = process.argv.includes('--preview-build');
 const logFile = path.resolve(root, process.env.STATS_LOG_FILE ?? 'stats-requests.log');
 const appUrl = `http://127.0.0.1:${appPort}/`;
 const statsUrl = `http://127.0.0.1:${statsPort}/`;
+const crashLogFile = path.resolve(root, process.env.CRASH_LOG_FILE ?? 'crash-reports.log');
+const crashUrl = `http://127.0.0.1:${crashPort}/`;
 
 // One `npm start` per folder: a second one says where the first runs instead of failing on a busy port.
 const running = claimStartLock(root, { appUrl, statsUrl });
@@ -22,7 +26,7 @@ if (running) {
   console.error(`npm start is already running in ${root} (pid ${running.pid}): app on ${running.appUrl}, statistics service on ${running.statsUrl}`);
   process.exit(1);
 }
-for (const [name, port] of [['PORT', appPort], ['STATS_PORT', statsPort]]) {
+for (const [name, port] of [['PORT', appPort], ['STATS_PORT', statsPort], ['CRASH_PORT', crashPort]]) {
   if (await portInUse(port)) {
     console.error(`Port ${port} is in use by another program; choose another with ${name}=<port>.`);
     process.exit(1);
@@ -37,6 +41,7 @@ try {
   process.exit(1);
 }
 const statsHost = new URL(config.stats.baseUrl).host;
+const crashHost = new URL(config.crashReport.dsn).host;
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
 // The same checks as `npm run check-config`, before anything starts; the dev server then skips its own.
@@ -46,7 +51,7 @@ if (check.status !== 0) process.exit(1);
 const env = {
   ...process.env,
   APP_GENERATED_DIR: generated,
-  APP_HOST_MAP: `${statsHost}=http://127.0.0.1:${statsPort}`,
+  APP_HOST_MAP: `${statsHost}=http://127.0.0.1:${statsPort},${crashHost}=http://127.0.0.1:${crashPort}`,
   APP_PREVIEW_BUILD: preview ? '1' : process.env.APP_PREVIEW_BUILD ?? '',
   APP_CONFIG_CHECKED: generated,
 };
@@ -57,13 +62,19 @@ const children = [
     stdio: 'inherit',
     env: { ...env, PORT: String(statsPort), LOG_FILE: logFile },
   }),
+  spawn(bin('tsx'), [path.join(root, 'tools/crash-collector/cli.ts')], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...env, PORT: String(crashPort), LOG_FILE: crashLogFile },
+  }),
   spawn(bin('vite'), ['--port', String(appPort), '--strictPort'], { cwd: root, stdio: 'inherit', env }),
 ];
 
 console.log(
   `\nApp: ${appUrl}  (statistics service on ${statsUrl}, ` +
-    `the requests it receives logged to ${logFile}${preview ? '; preview build' : ''})\n` +
-    'Open it at a phone size (e.g. 360 x 740 in the browser\'s device toolbar). Ctrl+C stops both.\n',
+    `the requests it receives logged to ${logFile}; crash collector on ${crashUrl}, ` +
+    `the events it receives logged to ${crashLogFile}${preview ? '; preview build' : ''})\n` +
+    'Open it at a phone size (e.g. 360 x 740 in the browser\'s device toolbar). Ctrl+C stops all three.\n',
 );
 
 const stop = () => {

@@ -13,14 +13,17 @@ export interface TestBuild {
   /** The configuration's statistics host (with port, if any) and the local service it is mapped onto. */
   statsHost: string;
   statsUrl: string;
+  /** The DSN's ingest host and the local crash collector it is mapped onto; unmapped when absent. */
+  crashHost?: string;
+  crashUrl?: string;
   logLevel?: LogLevel;
 }
 
-export async function buildTestApp({ generatedDir, outDir, statsHost, statsUrl, logLevel = 'warn' }: TestBuild): Promise<void> {
+export async function buildTestApp({ generatedDir, outDir, statsHost, statsUrl, crashHost, crashUrl, logLevel = 'warn' }: TestBuild): Promise<void> {
   // The Vite configuration reads these.
   if (generatedDir) process.env.APP_GENERATED_DIR = generatedDir;
   process.env.APP_OUT_DIR = outDir;
-  process.env.APP_HOST_MAP = `${statsHost}=${statsUrl}`;
+  process.env.APP_HOST_MAP = [`${statsHost}=${statsUrl}`, ...(crashHost && crashUrl ? [`${crashHost}=${crashUrl}`] : [])].join(',');
   await build({ root, mode: 'test', logLevel, configFile });
 }
 

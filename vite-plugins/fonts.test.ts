@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppConfigJson } from '../src/core/config-format';
-import { appFontsModule, collectFontRequests, nearestWeight, planAppFonts, type FontSources } from './fonts';
+import { appFontsModule, collectFontRequests, configuredFamilies, nearestWeight, planAppFonts, type FontSources } from './fonts';
 
 const style = (fontFamily: string, fontWeight: number, fontStyle = 'normal') => ({
   inherit: true,
@@ -32,6 +32,17 @@ describe('collectFontRequests', () => {
       { family: 'Lato', weight: 700, style: 'normal' },
       { family: 'Roboto', weight: 300, style: 'italic' },
       { family: 'Open Sans', weight: 600, style: 'normal' },
+    ]);
+  });
+});
+
+describe('configuredFamilies', () => {
+  it('keeps each named family of the catalogue once, and leaves out names the catalogue lacks', () => {
+    const requests = collectFontRequests(config as unknown as AppConfigJson);
+    expect(configuredFamilies([...requests, { family: 'roboto', weight: 400, style: 'normal' }], new Set(['Lato', 'Open Sans', 'Roboto', 'Zilla Slab']))).toEqual([
+      'Lato',
+      'Open Sans',
+      'Roboto',
     ]);
   });
 });

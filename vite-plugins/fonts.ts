@@ -105,6 +105,15 @@ export function planAppFonts(requests: readonly FontRequest[], sources: FontSour
   return { imports: [...imports].sort(), warnings, errors: [...errors] };
 }
 
+/**
+ * The families the runtime's catalogue has to know: those the configuration
+ * names that are in the full catalogue. The runtime only asks about these, and
+ * one that is not in the catalogue still fails its lookup as it should.
+ */
+export function configuredFamilies(requests: readonly FontRequest[], catalogue: ReadonlySet<string>): string[] {
+  return [...new Set(requests.map((r) => r.family))].filter((family) => catalogue.has(family)).sort();
+}
+
 export function appFontsModule(imports: readonly string[]): string {
   return imports.map((specifier) => `import ${JSON.stringify(specifier)};`).join('\n') + '\n';
 }
@@ -124,9 +133,10 @@ function installedPackages(root: string): (packageName: string) => FontPackageIn
 }
 
 /**
- * Provides `virtual:font-catalogue` (the catalogue's family names only) and
- * `virtual:app-fonts` (the @fontsource faces that `<generatedDir>/config.json`
- * names), so that fonts come from the bundle and never from the network.
+ * Provides `virtual:font-catalogue` (the names of the catalogue families that
+ * `<generatedDir>/config.json` uses, not the whole catalogue) and
+ * `virtual:app-fonts` (the @fontsource faces it names), so that fonts come
+ * from the bundle and never from the network.
  */
 export function fontsPlugin(generatedDir: string): Plugin {
   const configPath = path.join(generatedDir, 'config.json');
@@ -142,16 +152,14 @@ export function fontsPlugin(generatedDir: string): Plugin {
       return undefined;
     },
     load(id) {
-      if (id === RESOLVED_CATALOGUE_ID) {
-        return `export default ${JSON.stringify(googleFontFamilies())};`;
-      }
-      if (id !== RESOLVED_APP_FONTS_ID) return undefined;
+      if (id !== RESOLVED_CATALOGUE_ID && id !== RESOLVED_APP_FONTS_ID) return undefined;
       this.addWatchFile(configPath);
       if (!fs.existsSync(configPath)) {
         this.error(`No configuration at ${configPath}; set APP_GENERATED_DIR to a generated app folder.`);
       }
       const requests = collectFontRequests(JSON.parse(fs.readFileSync(configPath, 'utf8')));
       const catalogue = new Set(googleFontFamilies());
+      if (id === RESOLVED_CATALOGUE_ID) return `export default ${JSON.stringify(configuredFamilies(requests, catalogue))};`;
       const plan = planAppFonts(requests, {
         idOf: (family) => (catalogue.has(family) ? fontsourceId(family) : undefined),
         packageInfo: installedPackages(root),

@@ -5,7 +5,12 @@ import { AppRoot, ShellPlatformContext, type ShellPlatform } from '../shell/AppR
 import { createSimulatedAdMob } from '../platform/admob';
 import { createSimulatedAdMobNative } from '../platform/admob-native';
 import { createSimulatedFacebookAudience } from '../platform/facebook-audience';
-import { createConsoleCrashReporter } from '../platform/crash-reporter';
+import { createFlurryChannel } from '../platform/analytics-channel';
+import { systemClock } from '../platform/clock';
+import { createSentryCrashReporter } from '../platform/crash-reporter';
+import { createNativeReview } from '../platform/in-app-review';
+import { createCapacitorPreferences } from '../platform/preferences';
+import { createUrlLauncher } from '../platform/url-launcher';
 import { createCapacitorDevice } from '../platform/device';
 import { googleFontsCatalogue } from '../platform/fonts';
 import { installWindowZone } from '../platform/guarded-zone';
@@ -19,13 +24,16 @@ import { createPageFailureScreen } from '../platform/failure-screen';
 /** The real platform behind start-up, as the browser and the native shell run it. */
 export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElement): StartupDeps {
   const failureScreen = createPageFailureScreen(rootElement);
+  const crashReporter = createSentryCrashReporter();
+  const device = createCapacitorDevice();
+  const preferences = createCapacitorPreferences();
   return {
     configJson,
     failureScreen,
     fonts: googleFontsCatalogue,
     ads: { adMob: createSimulatedAdMob(), adMobNative: createSimulatedAdMobNative(), facebook: createSimulatedFacebookAudience() },
-    device: createCapacitorDevice(),
-    crashReporter: createConsoleCrashReporter(),
+    device,
+    crashReporter,
     createZone: (onError) => installWindowZone(window, onError),
     initUiBinding: () => {},
     startStatsClient: (config, scheduler) => {
@@ -36,11 +44,24 @@ export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElem
         lifecycle: createAppLifecycle(),
       });
     },
-    sendAnalyticsUserId: () => {},
+    analytics: createFlurryChannel(),
+    preferences,
     randomInt: uniformRandomInt,
     mount: (config, zone) => {
       const report = (error: unknown) => zone.report(error);
-      const shell: ShellPlatform = { systemBack: createSystemBack(window), navigationObservers: [], reportError: report };
+      const shell: ShellPlatform = {
+        systemBack: createSystemBack(window),
+        navigationObservers: [crashReporter.navigationObserver()],
+        reportError: report,
+        ratePrompt: {
+          preferences,
+          clock: systemClock,
+          device,
+          nativeReview: createNativeReview(),
+          launcher: createUrlLauncher(),
+          reportError: report,
+        },
+      };
       createRoot(rootElement, {
         // Only an error above every screen's boundary gets here: the root is gone.
         onUncaughtError: (error) => {

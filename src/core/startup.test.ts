@@ -13,6 +13,14 @@ import { InterstitialScheduler } from '../ads/interstitial-scheduler';
 import { BannerManager, NativeAdManager, AdPersonalisation } from '../ads/managers';
 import { AnalyticsListener } from '../engagement/analytics';
 import { debugPrint, setDebugPrinter } from './debug-print';
+import { MemoryPreferences } from '../platform/preferences';
+import { registerPlugin } from '@capacitor/core';
+import {
+  createFlurryChannel,
+  RecordingAnalyticsChannel,
+  type AnalyticsChannel,
+  type FlurryPlugin,
+} from '../platform/analytics-channel';
 
 function run(
   options: {
@@ -22,6 +30,8 @@ function run(
     device?: FakeDevice;
     crash?: (crash: FakeCrashReporter) => void;
     mount?: () => void;
+    analytics?: AnalyticsChannel;
+    preferences?: MemoryPreferences;
   } = {},
 ) {
   BannerManager.resetForTests();
@@ -48,7 +58,8 @@ function run(
       scheduler = s;
       log.push(`stats(interval ${s.minIntervalMs}, registered ${PageOpener.instance().registered().length})`);
     },
-    sendAnalyticsUserId: (id) => log.push(`analytics id ${id}`),
+    analytics: options.analytics ?? { sendUserId: async (id) => void log.push(`analytics id ${id}`) },
+    preferences: options.preferences ?? new MemoryPreferences(),
     mount: () => {
       options.mount?.();
       log.push(`mount(interceptors ${PageOpener.instance().registered().map(kind).join(',')})`);
@@ -169,5 +180,53 @@ describe('start-up', () => {
     await mounted;
     expect(failureScreen.shown).toEqual(['Fixture App']);
     expect(zone.errors).toHaveLength(1);
+  });
+});
+
+describe('start-up with the analytics channel and switch', () => {
+  const listener = () => PageOpener.instance().registered().find((i) => i instanceof AnalyticsListener) as AnalyticsListener;
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ['the configured id', '123', [{ method: 'userId', args: { userId: '123' } }]],
+    ['an empty id', '', [{ method: 'userId', args: { userId: '' } }]],
+    ['no id', null, []],
+  ])('sends %s on "flurry"', async (_name, id, calls) => {
+    const channel = new RecordingAnalyticsChannel();
+    const { mounted } = run({ json: (j) => (j.analyticsUserId = id), analytics: channel });
+    await mounted;
+    expect(channel.calls).toEqual(calls);
+  });
+
+  it('on a host without a "flurry" handler starts normally and reports one error', async () => {
+    // A plugin that nothing implements on this platform, as a host without the channel presents it.
+    const unanswered = createFlurryChannel(registerPlugin<FlurryPlugin>('flurry-without-host'));
+    const { mounted, zone, log } = run({ analytics: unanswered });
+    await mounted;
+    await settle();
+    expect(log).toContain('mount(interceptors interstitial,banner,analytics)');
+    expect(zone.errors).toHaveLength(1);
+    expect(String(zone.errors[0])).toMatch(/not implemented/);
+  });
+
+  it.each([
+    ['stored false', { FIREBASE_ANALYTICS_ENABLED: false }, false],
+    ['stored true', { FIREBASE_ANALYTICS_ENABLED: true }, true],
+    ['absent', {}, true],
+  ])('the switch follows "FIREBASE_ANALYTICS_ENABLED" %s', async (_name, stored, expected) => {
+    const { mounted } = run({ preferences: new MemoryPreferences(stored) });
+    await mounted;
+    await settle();
+    expect(listener().enabled).toBe(expected);
+  });
+
+  it('a failing preferences store leaves the switch on and reports once', async () => {
+    const preferences = new MemoryPreferences({ FIREBASE_ANALYTICS_ENABLED: false });
+    preferences.failing = 'read';
+    const { mounted, zone } = run({ preferences });
+    await mounted;
+    await settle();
+    expect(listener().enabled).toBe(true);
+    expect(zone.errors).toEqual([new Error('preferences read failed')]);
   });
 });

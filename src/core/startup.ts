@@ -8,11 +8,13 @@ import { PageOpener } from '../shell/page-opener';
 import { AnalyticsListener, sendAnalyticsUserId } from '../engagement/analytics';
 import { configureCrashScope, initCrashReporting } from '../engagement/crash-reporting';
 import type { AdBridges } from './build-config';
+import type { AnalyticsChannel } from '../platform/analytics-channel';
 import type { CrashReporter } from '../platform/crash-reporter';
 import type { DeviceInfo } from '../platform/device';
 import type { FontCatalogue } from '../platform/fonts';
 import type { GuardedZone, ZoneErrorHandler } from '../platform/guarded-zone';
 import type { FailureScreen } from '../platform/failure-screen';
+import type { PreferencesStore } from '../platform/preferences';
 import { systemClock, type Clock } from '../platform/clock';
 
 /**
@@ -34,8 +36,9 @@ export interface StartupDeps {
   initUiBinding(): void;
   /** Creates the statistics client, which pings at once; not awaited. */
   startStatsClient(config: AppConfig, scheduler: InterstitialScheduler): void;
-  /** Sends the analytics user id to the host; not awaited. */
-  sendAnalyticsUserId(userId: string): void;
+  /** The host's analytics channel; its calls are not awaited. */
+  analytics: AnalyticsChannel;
+  preferences: PreferencesStore;
   /** Mounts the app root and schedules its first frame. */
   mount(config: AppConfig, zone: GuardedZone): void;
   /** Shown instead of the app when it cannot be built or mounted. */
@@ -90,8 +93,11 @@ export function startApp(deps: StartupDeps): Started {
     if (continued) return;
     continued = true;
     clock.clearTimer(deadline);
+    const report = (error: unknown) => zone.report(error);
     try {
-      opener.register(new AnalyticsListener());
+      const analytics = new AnalyticsListener();
+      opener.register(analytics);
+      analytics.loadSwitch(deps.preferences).catch(report);
       deps.mount(app, zone);
     } catch (error) {
       zone.report(error);
@@ -101,7 +107,7 @@ export function startApp(deps: StartupDeps): Started {
       resolveMounted();
     }
     try {
-      sendAnalyticsUserId(app, deps.sendAnalyticsUserId);
+      sendAnalyticsUserId(app, deps.analytics)?.catch(report);
     } catch (error) {
       zone.report(error);
     }

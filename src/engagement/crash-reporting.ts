@@ -1,13 +1,24 @@
 import type { AppConfig } from '../core/model';
-import type { CrashReporter } from '../platform/crash-reporter';
+import type { CrashEvent, CrashReporter } from '../platform/crash-reporter';
 
 export function releaseName(config: Pick<AppConfig, 'applicationId' | 'versionName' | 'versionCode' | 'builderVersion'>): string {
   return `${config.applicationId}+${config.versionName}+${config.versionCode}@${config.builderVersion}`;
 }
 
+/**
+ * The before-send hook: a text hint becomes the event's "activity" tag; any
+ * other hint leaves the event as it is.
+ */
+export function addActivityTag<E extends CrashEvent>(event: E, hint: unknown): E {
+  if (typeof hint !== 'string') return event;
+  if (event.tags === undefined || event.tags === null) return { ...event, tags: { activity: hint } };
+  event.tags.activity = hint;
+  return event;
+}
+
 /** Initialises the client; it calls `appRunner` once when ready. */
 export function initCrashReporting(config: AppConfig, reporter: CrashReporter, appRunner: () => void): Promise<void> {
-  return reporter.init({ dsn: config.crashReport.dsn, release: releaseName(config) }, appRunner);
+  return reporter.init({ dsn: config.crashReport.dsn, release: releaseName(config), beforeSend: addActivityTag }, appRunner);
 }
 
 export function configureCrashScope(config: AppConfig, reporter: CrashReporter): void {

@@ -2,7 +2,8 @@ import { useCallback, useState } from 'react';
 import { NativeAdCardTile, PageTile, type DashboardPageConfig, type DashboardTile } from '../core/model';
 import { useAppConfig, usePageTheme } from '../shell/contexts';
 import { PageFrame } from '../shell/PageFrame';
-import { CrossFade } from '../shell/CrossFade';
+import { SearchContentArea } from '../shell/SearchResultsView';
+import { usePageSearchResults } from '../shell/use-page-search';
 import { DashboardScrollView } from './dashboard/DashboardScrollView';
 import { NativeAdCardFrame } from './dashboard/NativeAdCardFrame';
 import { PageStorage, PageStorageContext } from './dashboard/page-storage';
@@ -14,12 +15,13 @@ export const DASHBOARD_SCROLL_KEY = 'dashboard';
 
 /**
  * The dashboard: its app bar scrolls away with the grid of tiles and native ad
- * cards below it; the search results will cross-fade over the grid.
+ * cards below it; the search results cross-fade over the grid.
  */
 export function DashboardScreen({ config }: { config: DashboardPageConfig }) {
   const app = useAppConfig();
   const theme = usePageTheme(config);
   const [storage] = useState(() => new PageStorage());
+  const search = usePageSearchResults();
 
   const renderElement = useCallback(
     (tile: DashboardTile) => {
@@ -34,13 +36,15 @@ export function DashboardScreen({ config }: { config: DashboardPageConfig }) {
     <PageFrame
       page={config}
       showAllActions
+      search={search}
       content={(appBar) => (
         <PageStorageContext.Provider value={storage}>
           <DashboardScrollView storageKey={DASHBOARD_SCROLL_KEY} header={appBar}>
-            <CrossFade
-              showSecond={false}
-              first={<TileGrid tiles={config.tiles(app)} columns={config.columns} renderElement={renderElement} />}
-              second={null}
+            <SearchContentArea
+              results={search}
+              theme={theme}
+              layout="dashboard"
+              content={<TileGrid tiles={config.tiles(app)} columns={config.columns} renderElement={renderElement} />}
             />
           </DashboardScrollView>
         </PageStorageContext.Provider>

@@ -1,7 +1,17 @@
+import * as Sentry from '@sentry/browser';
+import { rewriteForHostMap } from './http';
+
+/** The part of an event the app's before-send hook looks at. */
+export interface CrashEvent {
+  tags?: Record<string, unknown>;
+}
+
 /** The crash-report client as start-up uses it. */
 export interface CrashReporterOptions {
   dsn: string;
   release: string;
+  /** Called for every event with its text hint (or none); returns the event to send. */
+  beforeSend<E extends CrashEvent>(event: E, hint: unknown): E;
 }
 
 export interface CrashScope {
@@ -9,34 +19,128 @@ export interface CrashScope {
   setTag(key: string, value: string): void;
 }
 
+/** One screen as the navigation stack tells its observers about it. */
+export interface ObservedRoute {
+  readonly route: string;
+}
+
+/** The client's navigation observer: the stack tells it of every page change. */
+export interface CrashNavigationObserver {
+  didStart(route: ObservedRoute): void;
+  didPush(route: ObservedRoute, previous: ObservedRoute | undefined): void;
+  didPop(route: ObservedRoute, previous: ObservedRoute | undefined): void;
+  didRemove(route: ObservedRoute, previous: ObservedRoute | undefined): void;
+}
+
+export interface NavigationBreadcrumb {
+  action: 'push' | 'pop' | 'remove';
+  from: string | undefined;
+  to: string | undefined;
+}
+
 export interface CrashReporter {
   /** Resolves once the client is ready and has called `appRunner` once. */
   init(options: CrashReporterOptions, appRunner: () => void): Promise<void>;
   configureScope(configure: (scope: CrashScope) => void): void;
+  /** Reports an uncaught error; the route on top of the stack goes with it as its text hint. */
   captureException(error: unknown, stack: string | undefined): void;
+  /** Created once; the app root installs it as the first observer of its stack. */
+  navigationObserver(): CrashNavigationObserver;
 }
 
-/** Stand-in until the crash-report service is wired: prints what it would send. */
-export function createConsoleCrashReporter(): CrashReporter {
+/**
+ * Follows the stack for the client: records every page change as a
+ * breadcrumb and knows the route on top, which is what the user was doing
+ * when an error happened.
+ */
+export class RouteTracker implements CrashNavigationObserver {
+  current: string | undefined;
+
+  constructor(private readonly record: (crumb: NavigationBreadcrumb) => void) {}
+
+  didStart(route: ObservedRoute): void {
+    this.current = route.route;
+  }
+
+  didPush(route: ObservedRoute, previous: ObservedRoute | undefined): void {
+    this.current = route.route;
+    this.record({ action: 'push', from: previous?.route, to: route.route });
+  }
+
+  didPop(route: ObservedRoute, previous: ObservedRoute | undefined): void {
+    this.current = previous?.route;
+    this.record({ action: 'pop', from: route.route, to: previous?.route });
+  }
+
+  didRemove(route: ObservedRoute, previous: ObservedRoute | undefined): void {
+    this.record({ action: 'remove', from: route.route, to: previous?.route });
+  }
+}
+
+function currentHostMap(): Record<string, string> | null {
+  return typeof __HOST_MAP__ === 'undefined' ? null : __HOST_MAP__;
+}
+
+/**
+ * The Sentry browser SDK. Its own window `error` / `unhandledrejection`
+ * handlers and its wrapping of timers and listeners are left out: the
+ * guarded zone already sees those errors and hands each to
+ * `captureException`, so keeping them would report every error twice.
+ * Development and test builds send the envelopes to the host-mapped local
+ * collector; production builds use the SDK's transport unchanged.
+ */
+export function createSentryCrashReporter(hostMap: Record<string, string> | null = currentHostMap()): CrashReporter {
+  const tracker = new RouteTracker(({ action, from, to }) =>
+    Sentry.addBreadcrumb({ category: 'navigation', type: 'navigation', message: action, data: { from, to } }),
+  );
   return {
-    async init(_options, appRunner) {
+    async init(options, appRunner) {
+      Sentry.init({
+        dsn: options.dsn,
+        release: options.release,
+        beforeSend: (event, hint) => options.beforeSend(event, (hint.data as { activity?: unknown } | undefined)?.activity),
+        integrations: (defaults) => defaults.filter((i) => i.name !== 'GlobalHandlers' && i.name !== 'BrowserApiErrors'),
+        ...(hostMap && {
+          transport: (transportOptions) =>
+            Sentry.makeFetchTransport({ ...transportOptions, url: rewriteForHostMap(transportOptions.url, hostMap) }),
+        }),
+      });
       appRunner();
     },
     configureScope(configure) {
-      configure({ setUser: () => {}, setTag: () => {} });
+      const scope = Sentry.getCurrentScope();
+      configure({ setUser: (id) => scope.setUser({ id }), setTag: (key, value) => scope.setTag(key, value) });
     },
-    captureException(error, stack) {
-      console.log('Uncaught error: ' + String(error) + (stack ? '\n' + stack : ''));
+    captureException(error) {
+      Sentry.captureException(error, {
+        mechanism: { type: 'onerror', handled: false },
+        data: { activity: tracker.current },
+      });
     },
+    navigationObserver: () => tracker,
   };
 }
 
+export interface CapturedError {
+  error: unknown;
+  /** The event as the before-send hook returned it. */
+  event: CrashEvent;
+}
+
+/** Test double: runs the before-send hook on a bare event per error, records it and the scope. */
 export class FakeCrashReporter implements CrashReporter {
-  readonly captured: unknown[] = [];
+  readonly reports: CapturedError[] = [];
   readonly tags = new Map<string, string>();
+  readonly breadcrumbs: NavigationBreadcrumb[] = [];
+  readonly tracker = new RouteTracker((crumb) => this.breadcrumbs.push(crumb));
   user: string | undefined;
   options: CrashReporterOptions | undefined;
   constructor(private readonly log: string[] = []) {}
+
+  get captured(): unknown[] {
+    return this.reports.map((r) => r.error);
+  }
+
   async init(options: CrashReporterOptions, appRunner: () => void): Promise<void> {
     this.options = options;
     this.log.push('crash:init');
@@ -49,6 +153,10 @@ export class FakeCrashReporter implements CrashReporter {
     configure({ setUser: (id) => (this.user = id), setTag: (k, v) => this.tags.set(k, v) });
   }
   captureException(error: unknown): void {
-    this.captured.push(error);
+    const event: CrashEvent = {};
+    this.reports.push({ error, event: this.options ? this.options.beforeSend(event, this.tracker.current) : event });
+  }
+  navigationObserver(): CrashNavigationObserver {
+    return this.tracker;
   }
 }

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 
 export type DevicePlatform = 'android' | 'ios' | 'web';
@@ -6,6 +7,12 @@ export interface DeviceInfo {
   platform(): Promise<DevicePlatform>;
   /** The Android system API level; only asked on Android. */
   androidApiLevel(): Promise<number>;
+}
+
+/** The platform the app runs on, known at once (the native shell or "web"). */
+export function runningPlatform(): DevicePlatform {
+  const platform = Capacitor.getPlatform();
+  return platform === 'android' || platform === 'ios' ? platform : 'web';
 }
 
 export function createCapacitorDevice(): DeviceInfo {

@@ -2,7 +2,8 @@ import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import type { AppConfig } from '../core/model';
 import type { SystemBack } from '../platform/system-back';
-import { RatePrompt } from '../engagement/rate-prompt';
+import { RatePrompt, type RatePromptDeps } from '../engagement/rate-prompt';
+import { RateDialogHost } from '../engagement/RateDialog';
 import { AppConfigContext, NavigationContext } from './contexts';
 import { NavigationStack, type NavigationObserver } from './navigation-stack';
 import { Navigator } from './Navigator';
@@ -18,6 +19,8 @@ export interface ShellPlatform {
   navigationObservers: readonly NavigationObserver[];
   /** Where a screen's render error is reported; the start-up zone in the app. */
   reportError?: (error: unknown) => void;
+  /** The rate prompt's platform pieces; without them the prompt stays off. */
+  ratePrompt?: RatePromptDeps;
 }
 
 export const ShellPlatformContext = createContext<ShellPlatform | null>(null);
@@ -29,7 +32,7 @@ export function AppRoot({ config }: { config: AppConfig }) {
   const { systemBack, navigationObservers, reportError = reportToConsole } = platform;
 
   const [stack] = useState(() => {
-    RatePrompt.instance().setUp(config.ratePrompt);
+    RatePrompt.instance().setUp(config.ratePrompt, platform.ratePrompt);
     return new NavigationStack(initialRoute(config), navigationObservers, () => systemBack.exitApp());
   });
 
@@ -52,7 +55,9 @@ export function AppRoot({ config }: { config: AppConfig }) {
         <ThemeScope theme={config.theme}>
           <CssBaseline />
           <ScreenErrorContext.Provider value={reportError}>
-            <Navigator stack={stack} routes={routes} />
+            <RateDialogHost>
+              <Navigator stack={stack} routes={routes} />
+            </RateDialogHost>
           </ScreenErrorContext.Provider>
         </ThemeScope>
       </NavigationContext.Provider>

@@ -10,12 +10,15 @@ import MenuIcon from '@mui/icons-material/Menu';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
+import SearchIcon from '@mui/icons-material/Search';
 import type { AppBarAction, PageConfig } from '../core/model';
 import type { IconStyle, ThemeConfig } from '../core/theme-model';
 import { toCss } from '../core/colour';
 import { textStyleToCss } from './mui-theme';
 import { actionLayout, appBarColour, appBarElevation, leadingControl } from './app-bar-layout';
 import { useNavigation, useScreen } from './contexts';
+import { SearchPanel } from './SearchPanel';
+import { useSearchPanel } from './use-page-search';
 
 export const APP_BAR_HEIGHT = 56;
 const ABOUT_ROUTE = '/about';
@@ -26,19 +29,22 @@ interface Props {
   /** The dashboard shows every action as a button, whatever their number. */
   showAllActions?: boolean;
   onOpenDrawer?: () => void;
+  /** Told of every change of the search panel's text. */
+  onQueryChanged: (query: string) => void;
 }
 
 function iconSx(style: IconStyle) {
   return { color: toCss(style.color), opacity: style.opacity, fontSize: style.size };
 }
 
-export function PageAppBar({ page, theme, showAllActions = false, onOpenDrawer }: Props) {
+export function PageAppBar({ page, theme, showAllActions = false, onOpenDrawer, onQueryChanged }: Props) {
   const stack = useNavigation();
   const { entry } = useScreen();
   const leading = leadingControl(page.leading, stack.hasBelow(entry.key));
   const { buttons, overflow } = actionLayout(page.actions, showAllActions);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const bar = theme.appBar;
+  const { panel } = useSearchPanel(onQueryChanged);
 
   // Actions bypass the page opener: the About page never brings an interstitial.
   const activate = (action: AppBarAction) => {
@@ -68,6 +74,10 @@ export function PageAppBar({ page, theme, showAllActions = false, onOpenDrawer }
         >
           {page.title}
         </Box>
+        {/* Search leads the actions, which keep their own layout. */}
+        <IconButton aria-label="Search" onClick={() => panel.open()} sx={{ p: '8px' }}>
+          <SearchIcon sx={{ ...iconSx(bar.actionsIconStyle), fontSize: 24 }} />
+        </IconButton>
         {buttons.map((action, index) => (
           <IconButton key={index} aria-label="About" onClick={() => activate(action)} sx={{ p: '8px' }}>
             <InfoOutlinedIcon sx={{ ...iconSx(bar.actionsIconStyle), fontSize: 24 }} />
@@ -101,6 +111,7 @@ export function PageAppBar({ page, theme, showAllActions = false, onOpenDrawer }
             </Menu>
           </>
         )}
+        <SearchPanel panel={panel} theme={theme} />
       </Toolbar>
     </AppBar>
   );

@@ -3,12 +3,14 @@ import Box from '@mui/material/Box';
 import type { PageConfig } from '../core/model';
 import { toCss } from '../core/colour';
 import { usePageTheme } from './contexts';
-import { CrossFade } from './CrossFade';
 import { PageAppBar } from './PageAppBar';
 import { NavigationDrawer } from './NavigationDrawer';
 import { BannerSlot } from './BannerSlot';
 import { ThemeScope } from './theme-scope';
 import { useRatePromptAfterFrame } from './after-frame';
+import { SearchContentArea } from './SearchResultsView';
+import { usePageSearchResults } from './use-page-search';
+import type { SearchResults } from './search-results-state';
 
 interface Props {
   page: PageConfig;
@@ -20,16 +22,22 @@ interface Props {
    */
   content?: (appBar: ReactNode) => ReactNode;
   showAllActions?: boolean;
+  /** Search results owned by the screen (the dashboard shows them itself); else the frame's own. */
+  search?: SearchResults;
 }
 
 /** The frame of every page: app bar, body (or search results), banner slot, drawer. */
-export function PageFrame({ page, body, content, showAllActions }: Props) {
+export function PageFrame({ page, body, content, showAllActions, search }: Props) {
   useRatePromptAfterFrame();
   const theme = usePageTheme(page);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  const appBar = <PageAppBar page={page} theme={theme} showAllActions={showAllActions} onOpenDrawer={openDrawer} />;
+  const ownSearch = usePageSearchResults();
+  const results = search ?? ownSearch;
+  const appBar = (
+    <PageAppBar page={page} theme={theme} showAllActions={showAllActions} onOpenDrawer={openDrawer} onQueryChanged={results.onQueryChanged} />
+  );
   return (
     <ThemeScope theme={theme}>
       <Box
@@ -41,7 +49,7 @@ export function PageFrame({ page, body, content, showAllActions }: Props) {
         ) : (
           <>
             {appBar}
-            <CrossFade showSecond={false} first={body} second={null} />
+            <SearchContentArea results={results} theme={theme} layout="page" content={body} />
           </>
         )}
         {page.showBanner && <BannerSlot page={page} />}

@@ -3,7 +3,6 @@ import { useTheme } from '@mui/material/styles';
 import type { IconRef } from '../core/model';
 import type { Argb } from '../core/theme-model';
 import { toCss } from '../core/colour';
-import './fontawesome.css';
 
 interface IconFace {
   family: string;

@@ -71,7 +71,11 @@ export function SplashScreen({ settings, startPage }: { settings: SplashSettings
         systemBars: platform.systemBars,
         delays: platform.splashDelays(),
       },
-      () => void PageOpener.instance().open(startPage, () => stack.pushAndRemoveAll(startPage.route)),
+      () => {
+        // Where the wait ends and the start page's work begins, for profiles and the cold-start benchmark.
+        performance.mark?.('splash-end');
+        void PageOpener.instance().open(startPage, () => stack.pushAndRemoveAll(startPage.route));
+      },
     );
     return () => session.dispose();
   }, [settings, startPage, stack, platform]);

@@ -1,10 +1,12 @@
 import { useEffect } from 'react';
 import { RatePrompt } from '../engagement/rate-prompt';
+import { useRateDialogPresenter } from '../engagement/RateDialog';
 
 /** After every frame in which a page was built, the rate prompt checks whether it is due. */
 export function useRatePromptAfterFrame(): void {
+  const presenter = useRateDialogPresenter();
   useEffect(() => {
-    const id = requestAnimationFrame(() => RatePrompt.instance().maybeShow());
+    const id = requestAnimationFrame(() => RatePrompt.instance().maybeShow(presenter));
     return () => cancelAnimationFrame(id);
   });
 }

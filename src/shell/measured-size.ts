@@ -5,18 +5,27 @@ export interface Size {
   height: number;
 }
 
-/** Reports an element's inner size now and whenever it changes. */
+/** Reports an element's inner size once it is laid out and whenever it changes. */
 export interface SizeObserver {
+  /** What to draw with until the first report: the screen's size, which most views fill. */
+  estimate(): Size;
   observe(element: HTMLElement, onSize: (size: Size) => void): () => void;
 }
 
 const innerSize = (element: HTMLElement): Size => ({ width: element.clientWidth, height: element.clientHeight });
 
-/** The browser's: the client box (without scroll bars), through ResizeObserver. */
+/**
+ * The browser's: the client box (without scroll bars), through ResizeObserver,
+ * whose reports come after layout. Asking for the size at once instead would
+ * force a layout of a tree that is still being built.
+ */
 export const resizeObserverSizes: SizeObserver = {
+  estimate: () => ({ width: window.innerWidth, height: window.innerHeight }),
   observe(element, onSize) {
-    onSize(innerSize(element));
-    if (typeof ResizeObserver === 'undefined') return () => {};
+    if (typeof ResizeObserver === 'undefined') {
+      onSize(innerSize(element));
+      return () => {};
+    }
     const observer = new ResizeObserver(() => onSize(innerSize(element)));
     observer.observe(element);
     return () => observer.disconnect();
@@ -28,6 +37,10 @@ export class FixedSizes implements SizeObserver {
   private readonly listeners = new Set<(size: Size) => void>();
 
   constructor(private size: Size) {}
+
+  estimate(): Size {
+    return this.size;
+  }
 
   set(size: Size): void {
     this.size = size;
@@ -43,12 +56,10 @@ export class FixedSizes implements SizeObserver {
 
 export const SizeObserverContext = createContext<SizeObserver>(resizeObserverSizes);
 
-const NO_SIZE: Size = { width: 0, height: 0 };
-
-/** The element's inner size, known before the first paint. */
+/** The element's inner size: the observer's estimate until the element has been laid out and measured. */
 export function useMeasuredSize(ref: RefObject<HTMLElement | null>): Size {
   const sizes = useContext(SizeObserverContext);
-  const [size, setSize] = useState<Size>(NO_SIZE);
+  const [size, setSize] = useState<Size>(() => sizes.estimate());
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return undefined;

@@ -11,6 +11,8 @@ export interface StackEntry {
 export type BackGuard = () => boolean | Promise<boolean>;
 
 export interface NavigationObserver {
+  /** The screen the stack starts with. */
+  didStart?(route: StackEntry): void;
   didPush?(route: StackEntry, previous: StackEntry | undefined): void;
   didPop?(route: StackEntry, previous: StackEntry | undefined): void;
   didRemove?(route: StackEntry, previous: StackEntry | undefined): void;
@@ -31,6 +33,7 @@ export class NavigationStack {
     private readonly onExit: () => void = () => {},
   ) {
     this.entries = [this.entry(initialRoute)];
+    for (const o of observers) o.didStart?.(this.entries[0]);
   }
 
   get current(): readonly StackEntry[] {

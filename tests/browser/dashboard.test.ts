@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, PHONE, stackRoutes, topScreen, waitForTopRoute } from './harness';
+import { closeBrowser, openApp, PHONE, stackRoutes, topScreen, transitionsSettled, waitForTopRoute } from './harness';
 import type { AppConfigJson, DashboardPageConfigJson } from '../../src/core/config-format';
 
 const root = path.resolve(__dirname, '../..');
@@ -20,6 +20,8 @@ beforeAll(async () => {
   mkdirSync(screenshots, { recursive: true });
   ({ page } = await openApp());
   await waitForTopRoute(page, start, 30_000);
+  // Measured at rest, not while the start page zooms in.
+  await transitionsSettled(page);
 });
 afterAll(closeBrowser);
 

@@ -2,6 +2,7 @@ import path from 'node:path';
 import fs from 'node:fs';
 import type { TestProject } from 'vitest/node';
 import { startStatsService, type StatsService } from '../../tools/stats-service/server';
+import { parseDsn, startCrashCollector } from '../../tools/crash-collector/server';
 import { buildTestApp, serveBuild } from '../../scripts/test-build';
 
 const root = path.resolve(__dirname, '../..');
@@ -10,6 +11,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     statsUrl: string;
+    /** The local crash collector the DSN's host is mapped onto. */
+    crashUrl: string;
     /** What the statistics service answers pings with unless a test changes it; tests that change it put this back. */
     statsDefaultSettings: Record<string, unknown>;
   }
@@ -28,14 +31,24 @@ export default async function setup(project: TestProject) {
     signingKey: config.stats.signingKey,
   });
   stats.setSettings(DEFAULT_STATS_SETTINGS);
+  const dsn = parseDsn(config.crashReport.dsn);
+  const crash = await startCrashCollector({ port: 0, projectId: dsn.projectId, publicKey: dsn.publicKey, log: () => {} });
   const outDir = path.join(root, 'dist-test');
-  await buildTestApp({ outDir, statsHost: new URL(config.stats.baseUrl).host, statsUrl: stats.url });
+  await buildTestApp({
+    outDir,
+    statsHost: new URL(config.stats.baseUrl).host,
+    statsUrl: stats.url,
+    crashHost: dsn.host,
+    crashUrl: crash.url,
+  });
   const server = await serveBuild(outDir);
   project.provide('appUrl', server.url);
   project.provide('statsUrl', stats.url);
+  project.provide('crashUrl', crash.url);
   project.provide('statsDefaultSettings', DEFAULT_STATS_SETTINGS);
   return async () => {
     await server.close();
     await stats.close();
+    await crash.close();
   };
 }

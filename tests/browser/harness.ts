@@ -82,6 +82,15 @@ export async function waitForTopRoute(page: Page, route: string, timeout = 20_00
   await page.locator(`.app-screen[data-top="true"][data-route="${route}"]`).waitFor({ timeout });
 }
 
+/** Waits until no page transition runs, so that a screen that is leaving has gone. */
+export async function transitionsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.app-screen')].every((s) => s.getAnimations().every((a) => a.playState !== 'running')),
+  );
+}
+
+/** Routes on the stack, bottom first, once the page transitions have run. */
 export async function stackRoutes(page: Page): Promise<string[]> {
+  await transitionsSettled(page);
   return page.locator('.app-screen').evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''));
 }

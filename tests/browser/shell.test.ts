@@ -48,6 +48,47 @@ describe('the example app in Chromium', () => {
     expect(await stackRoutes(page)).toEqual([config.startRoute]);
   });
 
+  it('plays a page transition on push and pop, painting the screen below only while it runs', async () => {
+    // Samples every frame: [screens drawn, which of them are painted, whether the top one is moving].
+    const watch = () =>
+      page.evaluate(`(() => {
+        const samples = (window.__transitionSamples = []);
+        const tick = () => {
+          const screens = [...document.querySelectorAll('.app-screen')];
+          samples.push({
+            routes: screens.map((s) => s.dataset.route),
+            painted: screens.map((s) => getComputedStyle(s).visibility === 'visible'),
+            moving: screens.some((s) => s.getAnimations().some((a) => a.playState === 'running')),
+          });
+          if (samples.length < 400) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      })()`);
+    type Sample = { routes: string[]; painted: boolean[]; moving: boolean };
+    const settled = async () => {
+      await page.waitForFunction(() => {
+        const samples = (window as unknown as { __transitionSamples: Sample[] }).__transitionSamples;
+        return samples.length > 5 && samples.slice(-3).every((s) => !s.moving) && samples.some((s) => s.moving);
+      });
+      return page.evaluate(() => (window as unknown as { __transitionSamples: Sample[] }).__transitionSamples);
+    };
+
+    await watch();
+    await topScreen(page).getByRole('button', { name: 'About' }).first().click();
+    let samples = await settled();
+    const pushing = samples.filter((s) => s.moving && s.routes.length === 2);
+    expect(pushing.length).toBeGreaterThan(0);
+    expect(pushing.every((s) => s.painted[0] && s.painted[1])).toBe(true);
+    expect(samples.at(-1)).toEqual({ routes: [config.startRoute, '/about'], painted: [false, true], moving: false });
+
+    await watch();
+    await browserBack();
+    samples = await settled();
+    const popping = samples.filter((s) => s.moving);
+    expect(popping.every((s) => s.routes.length === 2 && s.painted[0] && s.painted[1])).toBe(true);
+    expect(samples.at(-1)).toEqual({ routes: [config.startRoute], painted: [true], moving: false });
+  });
+
   it('keeps the browser history from growing with the stack', async () => {
     const before = await page.evaluate(() => history.length);
     await topScreen(page).getByRole('button', { name: 'About' }).first().click();

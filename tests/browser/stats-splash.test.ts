@@ -5,7 +5,7 @@ import { inject } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { AppConfigJson } from '../../src/core/config-format';
 import type { ServiceRequest } from '../../tools/stats-service/server';
-import { closeBrowser, openApp } from './harness';
+import { closeBrowser, openApp, transitionsSettled } from './harness';
 
 const config: AppConfigJson = JSON.parse(readFileSync(path.resolve(__dirname, '../../src/generated/config.json'), 'utf8'));
 const statsUrl = inject('statsUrl');
@@ -133,6 +133,7 @@ describe('a malformed ping reply', () => {
     }
     const shownAtMs = await startPageShownAtMs(page, config.splash!.maxDelayMs + 10_000);
     expect(shownAtMs).toBeGreaterThanOrEqual(minSplashMs);
+    await transitionsSettled(page);
     expect(await page.locator('.app-screen').count()).toBe(1);
   });
 });

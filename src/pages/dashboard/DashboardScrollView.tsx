@@ -53,6 +53,8 @@ export function DashboardScrollView({ header, storageKey, children }: Props) {
     if (!element || !restorePending.current || size.height === 0 || content.width !== size.width) return;
     restorePending.current = false;
     const stored = storage.read<number>(storageKey);
+    // Reading the offset of a view that has never scrolled would force a layout for nothing.
+    if (stored === undefined && viewport.metrics.scrollTop === 0) return;
     if (stored !== undefined && Math.abs(element.scrollTop - stored) >= 0.5) element.scrollTop = stored;
     viewport.setMetrics({ scrollTop: element.scrollTop });
   }, [viewport, size, content, storage, storageKey]);

@@ -1,7 +1,8 @@
 import { memo, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { DashboardTile } from '../../core/model';
+import { SizeObserverContext } from '../../shell/measured-size';
 import { layoutGrid, type GridBox } from './grid-layout';
-import { boxesInWindow, visibleWindow } from './grid-window';
+import { GridIndex, visibleWindow } from './grid-window';
 import { ScrollViewportContext, type ViewportMetrics } from './scroll-viewport';
 import { TileSlotContext, type TileRemovalRequest, type TileSlot } from './tile-slot';
 
@@ -57,23 +58,40 @@ export function TileGrid({ tiles, columns, renderElement }: Props) {
   const [built, setBuilt] = useState<readonly number[]>([]);
   const [keptAlive, setKeptAlive] = useState<ReadonlySet<number>>(() => new Set());
   const gridRef = useRef<HTMLDivElement>(null);
+  // Where the grid starts in the scrolled content. Until it has been laid out
+  // it counts as the top: the header above it is well within the overscan.
   const gridTop = useRef(0);
+  const sizes = useContext(SizeObserverContext);
 
-  const layout = useMemo(
-    () => layoutGrid(entries.map((entry) => entry.tile.span()), columns, width),
-    [entries, columns, width],
-  );
+  const layout = useMemo(() => {
+    const grid = layoutGrid(entries.map((entry) => entry.tile.span()), columns, width);
+    return { ...grid, index: new GridIndex(grid.boxes) };
+  }, [entries, columns, width]);
+  // Entry positions by id, for drawing only the built entries.
+  const indexOfId = useMemo(() => new Map(entries.map((entry, index) => [entry.id, index])), [entries]);
 
   const syncWindow = useCallback(() => {
-    const ids = builtIds(viewport ? effectiveMetrics() : null, layout.boxes, entries, gridTop.current);
+    const ids = builtIds(viewport ? effectiveMetrics() : null, layout.index, entries, gridTop.current);
     setBuilt((previous) => (sameIds(previous, ids) ? previous : ids));
   }, [viewport, effectiveMetrics, layout, entries]);
 
   useLayoutEffect(() => {
-    gridTop.current = viewport?.offsetOf(gridRef.current) ?? 0;
     viewport?.setContent({ height: layout.height, width });
     syncWindow();
   }, [viewport, layout, width, syncWindow]);
+
+  // The grid's offset is read when its size is reported, after layout, so
+  // that reading it does not force a layout of a tree still being built.
+  useLayoutEffect(() => {
+    const grid = gridRef.current;
+    if (!viewport || !grid) return undefined;
+    return sizes.observe(grid, () => {
+      const top = viewport.offsetOf(grid);
+      if (top === gridTop.current) return;
+      gridTop.current = top;
+      syncWindow();
+    });
+  }, [viewport, sizes, syncWindow]);
 
   // Subscribed before paint, so that the first frame already has its elements.
   useLayoutEffect(() => {
@@ -106,22 +124,24 @@ export function TileGrid({ tiles, columns, renderElement }: Props) {
     });
   }, []);
 
-  const builtSet = new Set(built);
+  // Only what is built is looked at, so a render costs what is near the screen, not the grid's length.
+  const drawn = [...new Set([...built, ...keptAlive])]
+    .map((id) => indexOfId.get(id))
+    .filter((index): index is number => index !== undefined)
+    .sort((a, b) => a - b);
   return (
     <div ref={gridRef} data-testid="tile-grid" style={{ position: 'relative', flex: 'none', width: '100%', height: layout.height }}>
-      {entries.map((entry, index) =>
-        builtSet.has(entry.id) || keptAlive.has(entry.id) ? (
-          <GridSlot
-            key={entry.id}
-            id={entry.id}
-            tile={entry.tile}
-            box={layout.boxes[index]}
-            renderElement={renderElement}
-            requestRemoval={requestRemoval}
-            setKeepAlive={setKeepAlive}
-          />
-        ) : null,
-      )}
+      {drawn.map((index) => (
+        <GridSlot
+          key={entries[index].id}
+          id={entries[index].id}
+          tile={entries[index].tile}
+          box={layout.boxes[index]}
+          renderElement={renderElement}
+          requestRemoval={requestRemoval}
+          setKeepAlive={setKeepAlive}
+        />
+      ))}
     </div>
   );
 }
@@ -134,16 +154,11 @@ function withoutId(set: ReadonlySet<number>, id: number): ReadonlySet<number> {
 }
 
 /** Ids of the entries to build; everything when the grid is not in a scroll view. */
-function builtIds(
-  metrics: ViewportMetrics | null,
-  boxes: readonly GridBox[],
-  entries: readonly GridEntry[],
-  gridTop: number,
-): number[] {
+function builtIds(metrics: ViewportMetrics | null, index: GridIndex, entries: readonly GridEntry[], gridTop: number): number[] {
   if (!metrics) return entries.map((entry) => entry.id);
   const { scrollTop, height } = metrics;
   const overscan = Math.max(MIN_OVERSCAN, height);
-  return boxesInWindow(boxes, visibleWindow(scrollTop, gridTop, height, overscan)).map((i) => entries[i].id);
+  return index.query(visibleWindow(scrollTop, gridTop, height, overscan)).map((i) => entries[i].id);
 }
 
 interface SlotProps {

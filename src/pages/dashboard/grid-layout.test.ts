@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { layoutGrid } from './grid-layout';
-import { boxesInWindow, visibleWindow } from './grid-window';
+import { GridIndex, visibleWindow, type GridWindow } from './grid-window';
+import type { GridBox } from './grid-layout';
 
 type Span = [columns: number, cells: number];
 type Box = [x: number, y: number, width: number, height: number];
@@ -137,6 +138,40 @@ describe('grid window', () => {
     { scrollTop: 56 + 900, overscan: 0, expected: [5, 6, 7, 8, 9] },
     { scrollTop: 56 + 5000, overscan: 100, expected: [] },
   ])('at $scrollTop with overscan $overscan', ({ scrollTop, overscan, expected }) => {
-    expect(boxesInWindow(boxes, visibleWindow(scrollTop, 56, 740, overscan))).toEqual(expected);
+    expect(new GridIndex(boxes).query(visibleWindow(scrollTop, 56, 740, overscan))).toEqual(expected);
+  });
+});
+
+describe('grid index', () => {
+  const walkAll = (boxes: readonly GridBox[], w: GridWindow) =>
+    boxes.flatMap((b, i) => (b.y < w.bottom && b.y + b.height > w.top ? [i] : []));
+  // Mixed spans, fractional and zero cells, one element far taller than the band.
+  const spans = Array.from({ length: 400 }, (_, i) => ({ columns: 1 + (i % 3 === 0 ? 1 : 0), cells: i === 7 ? 40 : [1, 0.5, 0, 1.5][i % 4] }));
+  const { boxes, height } = layoutGrid(spans, 3, 360);
+
+  it('finds what a walk over every box finds, for windows all along the grid', () => {
+    const index = new GridIndex(boxes, 300);
+    for (let top = -500; top < height + 500; top += 137) {
+      for (const size of [0, 1, 740, 2000]) {
+        const w = { top, bottom: top + size };
+        expect(index.query(w), `window ${top}..${top + size}`).toEqual(walkAll(boxes, w));
+      }
+    }
+  });
+
+  it('looks only at the boxes near the window, not at the whole grid', () => {
+    const many = layoutGrid(Array.from({ length: 10_000 }, () => ({ columns: 2, cells: 1 })), 2, 360).boxes;
+    let looked = 0;
+    const counted = new Proxy(many, {
+      get: (target, key, receiver) => {
+        if (typeof key === 'string' && /^\d+$/.test(key)) looked++;
+        return Reflect.get(target, key, receiver);
+      },
+    });
+    const index = new GridIndex(counted);
+    looked = 0;
+    const found = index.query(visibleWindow(900_000, 56, 740, 740));
+    expect(found).toHaveLength(13);
+    expect(looked).toBeLessThan(30);
   });
 });

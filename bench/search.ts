@@ -1,0 +1,190 @@
+// Search benchmark: builds the example app with 10,000 more pages, each with a
+// three-word keyword list, and in Chromium at 1x and 4x CPU throttling types
+// queries into the dashboard's search panel one key at a time, measuring from
+// the keystroke's input event to the results laid out (the search, React's
+// update and the browser's style and layout; the paint is not included).
+// Reports only; never fails on timings.
+// BENCH_PAGES sets the page count; BENCH_DEBUG=1 prints the page's log.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumLaunchOptions, PHONE, PHONE_CONTEXT } from '../scripts/chromium.mjs';
+import { startStatsService } from '../tools/stats-service/server';
+import { buildTestApp, serveBuild } from '../scripts/test-build';
+import { EXAMPLE_DIR } from './generate-config';
+import type { AppConfigJson, CustomPageConfigJson, PageEntryJson } from '../src/core/config-format';
+import { fuseTextMatcher } from '../src/platform/text-matcher';
+import { PAGE_SEARCH_OPTIONS } from '../src/shell/search-pages';
+
+const PAGES = Number(process.env.BENCH_PAGES ?? 10_000);
+const RATES = [1, 4];
+const TARGET_MS: Record<number, number> = { 1: 16, 4: 64 };
+// Typed one key at a time; the last one is longer than the matcher's 32-character word.
+const QUERIES = ['espresso', 'grinder burr', 'velo', 'qzx', 'tarim kelo sunad velo brimsa tarim kelo'];
+const LONG_FROM = 33;
+
+/** A deterministic stream of made-up words (mulberry32), so every run searches the same pages. */
+function wordMaker(seed: number): () => string {
+  const syllables = ['ta', 'rim', 'ke', 'lo', 'su', 'nad', 've', 'bri', 'msa', 'po', 'cor', 'di', 'an', 'mel', 'fu', 'go'];
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+  };
+  const pick = () => syllables[Math.floor(next() * syllables.length)];
+  return () => Array.from({ length: 2 + Math.floor(next() * 2) }, pick).join('');
+}
+
+function withManyPages(config: AppConfigJson, count: number): AppConfigJson {
+  const copy = structuredClone(config);
+  const template = copy.pages.find((p) => p.kind === 'custom')!;
+  const word = wordMaker(42);
+  const extra: PageEntryJson[] = Array.from({ length: count }, (_, i) => {
+    const suffix = (0x1000000000 + i).toString(16).slice(-10);
+    const config: CustomPageConfigJson = {
+      ...(template.config as CustomPageConfigJson),
+      route: `/custompage_${1800000000 + i}_${suffix}`,
+      title: `Page ${i + 1}`,
+      searchKeywords: [word(), word(), word()],
+    };
+    return { kind: 'custom', config, tileStyles: {} };
+  });
+  copy.pages.push(...extra);
+  copy.splash = null;
+  return copy;
+}
+
+interface Keystroke {
+  length: number;
+  ms: number;
+  rows: number;
+}
+
+declare global {
+  interface Window {
+    __searchKey(text: string): Promise<{ ms: number; rows: number }>;
+  }
+}
+
+// Sets the field's text as a keystroke does and waits for React's update,
+// then forces style and layout of the results. Plain JavaScript, see dashboard.ts.
+const PROBE = `
+(() => {
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+  const channel = new MessageChannel();
+  const afterUpdate = () => new Promise((resolve) => { channel.port1.onmessage = () => resolve(); channel.port2.postMessage(null); });
+  window.__searchKey = async (text) => {
+    const screen = document.querySelector('.app-screen[data-top="true"]');
+    const input = screen.querySelector('[role="search"] input');
+    const start = performance.now();
+    setValue.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    await afterUpdate();
+    const results = screen.querySelector('[data-testid="search-results"]');
+    results.getBoundingClientRect();
+    const rows = results.querySelectorAll('[role="button"]').length;
+    return { ms: performance.now() - start, rows };
+  };
+})();
+`;
+
+async function typeQueries(page: Page): Promise<{ first: number; keys: Keystroke[] }> {
+  const keys: Keystroke[] = [];
+  let first = NaN;
+  for (const query of QUERIES) {
+    for (let length = 1; length <= query.length; length++) {
+      const { ms, rows } = await page.evaluate((text) => window.__searchKey(text), query.slice(0, length));
+      if (process.env.BENCH_DEBUG) console.log(`  "${query.slice(0, length)}": ${ms.toFixed(1)} ms, ${rows} rows`);
+      if (Number.isNaN(first)) first = ms;
+      else keys.push({ length, ms, rows });
+    }
+    await page.evaluate((text) => window.__searchKey(text), '');
+  }
+  return { first, keys };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const percentile = (values: number[], p: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? NaN;
+const ms = (v: number) => `${v.toFixed(1)} ms`;
+
+/** The matcher alone, here in Node at full speed: what the search itself costs per keystroke. */
+function matcherAlone(config: AppConfigJson): number[] {
+  const keys = [...new Set(config.pages.filter((p) => p.config.searchKeywords.length > 0).map((p) => p.config.searchKeywords.join(' ')))];
+  const index = fuseTextMatcher.index(keys, PAGE_SEARCH_OPTIONS);
+  const times: number[] = [];
+  for (const query of QUERIES) {
+    for (let length = 1; length < Math.min(query.length + 1, LONG_FROM); length++) {
+      const start = performance.now();
+      index.match(query.slice(0, length));
+      times.push(performance.now() - start);
+    }
+  }
+  return times;
+}
+
+async function main(): Promise<void> {
+  const example = JSON.parse(fs.readFileSync(path.join(EXAMPLE_DIR, 'config.json'), 'utf8')) as AppConfigJson;
+  const stats = await startStatsService({ port: 0, appUuid: example.stats.appUuid, signingKey: example.stats.signingKey });
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'search-bench-'));
+  const generatedDir = path.join(workDir, 'app');
+  fs.mkdirSync(generatedDir, { recursive: true });
+  const config = withManyPages(example, PAGES);
+  fs.writeFileSync(path.join(generatedDir, 'config.json'), JSON.stringify(config));
+  fs.cpSync(path.join(EXAMPLE_DIR, 'files'), path.join(generatedDir, 'files'), { recursive: true });
+  const outDir = path.join(workDir, 'dist');
+  console.log(`building the example app with ${PAGES.toLocaleString('en-US')} more pages ...`);
+  await buildTestApp({ generatedDir, outDir, statsHost: new URL(example.stats.baseUrl).host, statsUrl: stats.url, logLevel: 'error' });
+  const server = await serveBuild(outDir, 'error');
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  const rows: string[][] = [];
+  const verdicts: string[] = [];
+  try {
+    for (const rate of RATES) {
+      const context = await browser.newContext(PHONE_CONTEXT);
+      await context.addInitScript({ content: PROBE });
+      const page = await context.newPage();
+      if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('  page:', m.text()));
+      page.on('pageerror', (e) => console.log('  page error:', e.message));
+      await page.goto(server.url);
+      const dashboard = page.locator(`.app-screen[data-top="true"][data-route="${example.startRoute}"]`);
+      await dashboard.waitFor({ timeout: 120_000 });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await dashboard.getByRole('button', { name: 'Search', exact: true }).click();
+      await page.waitForTimeout(600);
+      const { first, keys } = await typeQueries(page);
+      const short = keys.filter((k) => k.length < LONG_FROM).map((k) => k.ms);
+      const long = keys.filter((k) => k.length >= LONG_FROM).map((k) => k.ms);
+      const maxRows = Math.max(...keys.map((k) => k.rows));
+      rows.push([`${rate}x`, ms(first), ms(median(short)), ms(percentile(short, 0.95)), ms(Math.max(...short)), ms(Math.max(...long)), String(maxRows)]);
+      const worst = Math.max(...short);
+      verdicts.push(`  keystroke at ${rate}x within ${TARGET_MS[rate]} ms (slowest of ${short.length}): ${ms(worst)}, ${worst <= TARGET_MS[rate] ? 'met' : 'MISSED'}`);
+      await context.close();
+    }
+    const header = ['CPU', 'first key', 'median', 'p95', 'slowest', 'slowest > 32 chars', 'rows built'];
+    const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
+    const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
+    console.log(`\nSearch over ${(PAGES + example.pages.length).toLocaleString('en-US')} pages, dashboard at ${PHONE.width}x${PHONE.height}; keystroke to results laid out`);
+    console.log(line(header));
+    for (const row of rows) console.log(line(row));
+    const alone = matcherAlone(config);
+    console.log(`\nThe matcher alone (Fuse.js, Node, 1x) for the same keystrokes up to 32 characters: median ${ms(median(alone))}, slowest ${ms(Math.max(...alone))}`);
+    console.log('\nTargets');
+    for (const verdict of verdicts) console.log(verdict);
+  } finally {
+    await browser.close();
+    await server.close();
+    await stats.close();
+    fs.rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,33 @@
+import { InAppReview } from '@capacitor-community/in-app-review';
+import { Capacitor } from '@capacitor/core';
+
+/** The system's own review request (iOS's in-app review sheet). */
+export interface NativeReview {
+  /** Whether the system offers a native review dialog that the app should use instead of its own. */
+  isSupported(): Promise<boolean>;
+  /** Asks the system to show it; the system decides whether it actually appears. */
+  request(): Promise<void>;
+}
+
+/**
+ * `@capacitor-community/in-app-review`. Only iOS counts as supported: on
+ * Android the app's own dialog is used, and in a browser there is none.
+ */
+export function createNativeReview(platform: string = Capacitor.getPlatform()): NativeReview {
+  return {
+    isSupported: async () => platform === 'ios',
+    request: () => InAppReview.requestReview(),
+  };
+}
+
+/** Test double: answers `isSupported` as told and counts requests. */
+export class FakeNativeReview implements NativeReview {
+  requests = 0;
+  constructor(private readonly supported = false) {}
+  async isSupported(): Promise<boolean> {
+    return this.supported;
+  }
+  async request(): Promise<void> {
+    this.requests += 1;
+  }
+}

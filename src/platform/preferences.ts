@@ -1,0 +1,86 @@
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+
+/**
+ * The platform preferences store with typed values by key. A missing key, or
+ * a value that is not of the asked type, reads as undefined. Reads and writes
+ * reject when the store itself fails.
+ */
+export interface PreferencesStore {
+  getInt(key: string): Promise<number | undefined>;
+  getBool(key: string): Promise<boolean | undefined>;
+  setInt(key: string, value: number): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+/**
+ * `@capacitor/preferences`: the platform's shared preferences / user defaults
+ * in the native shell, localStorage in a browser. The plugin holds text only;
+ * values are kept as their decimal or "true"/"false" text.
+ */
+export function createCapacitorPreferences(plugin: Pick<PreferencesPlugin, 'get' | 'set'> = Preferences): PreferencesStore {
+  const read = async (key: string): Promise<string | null> => (await plugin.get({ key })).value;
+  return {
+    getInt: async (key) => parseInt(await read(key)),
+    getBool: async (key) => parseBool(await read(key)),
+    setInt: (key, value) => {
+      if (!Number.isSafeInteger(value)) return Promise.reject(new Error(`Not an integer for ${key}: ${value}`));
+      return plugin.set({ key, value: String(value) });
+    },
+    setBool: (key, value) => plugin.set({ key, value: String(value) }),
+  };
+}
+
+function parseInt(text: string | null): number | undefined {
+  if (text === null || !/^-?\d+$/.test(text)) return undefined;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+function parseBool(text: string | null): boolean | undefined {
+  return text === 'true' ? true : text === 'false' ? false : undefined;
+}
+
+type Failing = 'read' | 'write' | 'none';
+
+/** Test double: an in-memory store that can be told to fail its reads or writes. */
+export class MemoryPreferences implements PreferencesStore {
+  readonly values = new Map<string, number | boolean>();
+  failing: Failing = 'none';
+  writes = 0;
+
+  constructor(initial: Record<string, number | boolean> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  async getInt(key: string): Promise<number | undefined> {
+    this.check('read');
+    const value = this.values.get(key);
+    return typeof value === 'number' ? value : undefined;
+  }
+
+  async getBool(key: string): Promise<boolean | undefined> {
+    this.check('read');
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  async setInt(key: string, value: number): Promise<void> {
+    this.check('write');
+    this.writes += 1;
+    this.values.set(key, value);
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    this.check('write');
+    this.writes += 1;
+    this.values.set(key, value);
+  }
+
+  snapshot(): Record<string, number | boolean> {
+    return Object.fromEntries(this.values);
+  }
+
+  private check(kind: Failing): void {
+    if (this.failing === kind) throw new Error(`preferences ${kind} failed`);
+  }
+}

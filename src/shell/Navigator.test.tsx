@@ -1,0 +1,78 @@
+import { act, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { NavigationStack } from './navigation-stack';
+import { Navigator } from './Navigator';
+import { ManualAnimator, PageTransitionContext } from './screen-animator';
+import type { DevicePlatform } from '../platform/device';
+
+function setUp(platform: DevicePlatform = 'web', initialRoute = '/a') {
+  const animator = new ManualAnimator();
+  const stack = new NavigationStack(initialRoute);
+  const routes = new Map(['/', '/a', '/b', '/c'].map((route) => [route, () => <p>{route}</p>]));
+  const view = render(
+    <PageTransitionContext.Provider value={{ platform, animator }}>
+      <Navigator stack={stack} routes={routes} />
+    </PageTransitionContext.Provider>,
+  );
+  const screens = () => [...view.container.querySelectorAll<HTMLElement>('.app-screen')];
+  // route, then "+" when painted, "*" when moving
+  const drawn = () =>
+    screens().map((s) => s.dataset.route + (s.style.visibility === 'visible' ? '+' : '') + (animator.running.has(s) ? '*' : ''));
+  const finish = () => act(() => animator.finishAll());
+  return { stack, animator, drawn, screens, finish, act };
+}
+
+describe('Navigator page transitions', () => {
+  it('paints the covered screen only while a push runs, and never the screens further down', () => {
+    const { stack, drawn, finish } = setUp();
+    expect(drawn()).toEqual(['/a+']);
+    act(() => void stack.push('/b'));
+    expect(drawn()).toEqual(['/a+*', '/b+*']);
+    finish();
+    expect(drawn()).toEqual(['/a', '/b+']);
+    act(() => void stack.push('/c'));
+    expect(drawn()).toEqual(['/a', '/b+*', '/c+*']);
+    finish();
+    expect(drawn()).toEqual(['/a', '/b', '/c+']);
+  });
+
+  it('keeps a popped screen, still alive, on top until it has gone', () => {
+    const { stack, drawn, screens, finish } = setUp();
+    act(() => void stack.push('/b'));
+    finish();
+    const popped = screens()[1];
+    act(() => void stack.pop());
+    expect(drawn()).toEqual(['/a+*', '/b+*']);
+    expect(screens()[1]).toBe(popped);
+    expect(popped.dataset.top).toBe('false');
+    finish();
+    expect(drawn()).toEqual(['/a+']);
+  });
+
+  it('keeps the replaced splash painted under the start page until the start page is in', () => {
+    const { stack, drawn, finish } = setUp('web', '/');
+    act(() => void stack.pushAndRemoveAll('/a'));
+    expect(drawn()).toEqual(['/+*', '/a+*']);
+    finish();
+    expect(drawn()).toEqual(['/a+']);
+  });
+
+  it('plays the platform transition: iOS slides the page in from the side', () => {
+    const { stack, animator, screens } = setUp('ios');
+    act(() => void stack.push('/b'));
+    const [below, top] = screens();
+    expect(animator.running.get(top)!.motion.keyframes[0].transform).toBe('translateX(100%)');
+    expect(animator.running.get(below)!.motion.keyframes.at(-1)!.transform).toBe('translateX(-30%)');
+  });
+
+  it('starts a new change at once when one comes during a transition, and drops the old one', () => {
+    const { stack, drawn, finish } = setUp();
+    act(() => void stack.push('/b'));
+    act(() => void stack.push('/c'));
+    expect(drawn()).toEqual(['/a', '/b+*', '/c+*']);
+    act(() => void stack.pop());
+    expect(drawn()).toEqual(['/a', '/b+*', '/c+*']);
+    finish();
+    expect(drawn()).toEqual(['/a', '/b+']);
+  });
+});

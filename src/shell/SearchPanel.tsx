@@ -1,0 +1,122 @@
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import SearchIcon from '@mui/icons-material/Search';
+import type { ThemeConfig } from '../core/theme-model';
+import { toCss } from '../core/colour';
+import type { SearchPanelState } from './search-panel-state';
+
+export const PANEL_ANIMATION_MS = 400;
+/** The ease curve, cubic (0.25, 0.1, 0.25, 1.0). */
+const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
+const HINT_OPACITY = 0.7;
+
+/**
+ * The search panel over the toolbar. It opens by growing from the trailing
+ * edge, where the app bar's search button is, and closes the same way. While
+ * closed it is inert: out of reach of taps, focus and screen readers.
+ */
+export function SearchPanel({ panel, theme }: { panel: SearchPanelState; theme: ThemeConfig }) {
+  const subscribe = (listener: () => void) => panel.subscribe(listener);
+  const open = useSyncExternalStore(subscribe, () => panel.status) === 'Open';
+  const text = useSyncExternalStore(subscribe, () => panel.text);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const inputRef = useRef<HTMLInputElement>(null);
+
+  // Focus moves within the tap that opens the panel, before it re-renders:
+  // phones show the keyboard only for focus given in the tap's own handler.
+  useLayoutEffect(() => {
+    panel.focus.target = {
+      focus() {
+        const root = rootRef.current;
+        if (root) {
+          root.inert = false;
+          // Without the closed state's delayed hiding, or the field could not take focus yet.
+          root.style.transition = 'none';
+          root.style.visibility = 'visible';
+        }
+        inputRef.current?.focus();
+      },
+      unfocus() {
+        inputRef.current?.blur();
+      },
+    };
+    return () => {
+      panel.focus.target = null;
+    };
+  }, [panel]);
+
+  // The styles of the new state take over from the early reveal above.
+  useLayoutEffect(() => {
+    rootRef.current?.style.removeProperty('visibility');
+    rootRef.current?.style.removeProperty('transition');
+  }, [open]);
+
+  const onBackground = toCss(theme.colours.onBackground);
+  return (
+    <Box
+      ref={rootRef}
+      role="search"
+      aria-label="Search pages"
+      inert={!open}
+      data-state={open ? 'open' : 'closed'}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 1,
+        height: 56,
+        display: 'flex',
+        alignItems: 'center',
+        gap: '4px',
+        px: '4px',
+        boxSizing: 'border-box',
+        backgroundColor: '#ffffff',
+        borderBottom: `0.3px solid ${onBackground}`,
+        // Over the app bar's own icon-button styles, which are for the toolbar.
+        '&&& .MuiIconButton-root': { p: '8px', color: onBackground },
+        '&&& .MuiSvgIcon-root': { fontSize: 24 },
+        clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 0 0 100%)',
+        '&:dir(rtl)': { clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 100% 0 0)' },
+        // Hidden only once the collapse has finished.
+        visibility: open ? 'visible' : 'hidden',
+        transition: `clip-path ${PANEL_ANIMATION_MS}ms ${EASE}, visibility 0s linear ${open ? 0 : PANEL_ANIMATION_MS}ms`,
+      }}
+    >
+      <IconButton aria-label="Close search" onClick={() => panel.backArrow()}>
+        <ArrowBackIcon sx={{ '&:dir(rtl)': { transform: 'scaleX(-1)' } }} />
+      </IconButton>
+      <InputBase
+        inputRef={inputRef}
+        value={text}
+        onChange={(event) => panel.textChanged(event.target.value)}
+        onKeyDown={(event) => {
+          // The keyboard's search key puts the keyboard away; the results stay.
+          if (event.key === 'Enter') inputRef.current?.blur();
+        }}
+        placeholder="Search"
+        inputProps={{
+          'aria-label': 'Search',
+          autoCorrect: 'on',
+          autoComplete: 'on',
+          spellCheck: true,
+          enterKeyHint: 'search',
+        }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          height: 40,
+          px: '12px',
+          borderRadius: '4px',
+          backgroundColor: toCss(theme.colours.background),
+          color: onBackground,
+          '& input::placeholder': { color: onBackground, opacity: HINT_OPACITY },
+        }}
+      />
+      <IconButton aria-label="Submit search" onClick={() => panel.searchButton()}>
+        <SearchIcon />
+      </IconButton>
+    </Box>
+  );
+}

@@ -1,0 +1,214 @@
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import Box from '@mui/material/Box';
+import ListItemButton from '@mui/material/ListItemButton';
+import type { PageConfig } from '../core/model';
+import type { ThemeConfig } from '../core/theme-model';
+import { toCss } from '../core/colour';
+import { textStyleToCss } from './mui-theme';
+import { useNavigation } from './contexts';
+import { PageOpener } from './page-opener';
+import { rowsInView, type RowRange } from './row-window';
+import { CrossFade } from './CrossFade';
+import type { SearchResults, SearchResultsState } from './search-results-state';
+import { useSearchResultsState } from './use-page-search';
+
+export const RESULT_ROW_HEIGHT = 48;
+/** Space above and below the list, except on the dashboard. */
+const PAGE_LIST_PADDING = 8;
+const OVERSCAN = 240;
+// Until the list has been laid out it is built for a phone screen.
+const UNMEASURED_HEIGHT = 740;
+
+type Layout = 'page' | 'dashboard';
+
+/** The content area: the page content, or the search results cross-faded over it. */
+export function SearchContentArea({
+  results,
+  theme,
+  layout,
+  content,
+}: {
+  results: SearchResults;
+  theme: ThemeConfig;
+  layout: Layout;
+  content: ReactNode;
+}) {
+  const state = useSearchResultsState(results);
+  return (
+    <CrossFade
+      showSecond={state.kind === 'Results'}
+      first={content}
+      second={<SearchResultsView results={state} theme={theme} layout={layout} />}
+    />
+  );
+}
+
+interface Props {
+  results: SearchResultsState;
+  theme: ThemeConfig;
+  /**
+   * "page": the list scrolls by itself, 8 px of space above and below.
+   * "dashboard": 48 px rows in the dashboard's own scroll view.
+   */
+  layout: Layout;
+}
+
+/**
+ * The search results in place of the page content: one row per page, or
+ * "No matches found". Only the rows near the visible band are built, as a
+ * short query can match thousands of pages.
+ */
+export function SearchResultsView({ results, theme, layout }: Props) {
+  // While fading out after the query was cleared, the last results stay.
+  const lastPages = useRef<readonly PageConfig[]>([]);
+  if (results.kind === 'Results') lastPages.current = results.pages;
+  const pages = lastPages.current;
+  const stack = useNavigation();
+  const open = useCallback(
+    (page: PageConfig) => void PageOpener.instance().open(page, () => stack.push(page.route)),
+    [stack],
+  );
+  const listRef = useRef<HTMLDivElement>(null);
+  const showsList = !(results.kind === 'Results' && pages.length === 0);
+  const range = useVisibleRows(listRef, pages, showsList, layout);
+  const ownScroll = layout === 'page';
+  const padding = ownScroll ? PAGE_LIST_PADDING : 0;
+  const textColour = toCss(theme.colours.onBackground);
+
+  return (
+    <Box
+      data-testid="search-results"
+      // A tap anywhere here puts the on-screen keyboard away.
+      onPointerDown={dropInputFocus}
+      sx={{
+        flex: 1,
+        minHeight: ownScroll ? 0 : '100%',
+        ...(ownScroll && { overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }),
+      }}
+    >
+      {!showsList ? (
+        <Box
+          sx={{ ...textStyleToCss(theme.text.subtitle2 ?? { inherit: true, fontSize: 14, fontWeight: 500, fontStyle: 'normal' }), height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
+        >
+          No matches found
+        </Box>
+      ) : (
+        <Box
+          ref={listRef}
+          aria-label="Search results"
+          sx={{ position: 'relative', boxSizing: 'content-box', height: pages.length * RESULT_ROW_HEIGHT, py: `${padding}px` }}
+        >
+          {pages.slice(range.start, range.end).map((page, offset) => (
+            <ResultRow
+              key={range.start + offset}
+              page={page}
+              top={padding + (range.start + offset) * RESULT_ROW_HEIGHT}
+              theme={theme}
+              colour={textColour}
+              onOpen={open}
+            />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+interface RowProps {
+  page: PageConfig;
+  top: number;
+  theme: ThemeConfig;
+  colour: string;
+  onOpen: (page: PageConfig) => void;
+}
+
+const ResultRow = memo(function ResultRow({ page, top, theme, colour, onOpen }: RowProps) {
+  const title = theme.text.subtitle1;
+  return (
+    <ListItemButton
+      onClick={() => onOpen(page)}
+      sx={{
+        position: 'absolute',
+        top,
+        left: 0,
+        right: 0,
+        height: RESULT_ROW_HEIGHT,
+        px: '16px',
+        py: 0,
+        color: colour,
+        ...(title && textStyleToCss(title)),
+      }}
+    >
+      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {page.title}
+      </Box>
+    </ListItemButton>
+  );
+});
+
+function dropInputFocus(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+}
+
+/**
+ * The rows to build: those near the part of the list that its scroll view
+ * shows. The list scrolls itself on pages, and in the enclosing scroll view
+ * on the dashboard.
+ */
+function useVisibleRows(
+  listRef: RefObject<HTMLDivElement | null>,
+  pages: readonly PageConfig[],
+  showsList: boolean,
+  layout: Layout,
+): RowRange {
+  const count = pages.length;
+  const [range, setRange] = useState<RowRange>(() =>
+    rowsInView(count, RESULT_ROW_HEIGHT, { scrollTop: 0, height: UNMEASURED_HEIGHT, listTop: 0 }, OVERSCAN),
+  );
+  const countRef = useRef(count);
+  countRef.current = count;
+  const scrollerRef = useRef<HTMLElement | null>(null);
+
+  const update = useCallback(() => {
+    const list = listRef.current;
+    const scroller = scrollerRef.current;
+    let view = { scrollTop: 0, height: UNMEASURED_HEIGHT, listTop: 0 };
+    if (list && scroller && scroller.clientHeight > 0) {
+      const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      view = { scrollTop: scroller.scrollTop, height: scroller.clientHeight, listTop: listTop + (layout === 'page' ? PAGE_LIST_PADDING : 0) };
+    }
+    const next = rowsInView(countRef.current, RESULT_ROW_HEIGHT, view, OVERSCAN);
+    setRange((previous) => (previous.start === next.start && previous.end === next.end ? previous : next));
+  }, [listRef, layout]);
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const scroller = list ? (layout === 'page' ? list.parentElement : scrollingAncestor(list)) : null;
+    scrollerRef.current = scroller;
+    if (!scroller) return undefined;
+    scroller.addEventListener('scroll', update, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
+    resize?.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', update);
+      resize?.disconnect();
+    };
+  }, [listRef, layout, update, showsList]);
+
+  // A new result list starts from its top, and its length bounds the rows.
+  useLayoutEffect(() => {
+    if (layout === 'page' && scrollerRef.current) scrollerRef.current.scrollTop = 0;
+    update();
+  }, [pages, layout, update]);
+
+  return range;
+}
+
+function scrollingAncestor(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return null;
+}

@@ -1,0 +1,91 @@
+import type { AppConfig, PageConfig } from '../core/model';
+import { samePageConfig } from '../core/page-equality';
+import { fuseTextMatcher, type ApproximateMatchOptions, type ApproximateTextMatcher, type TextMatchIndex } from '../platform/text-matcher';
+
+export const PAGE_SEARCH_OPTIONS: ApproximateMatchOptions = {
+  threshold: 0.6,
+  location: 0,
+  distance: 100,
+  maxPatternLength: 32,
+  caseSensitive: false,
+  tokenise: false,
+  minMatchLength: 1,
+  findAllMatches: false,
+  sortByScore: true,
+};
+
+/**
+ * The pages by keyword text (a page's keywords joined with single spaces),
+ * keys in the order first met, each key's pages in `pages` order and without
+ * repeats. Pages without keywords are not in it.
+ */
+export interface PageSearchIndex {
+  keys: readonly string[];
+  pagesByKey: ReadonlyMap<string, readonly PageConfig[]>;
+}
+
+export function buildPageSearchIndex(pages: readonly PageConfig[]): PageSearchIndex {
+  const pagesByKey = new Map<string, PageConfig[]>();
+  // A repeat of a page shares its route, so only pages of one route are compared.
+  const seenByRoute = new Map<string, PageConfig[]>();
+  for (const page of pages) {
+    if (page.searchKeywords.length === 0) continue;
+    const sameRoute = seenByRoute.get(page.route) ?? [];
+    if (sameRoute.some((seen) => samePageConfig(seen, page))) continue;
+    sameRoute.push(page);
+    seenByRoute.set(page.route, sameRoute);
+    const key = page.searchKeywords.join(' ');
+    const list = pagesByKey.get(key);
+    if (list) list.push(page);
+    else pagesByKey.set(key, [page]);
+  }
+  return { keys: [...pagesByKey.keys()], pagesByKey };
+}
+
+interface PreparedSearch {
+  index: PageSearchIndex;
+  matcher: TextMatchIndex | undefined;
+}
+
+// The pages never change after start-up, so the index of one app's pages is
+// built once: the same result as building it for every query, without the cost.
+const prepared = new WeakMap<ApproximateTextMatcher, WeakMap<AppConfig['pages'], PreparedSearch>>();
+
+function prepare(app: Pick<AppConfig, 'pages'>, matcher: ApproximateTextMatcher): PreparedSearch {
+  let byPages = prepared.get(matcher);
+  if (!byPages) {
+    byPages = new WeakMap();
+    prepared.set(matcher, byPages);
+  }
+  let search = byPages.get(app.pages);
+  if (!search) {
+    const index = buildPageSearchIndex(app.pages.map((entry) => entry.config));
+    search = { index, matcher: index.keys.length === 0 ? undefined : matcher.index(index.keys, PAGE_SEARCH_OPTIONS) };
+    byPages.set(app.pages, search);
+  }
+  return search;
+}
+
+/** Builds the index ahead of the first query, for instance while the app is idle. */
+export function preparePageSearch(app: Pick<AppConfig, 'pages'>, matcher: ApproximateTextMatcher = fuseTextMatcher): void {
+  prepare(app, matcher);
+}
+
+/**
+ * The pages whose keyword text approximately matches `query`, best match
+ * first; pages with identical keywords in `pages` order; each page once.
+ */
+export function searchPages(
+  query: string,
+  app: Pick<AppConfig, 'pages'>,
+  matcher: ApproximateTextMatcher = fuseTextMatcher,
+): PageConfig[] {
+  if (query === '') return [];
+  const { index, matcher: keys } = prepare(app, matcher);
+  if (!keys) return [];
+  const found = new Set<PageConfig>();
+  for (const match of keys.match(query)) {
+    for (const page of index.pagesByKey.get(match.text) ?? []) found.add(page);
+  }
+  return [...found];
+}
