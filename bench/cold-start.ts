@@ -152,7 +152,8 @@ async function main(): Promise<void> {
     signingKey: config.stats.signingKey,
     log: () => {},
   });
-  stats.setSettings({ splashDelayMin: SERVER_SPLASH_MS, splashDelayMax: SERVER_SPLASH_MS });
+  // Interstitials off: one at the end of the splash would hold the start page until it is closed.
+  stats.setSettings({ splashDelayMin: SERVER_SPLASH_MS, splashDelayMax: SERVER_SPLASH_MS, isEnabled: false });
   const appDir = path.join(work, 'app');
   const plainDir = path.join(work, 'plain');
   // A production build; only the statistics host is pointed at the local service.

@@ -193,6 +193,30 @@ describe('Facebook interstitials', () => {
   });
 });
 
+describe('an interstitial that cannot be shown', () => {
+  it.each([
+    ['AdMob', 'admob.interstitial:failtoshow', 'admob', 'onAdLoaded'],
+    ['Facebook', 'admob.interstitial:nofill;facebook.interstitial:failtoshow', 'facebook', 'LOADED'],
+  ])('%s: the tapped page opens all the same', async (_name, script, network, loadedEvent) => {
+    const { page, context } = await openWithSettings(
+      () => ({ splashDelayMin: 300, splashDelayMax: 300, interstitialDelay: 0 }),
+      `?ads=${encodeURIComponent(script + ';all:latency=200')}`,
+    );
+    try {
+      await waitForTopRoute(page, start, 20_000);
+      await page.waitForFunction(
+        ([n, e]) => window.__adSim?.events().some((x) => x.network === n && x.format === 'interstitial' && x.event === e),
+        [network, loadedEvent],
+      );
+      await tapTile(page);
+      await waitForTopRoute(page, config.pages.find((p) => p.config.title === firstTileTitle)!.config.route, 5_000);
+      expect(await overlay(page).count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('banners and native ad cards', () => {
   it('a native ad that fails before loading takes its card out of the grid, and the tiles below move up', async () => {
     const { page, context } = await openApp('?ads=interstitial:nofill;native:nofill,latency=200');

@@ -36,10 +36,11 @@ export function mountDevPanel(doc: Document, script: AdScript, log: SimEventLog)
   });
 
   const table = doc.createElement('table');
-  table.setAttribute('style', 'border-collapse:collapse');
+  table.setAttribute('style', 'border-collapse:collapse;font-size:11px');
   table.innerHTML =
-    '<thead><tr><th></th><th title="A load ends with an ad">fill</th><th title="How a failed load fails">failure</th>' +
-    '<th title="Milliseconds to the result">ms</th><th title="Error after the load">late err</th><th title="Showing fails">no show</th></tr></thead>';
+    '<thead><tr><th></th><th title="A load ends with an ad">fill</th><th title="How a failed load fails">fails as</th>' +
+    '<th title="Milliseconds to the result">ms</th><th title="An error after the load">late error</th>' +
+    '<th title="Showing the interstitial fails">show fails</th></tr></thead>';
   const rows = doc.createElement('tbody');
   table.append(rows);
   for (const network of SIM_NETWORKS) for (const format of SIM_FORMATS) rows.append(row(doc, script, network, format));
@@ -74,19 +75,20 @@ function row(doc: Document, script: AdScript, network: SimNetwork, format: SimFo
   const tr = doc.createElement('tr');
   const target = { network, format };
   const label = doc.createElement('th');
-  label.textContent = `${network} ${format}`;
-  label.setAttribute('style', 'text-align:left;font-weight:500;padding-right:4px;white-space:nowrap');
+  label.textContent = `${network === 'admob' ? 'AdMob' : 'Facebook'} ${format}`;
+  label.setAttribute('style', 'text-align:left;font-weight:500;padding-right:4px');
 
   const fill = checkbox(doc, `${network} ${format} fills`);
   const failure = doc.createElement('select');
   failure.setAttribute('aria-label', `${network} ${format} failure`);
-  for (const kind of FAILURE_KINDS) failure.append(new Option(kind, kind));
+  failure.setAttribute('style', 'width:76px;font:inherit');
+  for (const kind of FAILURE_KINDS) failure.append(new Option(FAILURE_LABELS[kind], kind));
   const latency = doc.createElement('input');
   latency.type = 'number';
   latency.min = '0';
   latency.step = '100';
   latency.setAttribute('aria-label', `${network} ${format} latency in milliseconds`);
-  latency.setAttribute('style', 'width:56px');
+  latency.setAttribute('style', 'width:44px;font:inherit');
   const failAfterLoad = checkbox(doc, `${network} ${format} fails after load`);
   const failToShow = checkbox(doc, `${network} ${format} fails to show`);
   failAfterLoad.disabled = format === 'interstitial';
@@ -116,6 +118,13 @@ function row(doc: Document, script: AdScript, network: SimNetwork, format: SimFo
   }
   return tr;
 }
+
+const FAILURE_LABELS: Record<(typeof FAILURE_KINDS)[number], string> = {
+  noFill: 'no fill',
+  network: 'network',
+  internal: 'internal',
+  invalidRequest: 'invalid',
+};
 
 function checkbox(doc: Document, name: string): HTMLInputElement {
   const box = doc.createElement('input');

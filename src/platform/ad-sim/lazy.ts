@@ -1,38 +1,38 @@
 // The part of the simulated ad SDKs that is in the app bundle: the bridges'
-// entry points, which queue every call until the simulation itself (runtime.ts
+// entry points, which queue every call until the simulation itself (ad-simulation.ts
 // and everything it imports) has arrived. The import starts when the browser
 // is first idle after the first call, so the first frames never wait for it.
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import type { AdMobBannerAd, AdMobBridge } from '../admob';
 import type { AdMobNativeViewBridge } from '../admob-native';
 import type { FacebookAudienceBridge } from '../facebook-audience';
-import type { AdSimulation } from './runtime';
+import type { AdSimulation } from './ad-simulation';
 import { SimNativeAdController } from './native-controller';
 import type { SimViews } from './views';
 
-type Runtime = typeof import('./runtime');
+type SimulationModule = typeof import('./ad-simulation');
 
-let runtime: Runtime | undefined;
+let simulationModule: SimulationModule | undefined;
 let requested = false;
 const queued: ((simulation: AdSimulation) => void)[] = [];
 
-function loadRuntime(): Promise<Runtime> {
-  return import('./runtime');
+function loadSimulationModule(): Promise<SimulationModule> {
+  return import('./ad-simulation');
 }
 
 /** Runs `call` with the simulation: at once when it is here, else in call order once it has arrived. */
 function withSimulation(call: (simulation: AdSimulation) => void): void {
-  if (runtime && queued.length === 0) {
-    call(runtime.adSimulation());
+  if (simulationModule && queued.length === 0) {
+    call(simulationModule.adSimulation());
     return;
   }
   queued.push(call);
   if (requested) return;
   requested = true;
   whenIdle(() => {
-    loadRuntime().then(
+    loadSimulationModule().then(
       (loaded) => {
-        runtime = loaded;
+        simulationModule = loaded;
         const simulation = loaded.adSimulation();
         // Calls that arrive while these run are queued behind them.
         while (queued.length > 0) queued.shift()!(simulation);
