@@ -78,9 +78,9 @@ function trapIndex(state: unknown): number | undefined {
  * run is refilled. The browser history never drives the stack and never
  * grows with it.
  *
- * Each pop counts as one press, whatever entry it lands on: presses made in
- * one burst go to entries counted from where the history stood when each was
- * made, which a refill in between has moved.
+ * Each pop below the top counts as one press, whatever entry it lands on:
+ * presses made in one burst go to entries counted from where the history
+ * stood when each was made, which a refill in between has moved.
  */
 export function createBrowserBack(win: Window): SystemBack {
   const handlers = new Set<() => void>();
@@ -97,8 +97,12 @@ export function createBrowserBack(win: Window): SystemBack {
   refill();
   win.addEventListener('popstate', () => {
     if (exiting) return;
-    current = trapIndex(win.history.state) ?? 0;
+    const now = trapIndex(win.history.state) ?? 0;
+    // A frame's own history step fires popstate here too, with the app's entry unchanged: no press.
+    const pressed = now < current;
+    current = now;
     refill();
+    if (!pressed) return;
     // A full-screen ad above the app takes the press itself.
     if (backHeld()) return;
     for (const handler of [...handlers]) handler();
