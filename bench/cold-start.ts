@@ -13,7 +13,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { chromiumLaunchOptions, PHONE, PHONE_CONTEXT } from '../scripts/chromium.mjs';
 import { startStatsService } from '../tools/stats-service/server';
 import type { AppConfigJson } from '../src/core/config-format';
-import { serveFolder } from './static-server';
+import { QUIET_ADS, serveFolder } from './static-server';
 
 const root = path.resolve(import.meta.dirname, '..');
 const LOADS = 5;
@@ -177,7 +177,7 @@ async function main(): Promise<void> {
     await measure(browser, plainServer.url, config.startRoute, false);
     for (let i = 0; i < LOADS; i++) {
       plain.push(await measure(browser, plainServer.url, config.startRoute, false));
-      app.push(await measure(browser, appServer.url, config.startRoute, true));
+      app.push(await measure(browser, appServer.url + QUIET_ADS, config.startRoute, true));
     }
     const row = (name: string, pick: (l: Load) => number | null) => {
       const p = pick(plain[0]) === null ? null : median(plain.map((l) => pick(l)!));

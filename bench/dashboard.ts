@@ -14,6 +14,7 @@ import { chromiumLaunchOptions, PHONE, PHONE_CONTEXT } from '../scripts/chromium
 import { startStatsService } from '../tools/stats-service/server';
 import { buildTestApp, serveBuild } from '../scripts/test-build';
 import { EXAMPLE_DIR, generateDashboardApp } from './generate-config';
+import { QUIET_ADS } from './static-server';
 import type { AppConfigJson } from '../src/core/config-format';
 
 const ITEM_COUNTS = process.env.BENCH_ITEMS ? process.env.BENCH_ITEMS.split(',').map(Number) : [7, 1_000, 10_000];
@@ -248,6 +249,8 @@ async function main(): Promise<void> {
   const launchOptions = chromiumLaunchOptions();
   const example = JSON.parse(fs.readFileSync(path.join(EXAMPLE_DIR, 'config.json'), 'utf8')) as AppConfigJson;
   const stats = await startStatsService({ port: 0, appUuid: example.stats.appUuid, signingKey: example.stats.signingKey });
+  // Interstitials off: an intercepted tap would wait for an ad to be closed (bench/ads.ts measures that tap).
+  stats.setSettings({ isEnabled: false });
   const statsHost = new URL(example.stats.baseUrl).host;
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dashboard-bench-'));
   const browser = await chromium.launch(launchOptions);
@@ -260,7 +263,7 @@ async function main(): Promise<void> {
       await buildTestApp({ generatedDir, outDir, statsHost, statsUrl: stats.url, logLevel: 'error' });
       const server = await serveBuild(outDir, 'error');
       try {
-        results.push(await measure(browser, server.url, items, example.startRoute));
+        results.push(await measure(browser, server.url + QUIET_ADS, items, example.startRoute));
       } finally {
         await server.close();
       }

@@ -16,7 +16,7 @@ import { chromiumLaunchOptions, PHONE, PHONE_CONTEXT } from '../scripts/chromium
 import { startStatsService } from '../tools/stats-service/server';
 import type { AppConfigJson } from '../src/core/config-format';
 import { EXAMPLE_DIR, generateDashboardApp } from './generate-config';
-import { serveFolder } from './static-server';
+import { QUIET_ADS, serveFolder } from './static-server';
 
 const root = path.resolve(import.meta.dirname, '..');
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
@@ -151,7 +151,7 @@ async function main(): Promise<void> {
     await measure(browser, helloServer.url, helloSelector);
     for (let i = 0; i < LOADS; i++) {
       hello.push(await measure(browser, helloServer.url, helloSelector));
-      app.push(await measure(browser, appServer.url, appSelector));
+      app.push(await measure(browser, appServer.url + QUIET_ADS, appSelector));
     }
     const appShape = buildShape(appDir);
     const helloShape = buildShape(helloDir);

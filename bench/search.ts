@@ -13,6 +13,7 @@ import { chromiumLaunchOptions, PHONE, PHONE_CONTEXT } from '../scripts/chromium
 import { startStatsService } from '../tools/stats-service/server';
 import { buildTestApp, serveBuild } from '../scripts/test-build';
 import { EXAMPLE_DIR } from './generate-config';
+import { QUIET_ADS } from './static-server';
 import type { AppConfigJson, CustomPageConfigJson, PageEntryJson } from '../src/core/config-format';
 import { fuseTextMatcher } from '../src/platform/text-matcher';
 import { PAGE_SEARCH_OPTIONS } from '../src/shell/search-pages';
@@ -21,12 +22,17 @@ const PAGES = Number(process.env.BENCH_PAGES ?? 10_000);
 const RATES = [1, 4];
 const TARGET_MS: Record<number, number> = { 1: 16, 4: 64 };
 // Typed one key at a time; the last one is longer than the matcher's 32-character word.
-const QUERIES = ['espresso', 'grinder burr', 'velo', 'qzx', 'tarim kelo sunad velo brimsa tarim kelo'];
+const QUERIES = ['espresso', 'grinder burr', 'velo', 'qzx', 'brasting kelo sunad vex trimsa tarom kelo'];
 const LONG_FROM = 33;
 
-/** A deterministic stream of made-up words (mulberry32), so every run searches the same pages. */
+/**
+ * A deterministic stream of made-up words of one to three syllables over the
+ * whole alphabet (mulberry32), so every run searches the same pages.
+ */
 function wordMaker(seed: number): () => string {
-  const syllables = ['ta', 'rim', 'ke', 'lo', 'su', 'nad', 've', 'bri', 'msa', 'po', 'cor', 'di', 'an', 'mel', 'fu', 'go'];
+  const onsets = ['b', 'c', 'd', 'f', 'g', 'h', 'j', 'k', 'l', 'm', 'n', 'p', 'r', 's', 't', 'v', 'w', 'z', 'br', 'ch', 'st', 'tr'];
+  const vowels = ['a', 'e', 'i', 'o', 'u', 'y', 'ea', 'ou'];
+  const codas = ['', '', '', 'n', 'r', 's', 't', 'x', 'ck', 'ng'];
   let state = seed >>> 0;
   const next = () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -35,8 +41,9 @@ function wordMaker(seed: number): () => string {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
   };
-  const pick = () => syllables[Math.floor(next() * syllables.length)];
-  return () => Array.from({ length: 2 + Math.floor(next() * 2) }, pick).join('');
+  const pick = (list: string[]) => list[Math.floor(next() * list.length)];
+  const syllable = () => pick(onsets) + pick(vowels) + pick(codas);
+  return () => Array.from({ length: 1 + Math.floor(next() * 3) }, syllable).join('');
 }
 
 function withManyPages(config: AppConfigJson, count: number): AppConfigJson {
@@ -86,7 +93,7 @@ const PROBE = `
     await afterUpdate();
     const results = screen.querySelector('[data-testid="search-results"]');
     results.getBoundingClientRect();
-    const rows = results.querySelectorAll('[role="button"]').length;
+    const rows = results.querySelectorAll('button').length;
     return { ms: performance.now() - start, rows };
   };
 })();
@@ -150,7 +157,7 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('  page:', m.text()));
       page.on('pageerror', (e) => console.log('  page error:', e.message));
-      await page.goto(server.url);
+      await page.goto(server.url + QUIET_ADS);
       const dashboard = page.locator(`.app-screen[data-top="true"][data-route="${example.startRoute}"]`);
       await dashboard.waitFor({ timeout: 120_000 });
       const cdp = await context.newCDPSession(page);

@@ -4,6 +4,13 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
+/**
+ * The query that tells the simulated ad SDKs that interstitials never fill,
+ * so that no full-screen ad stands between a tap (or the splash) and the page
+ * being measured. Banners and native ads fill as usual.
+ */
+export const QUIET_ADS = '?ads=interstitial:nofill';
+
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',

@@ -5,22 +5,25 @@
  *
  * DIR defaults to $APP_GENERATED_DIR, else src/generated, resolved against the
  * project root like the build does; an explicit DIR is taken from the current
- * directory. Exits 1 when the folder has any fault.
+ * directory. Exits 1 when the folder has any fault; warnings (text colours
+ * below the WCAG contrast for normal text) are printed and never fail it.
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generatedDir } from '../vite-plugins/app-generated';
-import { checkConfig, formatFault, summary } from './config-check/check';
+import { checkConfigReport, formatFault, formatWarning, summary } from './config-check/check';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const arg = process.argv[2];
 const dir = arg !== undefined ? path.resolve(arg) : generatedDir(projectRoot);
 
-const faults = checkConfig(dir);
+const { faults, warnings } = checkConfigReport(dir);
+// Warnings never fail the check: the app still shows what the configuration says.
+for (const warning of warnings) console.error(formatWarning(warning));
 for (const fault of faults) console.error(formatFault(fault));
 if (faults.length > 0) {
-  console.error(summary(faults, dir));
+  console.error(summary(faults, dir, warnings));
   process.exitCode = 1;
 } else {
-  console.log(summary(faults, dir));
+  console.log(summary(faults, dir, warnings));
 }

@@ -33,6 +33,12 @@ for (const [name, port] of [['PORT', appPort], ['STATS_PORT', statsPort], ['CRAS
   }
 }
 
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+
+// The same checks as `npm run check-config`, before anything starts; the dev server then skips its own.
+const check = spawnSync(bin('tsx'), [path.join(root, 'scripts/check-config.ts'), generated], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+if (check.status !== 0) process.exit(1);
+
 let config;
 try {
   config = JSON.parse(readFileSync(path.join(generated, 'config.json'), 'utf8'));
@@ -42,11 +48,6 @@ try {
 }
 const statsHost = new URL(config.stats.baseUrl).host;
 const crashHost = new URL(config.crashReport.dsn).host;
-const bin = (name) => path.join(root, 'node_modules', '.bin', name);
-
-// The same checks as `npm run check-config`, before anything starts; the dev server then skips its own.
-const check = spawnSync(bin('tsx'), [path.join(root, 'scripts/check-config.ts'), generated], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-if (check.status !== 0) process.exit(1);
 
 const env = {
   ...process.env,

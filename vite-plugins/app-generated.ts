@@ -28,9 +28,13 @@ export function appConfigPlugin(dir: string): Plugin {
     },
     // The task title is right from the first frame, before the bundle runs.
     transformIndexHtml(html) {
-      if (!fs.existsSync(configPath)) return html;
-      const { appTitle } = JSON.parse(fs.readFileSync(configPath, 'utf8')) as { appTitle?: string };
-      return html.replace('<title></title>', `<title>${escapeHtml(appTitle ?? '')}</title>`);
+      let appTitle: unknown;
+      try {
+        ({ appTitle } = JSON.parse(fs.readFileSync(configPath, 'utf8')) as { appTitle?: unknown });
+      } catch {
+        return html;
+      }
+      return html.replace('<title></title>', `<title>${escapeHtml(typeof appTitle === 'string' ? appTitle : '')}</title>`);
     },
   };
 }

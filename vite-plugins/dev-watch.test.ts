@@ -1,6 +1,7 @@
 // @vitest-environment node
 import fs from 'node:fs';
 import path from 'node:path';
+import os from 'node:os';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
 
@@ -8,24 +9,36 @@ const root = path.resolve(import.meta.dirname, '..');
 const probe = path.join(root, 'dist-test-watch-probe');
 const control = path.join(root, 'watch-probe-control');
 let server: ViteDevServer | undefined;
+let other: ViteDevServer | undefined;
+const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'dev-watch-'));
+
+/** Starts the dev server and records what it sends to the app. */
+async function startServer(): Promise<{ server: ViteDevServer; sent: { type: string; err?: { message: string } }[] }> {
+  const started = await createServer({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'silent', server: { port: 0, strictPort: false } });
+  await started.listen();
+  const sent: { type: string; err?: { message: string } }[] = [];
+  const hot = started.environments.client.hot;
+  const send = hot.send.bind(hot);
+  hot.send = ((...args: Parameters<typeof send>) => {
+    sent.push(args[0] as unknown as (typeof sent)[number]);
+    return send(...args);
+  }) as typeof hot.send;
+  return { server: started, sent };
+}
 
 afterAll(async () => {
   await server?.close();
+  await other?.close();
+  fs.rmSync(scratch, { recursive: true, force: true });
   fs.rmSync(probe, { recursive: true, force: true });
   fs.rmSync(control, { recursive: true, force: true });
 });
 
 describe('the dev server', () => {
   it('does not reload the app when a test build writes its output', async () => {
-    server = await createServer({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'silent', server: { port: 0, strictPort: false } });
-    await server.listen();
-    const sent: unknown[] = [];
-    const hot = server.environments.client.hot;
-    const send = hot.send.bind(hot);
-    hot.send = ((...args: Parameters<typeof send>) => {
-      sent.push(args[0]);
-      return send(...args);
-    }) as typeof hot.send;
+    const started = await startServer();
+    server = started.server;
+    const sent = started.sent;
     fs.mkdirSync(probe, { recursive: true });
     fs.writeFileSync(path.join(probe, 'index.html'), '<html></html>');
     fs.writeFileSync(path.join(probe, 'app.js'), 'export {};');
@@ -35,5 +48,28 @@ describe('the dev server', () => {
     fs.mkdirSync(control, { recursive: true });
     fs.writeFileSync(path.join(control, 'index.html'), '<html></html>');
     await expect.poll(() => sent.length, { timeout: 5000 }).toBeGreaterThan(0);
+  }, 30_000);
+
+  it('shows the checker\'s report instead of reloading when the configuration is edited into a broken one', async () => {
+    const dir = path.join(scratch, 'app');
+    fs.mkdirSync(dir);
+    fs.symlinkSync(path.join(root, 'src/generated/files'), path.join(dir, 'files'));
+    const text = fs.readFileSync(path.join(root, 'src/generated/config.json'), 'utf8');
+    fs.writeFileSync(path.join(dir, 'config.json'), text);
+    const previous = process.env.APP_GENERATED_DIR;
+    process.env.APP_GENERATED_DIR = dir;
+    try {
+      const started = await startServer();
+      other = started.server;
+      // The app has loaded its configuration, so an edit would reload it.
+      await other.environments.client.transformRequest('virtual:app-config');
+      fs.writeFileSync(path.join(dir, 'config.json'), text.replace('"startRoute": "', '"startRoute": "/nowhere'));
+      await expect.poll(() => started.sent.find((m) => m.type === 'error'), { timeout: 5000 }).toBeDefined();
+      expect(started.sent.find((m) => m.type === 'error')!.err!.message).toContain('startRoute: no page has route "/nowhere');
+      expect(started.sent.filter((m) => m.type === 'full-reload' || m.type === 'update')).toEqual([]);
+    } finally {
+      if (previous === undefined) delete process.env.APP_GENERATED_DIR;
+      else process.env.APP_GENERATED_DIR = previous;
+    }
   }, 30_000);
 });

@@ -17,7 +17,13 @@ export function splashHtmlPlugin(generatedDir: string): Plugin {
       // After Vite's own processing, so the picture URLs stay as the configuration writes them.
       order: 'post',
       handler(html) {
-        const config = JSON.parse(fs.readFileSync(configPath, 'utf8')) as { splash?: SplashSettingsJson | null };
+        let config: { splash?: SplashSettingsJson | null };
+        try {
+          config = JSON.parse(fs.readFileSync(configPath, 'utf8'));
+        } catch {
+          // A configuration broken while the dev server runs is reported by the check; the page stays plain.
+          return html;
+        }
         return config.splash ? { html, tags: bootSplashTags(config.splash) } : html;
       },
     },

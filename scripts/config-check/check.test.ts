@@ -3,9 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { AppConfigJson, CustomPageConfigJson, DashboardPageConfigJson, PageTileJson, TextStyleJson } from '../../src/core/config-format';
-import { checkConfig, formatFault } from './check';
+import { checkConfig, checkConfigReport, formatFault, formatWarning } from './check';
+import { contrastRatio } from './contrast';
 
 const CUSTOM = '/custompage_1';
 const DASHBOARD = '/dashboard_1';
@@ -174,8 +175,60 @@ describe('checkConfig', () => {
     ['null where a field may only be absent', { config: (c) => { set(c.theme.appBar, 'backgroundColor', null); } }, 'theme.appBar.backgroundColor: must be string, not null'],
     ['bad value inside a nullable tile style', { config: (c) => { set(tile(c).titleStyle!, 'fontStyle', 'oblique'); } }, 'pages[0].tileStyles["/dashboard_1"].titleStyle.fontStyle: "oblique" is not one of "normal", "italic"'],
     ['unknown tile kind', { config: (c) => { set(c.pages[1].tileStyles[CARD], 'kind', 'adCard'); } }, 'pages[1].tileStyles.nativeadcard_1.kind: "adCard" is not one of "pageTile", "nativeAdCard"'],
+    ['splash bounds the wrong way round', { config: (c) => { c.splash!.minDelayMs = 12001; } }, 'splash.minDelayMs: 12001 is greater than splash.maxDelayMs 12000'],
     ['config.json that is not JSON', { rawConfig: '{ "appTitle": ' }, /^config\.json: is not valid JSON \(.+\)$/],
   ])('reports %s', (_name, variant, expected) => {
     expect(checkLines(folder(variant))).toEqual([typeof expected === 'string' ? expected : expect.stringMatching(expected)]);
+  });
+
+  it('lists each folder once, however many packaged files it holds', () => {
+    const dir = folder({
+      config: (c) => {
+        for (let i = 2; i <= 40; i++) {
+          const page = structuredClone(c.pages[0]);
+          page.config.route = `/custompage_${i}`;
+          (page.config as CustomPageConfigJson).htmlPath = 'downloaded_assets/custompage_1/index.html';
+          c.pages.push(page);
+        }
+      },
+    });
+    const listed = vi.spyOn(fs, 'readdirSync');
+    try {
+      expect(checkLines(dir)).toEqual([]);
+      // files/, files/downloaded_assets/, its page folder, files/assets/
+      expect(listed).toHaveBeenCalledTimes(4);
+    } finally {
+      listed.mockRestore();
+    }
+  });
+
+  it('warns, without failing, of text colours below 4.5:1 against what they are drawn on', () => {
+    const dir = folder({
+      config: (c) => {
+        c.theme.colours.onSecondary = '0xFFFFFFFF';
+        c.drawer.palette = { ...c.drawer.palette, onBackground: '0xFFFFFFFF', onSecondary: '0xFFFFFFFF' };
+        // Text at 20 % on the page background: as weak as its mix.
+        custom(c).theme = { colours: { ...c.theme.colours, onBackground: '0x33FFFFFF', onSurface: '0xFF000000' } };
+      },
+    });
+    const { faults, warnings } = checkConfigReport(dir);
+    expect(faults).toEqual([]);
+    expect(warnings.map(formatWarning)).toEqual([
+      'warning: theme.colours.onBackground: text (0xFF000000) on theme.colours.background (0xFF303030) has a contrast of 1.59:1, below 4.5:1',
+      'warning: theme.colours.primary: dialog buttons (0xFF206150) on theme.colours.background (0xFF303030) has a contrast of 1.81:1, below 4.5:1',
+      'warning: theme.appBar.titleTextStyle.color: the app bar title (0x00000000) on theme.appBar.backgroundColor (0xFF09ACDA) has a contrast of 1.00:1, below 4.5:1',
+      'warning: pages[0].config.theme.colours.onBackground: text (0x33FFFFFF) on pages[0].config.theme.colours.background (0xFF303030) has a contrast of 1.88:1, below 4.5:1',
+      'warning: pages[0].config.theme.colours.primary: dialog buttons (0xFF206150) on pages[0].config.theme.colours.background (0xFF303030) has a contrast of 1.81:1, below 4.5:1',
+      "warning: theme.colours.onSurface: the about page's text (0xFF000000) on theme.colours.background (0xFF303030) has a contrast of 1.59:1, below 4.5:1",
+    ]);
+  });
+
+  it.each([
+    [0xff000000, 0xffffffff, 21],
+    [0xffffffff, 0xffffffff, 1],
+    [0xff767676, 0xffffffff, 4.54],
+  ])('computes the WCAG contrast of %s and %s as %s', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+    expect(contrastRatio(b, a)).toBeCloseTo(ratio, 2);
   });
 });

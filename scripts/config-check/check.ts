@@ -6,8 +6,10 @@ import { schemaFaults } from './schema.ts';
 import { referenceFaults } from './invariants.ts';
 import { fontFaults, googleFontFamilies } from './fonts.ts';
 import { fileFaults } from './files.ts';
+import { contrastWarnings } from './contrast.ts';
 
 export type { Fault } from './faults.ts';
+export { formatWarning } from './faults.ts';
 export { formatFault } from './faults.ts';
 
 export interface CheckOptions {
@@ -15,37 +17,54 @@ export interface CheckOptions {
   fontFamilies?: ReadonlySet<string>;
 }
 
+export interface CheckReport {
+  /** What makes the folder unusable. */
+  faults: Fault[];
+  /** What the app shows badly but still shows: hard-to-read text colours. */
+  warnings: Fault[];
+}
+
 /**
  * Checks a generated app folder: `config.json` against the schema, then, once
  * its shape is known to be right, the references, fonts and packaged files.
  */
 export function checkConfig(dir: string, options: CheckOptions = {}): Fault[] {
+  return checkConfigReport(dir, options).faults;
+}
+
+/** The faults of a folder, and, once its shape is right, the warnings about its colours. */
+export function checkConfigReport(dir: string, options: CheckOptions = {}): CheckReport {
   const configFile = path.join(dir, 'config.json');
   let text: string;
   try {
     text = fs.readFileSync(configFile, 'utf8');
   } catch {
-    return [{ stage: 'read', path: '', message: `cannot read ${configFile}` }];
+    return { faults: [{ stage: 'read', path: '', message: `cannot read ${configFile}` }], warnings: [] };
   }
   let config: unknown;
   try {
     config = JSON.parse(text);
   } catch (error) {
-    return [{ stage: 'read', path: '', message: `is not valid JSON (${(error as Error).message})` }];
+    return { faults: [{ stage: 'read', path: '', message: `is not valid JSON (${(error as Error).message})` }], warnings: [] };
   }
   const shapeFaults = schemaFaults(config);
-  if (shapeFaults.length > 0) return shapeFaults;
+  if (shapeFaults.length > 0) return { faults: shapeFaults, warnings: [] };
   const app = config as AppConfigJson;
-  return [
-    ...referenceFaults(app),
-    ...fontFaults(app, options.fontFamilies ?? googleFontFamilies()),
-    ...fileFaults(app, path.join(dir, 'files')),
-  ];
+  return {
+    faults: [
+      ...referenceFaults(app),
+      ...fontFaults(app, options.fontFamilies ?? googleFontFamilies()),
+      ...fileFaults(app, path.join(dir, 'files')),
+    ],
+    warnings: contrastWarnings(app),
+  };
 }
 
 /** The closing line of a check. */
-export function summary(faults: readonly Fault[], dir: string): string {
-  if (faults.length === 0) return `config OK: ${dir}`;
+export function summary(faults: readonly Fault[], dir: string, warnings: readonly Fault[] = []): string {
+  if (faults.length === 0) {
+    return warnings.length === 0 ? `config OK: ${dir}` : `config OK: ${dir} (${warnings.length} warning${warnings.length === 1 ? '' : 's'})`;
+  }
   const count = `${faults.length} fault${faults.length === 1 ? '' : 's'}`;
   const deferred = faults.some((f) => f.stage === 'schema')
     ? ' (references, fonts and files are checked once the schema holds)'

@@ -1,5 +1,8 @@
-/** Where a fault was found: reading the file, the schema, or the checks that need a well-formed configuration. */
-export type FaultStage = 'read' | 'schema' | 'invariant';
+/**
+ * Where a fault was found: reading the file, the schema, or the checks that
+ * need a well-formed configuration; 'contrast' marks a warning, never a fault.
+ */
+export type FaultStage = 'read' | 'schema' | 'invariant' | 'contrast';
 
 /** One fault of a generated app folder. `path` names the field, e.g. "pages[3].config.htmlPath". */
 export interface Fault {
@@ -24,6 +27,10 @@ export function jsonPath(segments: readonly PathSegment[]): string {
     else out += `[${JSON.stringify(segment)}]`;
   }
   return out;
+}
+
+export function formatWarning(warning: Fault): string {
+  return `warning: ${formatFault(warning)}`;
 }
 
 export function formatFault(fault: Fault): string {

@@ -33,15 +33,35 @@ export function packagedFiles(config: AppConfigJson): PackagedFileRef[] {
 
 export function fileFaults(config: AppConfigJson, filesDir: string): Fault[] {
   const faults: Fault[] = [];
+  const listings = new FolderListings();
   for (const ref of packagedFiles(config)) {
-    const problem = fileProblem(filesDir, ref.file);
+    const problem = fileProblem(filesDir, ref.file, listings);
     if (problem !== undefined) faults.push({ stage: 'invariant', path: jsonPath(ref.path), message: problem });
   }
-  const errorDocument = fileProblem(filesDir, ERROR_DOCUMENT);
+  const errorDocument = fileProblem(filesDir, ERROR_DOCUMENT, listings);
   if (errorDocument !== undefined) {
     faults.push({ stage: 'invariant', path: `files/${ERROR_DOCUMENT}`, message: 'the error document is missing' });
   }
   return faults;
+}
+
+/** Each folder's names, read once however many paths pass through it. */
+class FolderListings {
+  private readonly names = new Map<string, ReadonlySet<string> | null>();
+
+  /** The names in `dir`, or null when it cannot be listed (missing, not a folder). */
+  of(dir: string): ReadonlySet<string> | null {
+    let names = this.names.get(dir);
+    if (names === undefined) {
+      try {
+        names = new Set(fs.readdirSync(dir));
+      } catch {
+        names = null;
+      }
+      this.names.set(dir, names);
+    }
+    return names;
+  }
 }
 
 /**
@@ -49,7 +69,7 @@ export function fileFaults(config: AppConfigJson, filesDir: string): Fault[] {
  * Names are compared exactly, segment by segment, so a wrong letter case fails
  * here as it would on a case-sensitive device even when the disk ignores case.
  */
-function fileProblem(filesDir: string, file: string): string | undefined {
+function fileProblem(filesDir: string, file: string, listings: FolderListings): string | undefined {
   if (file === '') return 'names no file (empty path)';
   const normalised = path.posix.normalize(file);
   if (path.posix.isAbsolute(normalised) || normalised === '..' || normalised.startsWith('../') || file.includes('\\')) {
@@ -57,13 +77,7 @@ function fileProblem(filesDir: string, file: string): string | undefined {
   }
   let current = filesDir;
   for (const segment of normalised.split('/').filter((s) => s !== '' && s !== '.')) {
-    let names: string[];
-    try {
-      names = fs.readdirSync(current);
-    } catch {
-      return `file ${file} does not exist`;
-    }
-    if (!names.includes(segment)) return `file ${file} does not exist`;
+    if (!listings.of(current)?.has(segment)) return `file ${file} does not exist`;
     current = path.join(current, segment);
   }
   return fs.statSync(current).isFile() ? undefined : `${file} is not a file`;

@@ -57,6 +57,11 @@ export function referenceFaults(config: AppConfigJson): Fault[] {
     if (entry.kind === 'page' && !byRoute.has(entry.route)) fault(['drawer', 'entries', i, 'route'], noPage(entry.route));
   });
 
+  const splash = config.splash;
+  if (splash != null && splash.minDelayMs > splash.maxDelayMs) {
+    fault(['splash', 'minDelayMs'], `${splash.minDelayMs} is greater than splash.maxDelayMs ${splash.maxDelayMs}`);
+  }
+
   return faults;
 }
 

@@ -4,6 +4,7 @@ import type { ThemeConfig } from '../core/theme-model';
 import { useTileKeepAlive } from '../pages/dashboard/tile-slot';
 import { AdThemeContext } from './ad-theme';
 import { AdFailedView } from './AdFailedView';
+import { AdViewBoundary } from './AdViewBoundary';
 import type { NativeViewFactory } from './networks';
 import { afterError, afterLoaded, INITIAL_SLOT_FLAGS, slotOverlay, type NativeAdSlotFlags } from './native-ad-slot-state';
 
@@ -37,7 +38,16 @@ export function NativeAdSlot({ factory, onFailed, theme }: Props) {
     if (removeCard) onFailedRef.current();
   }, [update]);
 
-  const [adView] = useState<ReactNode>(() => factory(handleError, handleLoaded));
+  const [adView] = useState<ReactNode>(() => {
+    try {
+      return factory(handleError, handleLoaded);
+    } catch (error) {
+      // A source that cannot make its view counts as a failed load.
+      console.log(String(error));
+      queueMicrotask(handleError);
+      return null;
+    }
+  });
   const overlay = slotOverlay(flags);
   return (
     <AdThemeContext.Provider value={theme}>
@@ -46,7 +56,7 @@ export function NativeAdSlot({ factory, onFailed, theme }: Props) {
         data-state={flags.loaded ? 'loaded' : flags.failed ? 'failed' : 'loading'}
         style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
       >
-        {adView}
+        <AdViewBoundary onError={handleError}>{adView}</AdViewBoundary>
         {overlay === 'failed' && <AdFailedView color={theme.colours.onSurface} />}
         {overlay === 'spinner' && (
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>

@@ -42,8 +42,12 @@ describe('banner slot', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  function slotFor(bannerNetworks: AdNetworkKey[], { units = true } = {}) {
+  function slotFor(
+    bannerNetworks: AdNetworkKey[],
+    { units = true, change = () => {} }: { units?: boolean; change?: (bridges: ReturnType<typeof fakeAdBridges>) => void } = {},
+  ) {
     const bridges = fakeAdBridges();
+    change(bridges);
     const config = fixtureConfig((j) => {
       if (!units) j.bannerAdUnits = [];
     }, bridges);
@@ -80,6 +84,20 @@ describe('banner slot', () => {
     expect(slot().dataset.refreshes).toBe('1');
     expect(slot().querySelector('[data-ad-banner="facebook"]')).toBe(banner);
     expect(bridges.facebook.banners).toHaveLength(1);
+  });
+
+  it('keeps its frame, without a banner, when the banner view fails to draw', () => {
+    const { slot } = slotFor(['adMobBanner'], {
+      change: (b) => {
+        Object.defineProperty(b.adMob, 'BannerAdView', {
+          value: () => {
+            throw new Error('no banner');
+          },
+        });
+      },
+    });
+    expect(slot().style.paddingTop).toBe('16px');
+    expect(slot().querySelector('[data-ad-banner]')).toBeNull();
   });
 
   it('drops a refresh that falls due after the slot is gone', () => {

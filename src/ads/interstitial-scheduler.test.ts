@@ -152,6 +152,24 @@ describe('interstitial decision', () => {
   });
 });
 
+describe('a network that throws', () => {
+  it('counts as not ready when asked, and lets the opening go on when its show fails', () => {
+    const t = setUp();
+    t.adMob.isReady = () => {
+      throw new Error('bridge gone');
+    };
+    expect(t.open()).toBe(true);
+    expect(t.facebook.shows).toBe(1);
+
+    const u = setUp();
+    u.adMob.show = () => {
+      throw new Error('bridge gone');
+    };
+    expect(u.open()).toBe(false);
+    expect([u.scheduler.pendingProceed, u.scheduler.lastShownAtMs, u.scheduler.lastShownNetwork]).toEqual([null, 0, null]);
+  });
+});
+
 describe('the held navigation', () => {
   it('runs once, on the network\'s call, and is dropped by the next opening that reaches the interval gate', () => {
     const t = setUp();

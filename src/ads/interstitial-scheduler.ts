@@ -17,6 +17,16 @@ const defaultDeps: SchedulerDeps = {
   adsEnabled: () => StatsClient.instance().adsEnabled,
 };
 
+/** Ads are optional: a network that fails when asked counts as not ready. */
+function askReady(network: InterstitialNetwork): boolean {
+  try {
+    return network.isReady();
+  } catch (error) {
+    console.log(String(error));
+    return false;
+  }
+}
+
 /**
  * Holds page openings behind an interstitial: decides whether an opening
  * gets one, from which network, and keeps the navigation until that ad ends.
@@ -58,24 +68,32 @@ export class InterstitialScheduler implements PageOpenInterceptor, InterstitialS
     let fallback: InterstitialNetwork | null = null;
     for (const candidate of candidates) {
       // Asked even while switched off, so that the networks keep loading.
-      if (!candidate.isReady()) continue;
+      if (!askReady(candidate)) continue;
       if (!this.deps.adsEnabled()) continue;
       if (candidate !== this.lastShownNetwork) {
-        this.pendingProceed = proceed;
-        this.lastShownAtMs = now;
+        if (!this.startShow(candidate, proceed, now)) return false;
         this.lastShownNetwork = candidate;
-        candidate.show();
         return true;
       }
       fallback ??= candidate;
     }
-    if (fallback) {
-      this.pendingProceed = proceed;
-      this.lastShownAtMs = now;
-      fallback.show();
+    return fallback !== null && this.startShow(fallback, proceed, now);
+  }
+
+  /** Holds the navigation and shows; a network that fails to start its ad lets the opening go on. */
+  private startShow(network: InterstitialNetwork, proceed: () => void, now: number): boolean {
+    const lastShownAtMs = this.lastShownAtMs;
+    this.pendingProceed = proceed;
+    this.lastShownAtMs = now;
+    try {
+      network.show();
       return true;
+    } catch (error) {
+      console.log(String(error));
+      this.pendingProceed = null;
+      this.lastShownAtMs = lastShownAtMs;
+      return false;
     }
-    return false;
   }
 
   onOpened(_page: PageConfig): void {

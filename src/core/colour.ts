@@ -39,3 +39,13 @@ export function toCss(colour: Argb): string {
 }
 
 export const WHITE: Argb = 0xffffffff;
+
+function linearised(channel: number): number {
+  const c = channel / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** Relative luminance of the colour (sRGB as in WCAG 2.x, alpha ignored). */
+export function relativeLuminance(colour: Argb): number {
+  return 0.2126 * linearised(redOf(colour)) + 0.7152 * linearised(greenOf(colour)) + 0.0722 * linearised(blueOf(colour));
+}

@@ -7,7 +7,7 @@ import type {
   TextStyleJson,
   ThemeColoursJson,
 } from './config-format';
-import { blueOf, greenOf, parseColour, redOf, WHITE, withOpacity } from './colour';
+import { parseColour, relativeLuminance, WHITE, withOpacity } from './colour';
 import type {
   AppBarStyle,
   Argb,
@@ -26,15 +26,7 @@ import type { FontCatalogue } from '../platform/fonts';
 /** Above this, (L + 0.05)² marks a colour that wants dark content on it. */
 const BRIGHTNESS_THRESHOLD = 0.15;
 
-function linearised(channel: number): number {
-  const c = channel / 255;
-  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-}
-
-/** Relative luminance of the colour (sRGB, alpha ignored). */
-export function relativeLuminance(colour: Argb): number {
-  return 0.2126 * linearised(redOf(colour)) + 0.7152 * linearised(greenOf(colour)) + 0.0722 * linearised(blueOf(colour));
-}
+export { relativeLuminance };
 
 export function estimateBrightness(colour: Argb): Brightness {
   const l = relativeLuminance(colour);

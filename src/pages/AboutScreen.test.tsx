@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { fixtureConfig } from '../core/test-fixture';
+import type { AppConfigJson } from '../core/config-format';
 import { FakeSystemBack } from '../platform/system-back';
 import { FakeUrlLauncher } from '../platform/url-launcher';
 import { AppRoot, ShellPlatformContext } from '../shell/AppRoot';
@@ -11,9 +12,12 @@ const DEVELOPER_PAGE = 'https://hub.builder.example/hub/0123456789abcdef01234567
 const flush = () => act(async () => {});
 
 /** The fixture app started on its about page, with a recording URL launcher. */
-function renderAbout({ preview = false } = {}) {
+function renderAbout({ preview = false, change = (_json: AppConfigJson) => {} } = {}) {
   const launcher = new FakeUrlLauncher();
-  const config = fixtureConfig((json) => (json.startRoute = '/about'));
+  const config = fixtureConfig((json) => {
+    json.startRoute = '/about';
+    change(json);
+  });
   const view = render(
     <LaunchPlatformContext.Provider value={{ launcher, preview }}>
       <ShellPlatformContext.Provider value={{ systemBack: new FakeSystemBack(), navigationObservers: [] }}>
@@ -26,6 +30,19 @@ function renderAbout({ preview = false } = {}) {
 }
 
 describe('about page', () => {
+  it('draws its text in the on-surface colour, also for a text slot the theme lacks', () => {
+    const { top } = renderAbout({
+      change: (json) => {
+        json.theme.colours.onSurface = '0xFF123456';
+        json.theme.colours.onBackground = '0xFFFEDCBA';
+        json.theme.textStyles.h4 = null;
+      },
+    });
+    for (const name of ['Fixture App', 'Fixture Dev']) {
+      expect(getComputedStyle(top().getByRole('heading', { name })).color).toBe('rgba(18, 52, 86, 1)');
+    }
+  });
+
   it('shows the builder version, then the app version, the app title and the developer', () => {
     const { top } = renderAbout();
     expect(top().getByText('VERSION 2.0.10 / 30.0.1')).toBeTruthy();

@@ -64,6 +64,8 @@ function Element({ element, theme, onDeveloperPage }: { element: AboutElement; t
         <Typography
           variant={element.slot}
           sx={{
+            // A slot the theme lacks still takes the on-surface colour, not the variant's default.
+            color: toCss(theme.colours.onSurface),
             ...(element.style ? textStyleToCss(element.style) : {}),
             m: 0,
             textAlign: 'center',

@@ -1,5 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import { StatusBar } from '@capacitor/status-bar';
+import { StatusBar, Style } from '@capacitor/status-bar';
+
+/** How light the app bar under the status bar is; its icons take the opposite. */
+export type BarBrightness = 'light' | 'dark';
 
 /**
  * The phone's system bars around the app. On Android the status bar plugin
@@ -8,14 +11,18 @@ import { StatusBar } from '@capacitor/status-bar';
 export interface SystemBars {
   hide(): Promise<void>;
   show(): Promise<void>;
+  /** Dark status-bar icons over a light app bar, light ones over a dark bar. */
+  setIconStyle(under: BarBrightness): Promise<void>;
 }
 
-type StatusBarPlugin = Pick<typeof StatusBar, 'hide' | 'show'>;
+type StatusBarPlugin = Pick<typeof StatusBar, 'hide' | 'show' | 'setStyle'>;
 
 export function createNativeSystemBars(plugin: StatusBarPlugin = StatusBar): SystemBars {
   return {
     hide: () => plugin.hide(),
     show: () => plugin.show(),
+    // The plugin names the style by the background it suits.
+    setIconStyle: (under) => plugin.setStyle({ style: under === 'light' ? Style.Light : Style.Dark }),
   };
 }
 
@@ -23,6 +30,7 @@ export function createNativeSystemBars(plugin: StatusBarPlugin = StatusBar): Sys
 export const browserSystemBars: SystemBars = {
   hide: async () => {},
   show: async () => {},
+  setIconStyle: async () => {},
 };
 
 export function createSystemBars(): SystemBars {
@@ -31,11 +39,14 @@ export function createSystemBars(): SystemBars {
 
 /** Test double: records every call in order. */
 export class RecordingSystemBars implements SystemBars {
-  readonly calls: ('hide' | 'show')[] = [];
+  readonly calls: ('hide' | 'show' | `icons over ${BarBrightness}`)[] = [];
   async hide(): Promise<void> {
     this.calls.push('hide');
   }
   async show(): Promise<void> {
     this.calls.push('show');
+  }
+  async setIconStyle(under: BarBrightness): Promise<void> {
+    this.calls.push(`icons over ${under}`);
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, within } from '@testing-library/react';
 import { renderApp } from './test-app';
+import { RecordingSystemBars } from '../platform/status-bar';
 import { DASHBOARD, PAGE_A, SPLASH_JSON, fixtureConfig } from '../core/test-fixture';
 import type { NavigationObserver } from './navigation-stack';
 
@@ -11,6 +12,12 @@ describe('app root and page frame', () => {
     const app = renderApp(fixtureConfig());
     expect(app.routes()).toEqual([DASHBOARD]);
     expect(document.title).toBe('Fixture App');
+  });
+
+  it.each(['light', 'dark'] as const)('sets the status bar icons for a %s app bar', (brightness) => {
+    const systemBars = new RecordingSystemBars();
+    renderApp(fixtureConfig((j) => (j.theme.appBar.brightness = brightness)), { systemBars });
+    expect(systemBars.calls).toEqual([`icons over ${brightness}`]);
   });
 
   it('starts on "/" when splash settings exist', () => {

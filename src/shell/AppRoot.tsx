@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import type { AppConfig } from '../core/model';
 import type { SystemBack } from '../platform/system-back';
+import { createSystemBars, type SystemBars } from '../platform/status-bar';
 import { RatePrompt, type RatePromptDeps } from '../engagement/rate-prompt';
 import { RateDialogHost } from '../engagement/RateDialog';
 import { AppConfigContext, NavigationContext } from './contexts';
@@ -19,6 +20,8 @@ export interface ShellPlatform {
   navigationObservers: readonly NavigationObserver[];
   /** Where a screen's render error is reported; the start-up zone in the app. */
   reportError?: (error: unknown) => void;
+  /** The real status bar unless given. */
+  systemBars?: SystemBars;
   /** The rate prompt's platform pieces; without them the prompt stays off. */
   ratePrompt?: RatePromptDeps;
 }
@@ -42,6 +45,10 @@ export function AppRoot({ config }: { config: AppConfig }) {
     show();
     return stack.subscribe(show);
   }, [systemBack, stack]);
+  // Every page shares the app's app-bar style, so the status bar's icons are set once.
+  useEffect(() => {
+    void (platform.systemBars ?? createSystemBars()).setIconStyle(config.theme.appBar.brightness);
+  }, [platform.systemBars, config.theme.appBar.brightness]);
   useEffect(() => {
     document.title = config.appTitle;
     document.documentElement.lang = 'en-US';

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import type { PageConfig } from '../core/model';
 import { chooseBannerNetwork } from '../ads/ad-sources';
 import { BannerSlotModel, BannerSlotModelContext } from '../ads/banner-slot-model';
+import { AdViewBoundary } from '../ads/AdViewBoundary';
 
 /**
  * The strip at the bottom of a page for one banner, from a network the page
@@ -10,17 +11,27 @@ import { BannerSlotModel, BannerSlotModelContext } from '../ads/banner-slot-mode
 export function BannerSlot({ page }: { page: PageConfig }) {
   const [model] = useState(() => new BannerSlotModel());
   useEffect(() => () => model.dispose(), [model]);
-  const [banner] = useState<ReactNode>(() => chooseBannerNetwork(page)?.buildBanner() ?? null);
+  const [banner] = useState<ReactNode>(() => buildBannerFor(page));
   if (banner === null) {
     return <div data-testid="banner-slot" data-page={page.route} style={{ flex: 'none', width: 0, height: 0 }} />;
   }
   return (
     <BannerSlotModelContext.Provider value={model}>
       <BannerFrame model={model} page={page}>
-        {banner}
+        <AdViewBoundary>{banner}</AdViewBoundary>
       </BannerFrame>
     </BannerSlotModelContext.Provider>
   );
+}
+
+/** The banner view for this build of the slot; none when no network fits or the network fails to make one. */
+function buildBannerFor(page: PageConfig): ReactNode {
+  try {
+    return chooseBannerNetwork(page)?.buildBanner() ?? null;
+  } catch (error) {
+    console.log(String(error));
+    return null;
+  }
 }
 
 /** Redrawn on every refresh of the slot's model; the banner inside stays the same view. */

@@ -120,6 +120,23 @@ describe('navigation drawer in the app', () => {
     }
   });
 
+  it('is built only after the page has shown, and at once when opened before that', async () => {
+    vi.useFakeTimers();
+    try {
+      const app = renderApp(fixtureConfig());
+      const built = () => within(app.top()).queryByTestId('navigation-drawer') !== null;
+      expect(built()).toBe(false);
+      await act(() => vi.advanceTimersByTimeAsync(1100));
+      expect(built()).toBe(true);
+
+      const second = renderApp(fixtureConfig());
+      expect(within(second.top()).queryByTestId('navigation-drawer')).toBeNull();
+      expect(openDrawer(second).getByRole('button', { name: 'Home' })).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('is absent from pages whose leading is not "drawer"', async () => {
     const app = renderApp(fixtureConfig());
     fireEvent.click(openDrawer(app).getByRole('button', { name: 'Page A' }));

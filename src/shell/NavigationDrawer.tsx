@@ -12,6 +12,7 @@ import { iconStyleToCss, textStyleToCss } from './mui-theme';
 import { PageIcon } from './PageIcon';
 import { PageOpener } from './page-opener';
 import { ThemeScope } from './theme-scope';
+import { useMountedWhenIdle } from './deferred-mount';
 
 const ABOUT_ROUTE = '/about';
 /** The standard modal drawer width, never wider than the screen minus a tap margin. */
@@ -36,6 +37,8 @@ export function NavigationDrawer({ page, open, onOpen, onClose }: Props) {
   const pageTheme = usePageTheme(page);
   const look = useMemo(() => drawerTheme(app.drawer, pageTheme), [app.drawer, pageTheme]);
   useCloseOnBack(open, onClose);
+  // The closed drawer (kept mounted for the edge swipe) is built once the page has shown.
+  const mounted = useMountedWhenIdle();
 
   const openPage = (target: PageConfig) =>
     void PageOpener.instance().open(target, () => {
@@ -47,6 +50,8 @@ export function NavigationDrawer({ page, open, onOpen, onClose }: Props) {
     onClose();
     stack.push(ABOUT_ROUTE);
   };
+
+  if (!mounted && !open) return null;
 
   const { theme } = look;
   const rowText = theme.text.subtitle1;
@@ -138,11 +143,15 @@ function DrawerHeader({ drawer, title, subtitle }: { drawer: DrawerConfig; title
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'flex-end',
-        alignItems: 'flex-start',
+        alignItems: 'stretch',
       }}
     >
-      <Box sx={{ ...textStyle(title), lineHeight: 1.334 }}>{drawer.headerTitle}</Box>
-      <Box sx={{ ...textStyle(subtitle), lineHeight: 1.75 }}>{drawer.headerSubtitle}</Box>
+      <Box dir="auto" sx={{ ...textStyle(title), lineHeight: 1.334 }}>
+        {drawer.headerTitle}
+      </Box>
+      <Box dir="auto" sx={{ ...textStyle(subtitle), lineHeight: 1.75 }}>
+        {drawer.headerSubtitle}
+      </Box>
     </Box>
   );
 }
@@ -198,7 +207,7 @@ function Row({
     >
       {/* Every leading icon gets the same minimum box, so the titles line up. */}
       <Box sx={{ minWidth: iconSize + 5, display: 'flex', alignItems: 'center', flexShrink: 0 }}>{leading}</Box>
-      <Box component="span" sx={{ ...textStyle(text), lineHeight: 1.5, flex: 1, minWidth: 0 }}>
+      <Box component="span" dir="auto" sx={{ ...textStyle(text), lineHeight: 1.5, flex: 1, minWidth: 0 }}>
         {label}
       </Box>
     </ButtonBase>

@@ -52,10 +52,11 @@ export function PageAppBar({ page, theme, showAllActions = false, onOpenDrawer, 
   };
 
   return (
+    // Relative, so that it stacks above the content below and its shadow stays visible.
     <AppBar
-      position="static"
+      position="relative"
       elevation={appBarElevation(theme)}
-      sx={{ backgroundColor: toCss(appBarColour(theme)), backgroundImage: 'none', paddingTop: 'env(safe-area-inset-top)' }}
+      sx={{ zIndex: 1, backgroundColor: toCss(appBarColour(theme)), backgroundImage: 'none', paddingTop: 'env(safe-area-inset-top)' }}
     >
       <Toolbar disableGutters sx={{ minHeight: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT, '@media (min-width:0px)': { minHeight: APP_BAR_HEIGHT } }}>
         {leading === 'menu' && (
@@ -70,6 +71,8 @@ export function PageAppBar({ page, theme, showAllActions = false, onOpenDrawer, 
         )}
         <Box
           component="h1"
+          // Right-to-left titles run and are cut off at their own end.
+          dir="auto"
           sx={{ ...textStyleToCss(bar.titleTextStyle), m: 0, ml: '16px', flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
         >
           {page.title}

@@ -93,9 +93,9 @@ function FailedScreen({ route }: { route: string }) {
       sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: toCss(theme.derived.pageBackgroundColor) }}
     >
       <AppBar
-        position="static"
+        position="relative"
         elevation={appBarElevation(theme)}
-        sx={{ backgroundColor: toCss(appBarColour(theme)), backgroundImage: 'none', paddingTop: 'env(safe-area-inset-top)' }}
+        sx={{ zIndex: 1, backgroundColor: toCss(appBarColour(theme)), backgroundImage: 'none', paddingTop: 'env(safe-area-inset-top)' }}
       >
         <Toolbar disableGutters sx={{ minHeight: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT, '@media (min-width:0px)': { minHeight: APP_BAR_HEIGHT } }}>
           {stack.hasBelow(entry.key) && (

@@ -21,7 +21,6 @@ const HINT_OPACITY = 0.7;
 export function SearchPanel({ panel, theme }: { panel: SearchPanelState; theme: ThemeConfig }) {
   const subscribe = (listener: () => void) => panel.subscribe(listener);
   const open = useSyncExternalStore(subscribe, () => panel.status) === 'Open';
-  const text = useSyncExternalStore(subscribe, () => panel.text);
   const rootRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
 
@@ -46,6 +45,17 @@ export function SearchPanel({ panel, theme }: { panel: SearchPanelState; theme: 
     return () => {
       panel.focus.target = null;
     };
+  }, [panel]);
+
+  // The field holds its own text, so a keystroke does not redraw the panel;
+  // it follows the panel's text when that is cleared.
+  useLayoutEffect(() => {
+    const follow = () => {
+      const input = inputRef.current;
+      if (input && input.value !== panel.text) input.value = panel.text;
+    };
+    follow();
+    return panel.subscribe(follow);
   }, [panel]);
 
   // The styles of the new state take over from the early reveal above.
@@ -89,7 +99,7 @@ export function SearchPanel({ panel, theme }: { panel: SearchPanelState; theme: 
       </IconButton>
       <InputBase
         inputRef={inputRef}
-        value={text}
+        defaultValue=""
         onChange={(event) => panel.textChanged(event.target.value)}
         onKeyDown={(event) => {
           // The keyboard's search key puts the keyboard away; the results stay.

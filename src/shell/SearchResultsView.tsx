@@ -1,6 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
-import ListItemButton from '@mui/material/ListItemButton';
 import type { PageConfig } from '../core/model';
 import type { ThemeConfig } from '../core/theme-model';
 import { toCss } from '../core/colour';
@@ -96,17 +95,37 @@ export function SearchResultsView({ results, theme, layout }: Props) {
         <Box
           ref={listRef}
           aria-label="Search results"
-          sx={{ position: 'relative', boxSizing: 'content-box', height: pages.length * RESULT_ROW_HEIGHT, py: `${padding}px` }}
+          sx={{
+            position: 'relative',
+            boxSizing: 'content-box',
+            height: pages.length * RESULT_ROW_HEIGHT,
+            py: `${padding}px`,
+            // One style for every row: rows come and go with each keystroke.
+            '& > button': {
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              height: RESULT_ROW_HEIGHT,
+              m: 0,
+              px: '16px',
+              py: 0,
+              border: 0,
+              background: 'none',
+              textAlign: 'start',
+              cursor: 'pointer',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+              color: textColour,
+              font: 'inherit',
+              ...(theme.text.subtitle1 && textStyleToCss(theme.text.subtitle1)),
+              WebkitTapHighlightColor: 'transparent',
+              '&:active, &:focus-visible': { backgroundColor: 'rgba(0, 0, 0, 0.12)', outline: 'none' },
+            },
+          }}
         >
           {pages.slice(range.start, range.end).map((page, offset) => (
-            <ResultRow
-              key={range.start + offset}
-              page={page}
-              top={padding + (range.start + offset) * RESULT_ROW_HEIGHT}
-              theme={theme}
-              colour={textColour}
-              onOpen={open}
-            />
+            <ResultRow key={range.start + offset} page={page} top={padding + (range.start + offset) * RESULT_ROW_HEIGHT} onOpen={open} />
           ))}
         </Box>
       )}
@@ -117,32 +136,14 @@ export function SearchResultsView({ results, theme, layout }: Props) {
 interface RowProps {
   page: PageConfig;
   top: number;
-  theme: ThemeConfig;
-  colour: string;
   onOpen: (page: PageConfig) => void;
 }
 
-const ResultRow = memo(function ResultRow({ page, top, theme, colour, onOpen }: RowProps) {
-  const title = theme.text.subtitle1;
+const ResultRow = memo(function ResultRow({ page, top, onOpen }: RowProps) {
   return (
-    <ListItemButton
-      onClick={() => onOpen(page)}
-      sx={{
-        position: 'absolute',
-        top,
-        left: 0,
-        right: 0,
-        height: RESULT_ROW_HEIGHT,
-        px: '16px',
-        py: 0,
-        color: colour,
-        ...(title && textStyleToCss(title)),
-      }}
-    >
-      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-        {page.title}
-      </Box>
-    </ListItemButton>
+    <button type="button" style={{ top }} onClick={() => onOpen(page)}>
+      {page.title}
+    </button>
   );
 });
 

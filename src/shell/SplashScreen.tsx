@@ -87,7 +87,8 @@ export function SplashScreen({ settings, startPage }: { settings: SplashSettings
 
   const ref = useRef<HTMLDivElement>(null);
   const size = useMeasuredSize(ref);
-  const placement = size.width > 0 && size.height > 0 ? placeIndicator(settings, size) : null;
+  const placement =
+    size.width > 0 && size.height > 0 && settings.indicatorSize > 0 ? placeIndicator(settings, size) : null;
 
   return (
     <Box

@@ -23,8 +23,9 @@ export function actionLayout(actions: readonly AppBarAction[], showAll = false):
 
 export const DEFAULT_APP_BAR_ELEVATION = 4;
 
+/** The app bar's own colour, else the theme's derived primary (the surface in a dark scheme). */
 export function appBarColour(theme: ThemeConfig): number {
-  return theme.appBar.backgroundColor ?? theme.colours.primary;
+  return theme.appBar.backgroundColor ?? theme.derived.primaryColor;
 }
 
 /** A translucent app bar is drawn flat. */

@@ -55,6 +55,14 @@ describe('boot splash page', () => {
     expect(place().top).toBeCloseTo(679.074, 3);
   });
 
+  it('draws nothing unbounded for an empty indicator', () => {
+    const tags = bootSplashTags({ ...SPLASH, indicatorSize: 0 });
+    expect(byTag(tags, 'style').children).not.toMatch(/Infinity|NaN/);
+    expect(byTag(tags, 'div').children).not.toMatch(/Infinity|NaN/);
+    const { place } = paintBootSplash(tags, { width: 360, height: 740 });
+    expect([place().left, place().top].every(Number.isFinite)).toBe(true);
+  });
+
   it('stops following resizes once the app has removed it', () => {
     const screen = { width: 360, height: 740 };
     const { root, place } = paintBootSplash(bootSplashTags(SPLASH), screen);

@@ -1,13 +1,14 @@
 import { createElement as h } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Dialog, IconButton, Toolbar, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { buildAppTheme, derivePageTheme } from '../core/theme';
 import { EXAMPLE_FAMILIES, exampleThemeJson } from '../core/example-theme.fixture';
 import { fakeFontCatalogue } from '../platform/fonts';
 import type { ThemeConfig } from '../core/theme-model';
 import { textStyleToCss, toMuiTheme } from './mui-theme';
+import { toCss } from '../core/colour';
 
 const appTheme = buildAppTheme(exampleThemeJson(), fakeFontCatalogue(EXAMPLE_FAMILIES));
 
@@ -66,6 +67,27 @@ describe('toMuiTheme', () => {
 
     const { backgroundColor: _, ...withoutBackground } = appTheme.appBar;
     expect(appBarRoot({ ...appTheme, appBar: withoutBackground }).backgroundColor).toBe('rgba(32, 97, 80, 1)');
+  });
+
+  it.each([
+    ['light', appTheme],
+    ['dark', derivePageTheme(appTheme, { ...appTheme.colours, brightness: 'dark', surface: 0xff424242, onSurface: 0xffeeeeee })],
+  ] as const)('puts every derived colour of a %s scheme where it goes', (_scheme, theme) => {
+    const mui = toMuiTheme(theme);
+    const css = (colour: number) => toCss(colour);
+    const { derived } = theme;
+    expect(mui.palette.primary.main).toBe(css(derived.primaryColor));
+    expect(mui.palette.secondary.main).toBe(css(derived.accentColor));
+    expect(mui.components?.MuiDialog?.styleOverrides?.paper).toMatchObject({ backgroundColor: css(derived.dialogBackgroundColor) });
+    expect(mui.components?.MuiBottomNavigation?.styleOverrides?.root).toMatchObject({ backgroundColor: css(derived.bottomBarColor) });
+    expect(mui.components?.MuiTabs?.styleOverrides?.indicator).toMatchObject({ backgroundColor: css(derived.indicatorColor) });
+    const { backgroundColor: _, ...withoutBackground } = theme.appBar;
+    expect(appBarRoot({ ...theme, appBar: withoutBackground }).backgroundColor).toBe(css(derived.primaryColor));
+  });
+
+  it('gives a dialog the dialog colour, not the card colour', () => {
+    render(h(ThemeProvider, { theme: toMuiTheme(appTheme) }, h(Dialog, { open: true }, 'Rate us')));
+    expect(getComputedStyle(screen.getByRole('dialog')).backgroundColor).toBe('rgba(48, 48, 48, 1)');
   });
 
   it('shapes cards with the radius and border', () => {

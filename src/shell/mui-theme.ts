@@ -65,9 +65,14 @@ export function toMuiTheme(theme: ThemeConfig): Theme {
   return createTheme({
     palette: {
       mode: theme.brightness === 'dark' ? 'dark' : 'light',
-      primary: { main: toCss(colours.primary), dark: toCss(colours.primaryVariant), contrastText: toCss(colours.onPrimary) },
+      // The derived primary: the surface in a dark scheme, whose content is then on-surface.
+      primary: {
+        main: toCss(derived.primaryColor),
+        dark: toCss(colours.primaryVariant),
+        contrastText: toCss(theme.brightness === 'dark' ? colours.onSurface : colours.onPrimary),
+      },
       secondary: {
-        main: toCss(colours.secondary),
+        main: toCss(derived.accentColor),
         dark: toCss(colours.secondaryVariant),
         contrastText: toCss(colours.onSecondary),
       },
@@ -92,6 +97,15 @@ export function toMuiTheme(theme: ThemeConfig): Theme {
             '& .MuiIconButton-root.MuiIconButton-edgeStart': iconButtonCss(appBar.iconStyle),
           },
         },
+      },
+      MuiDialog: {
+        styleOverrides: { paper: { backgroundColor: toCss(derived.dialogBackgroundColor), color: toCss(colours.onBackground) } },
+      },
+      MuiBottomNavigation: {
+        styleOverrides: { root: { backgroundColor: toCss(derived.bottomBarColor) } },
+      },
+      MuiTabs: {
+        styleOverrides: { indicator: { backgroundColor: toCss(derived.indicatorColor) } },
       },
       MuiCard: {
         styleOverrides: {

@@ -26,7 +26,7 @@ function setUp() {
   // Also while closed, when the panel is out of reach of roles.
   const field = () => panel().querySelector('input')!;
   const rows = () =>
-    [...app.top().querySelectorAll<HTMLElement>('[data-testid="search-results"] [role="button"]')].map((row) => row.textContent);
+    [...app.top().querySelectorAll<HTMLElement>('[data-testid="search-results"] button')].map((row) => row.textContent);
   const resultsShown = () => app.top().querySelector('[data-testid="search-results"]')!.parentElement!.getAttribute('aria-hidden') === 'false';
   const open = () => fireEvent.click(screen().getByRole('button', { name: 'Search' }));
   const type = (text: string) => fireEvent.change(field(), { target: { value: text } });

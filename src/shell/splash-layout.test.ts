@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { placeIndicator, type SplashPicture } from './splash-layout';
+import { placeIndicator, ringThickness, type SplashPicture } from './splash-layout';
 
 const EXAMPLE: SplashPicture = { imageWidth: 1512, imageHeight: 2688, indicatorX: 756, indicatorY: 1820, indicatorSize: 40 };
 
@@ -72,5 +72,12 @@ describe('placeIndicator', () => {
   it('places nothing off a screen that has not been measured yet', () => {
     const p = placeIndicator(EXAMPLE, { width: 0, height: 0 });
     expect([p.left, p.top, p.point.x, p.point.y].every(Number.isFinite)).toBe(true);
+  });
+
+  it('gives an empty indicator no ring rather than an infinite one', () => {
+    expect(ringThickness(0)).toBe(0);
+    expect(ringThickness(40)).toBeCloseTo(4.4, 9);
+    const p = placeIndicator({ ...EXAMPLE, indicatorSize: 0 }, { width: 360, height: 740 });
+    expect([p.left, p.top].every(Number.isFinite)).toBe(true);
   });
 });

@@ -64,7 +64,7 @@ export const SPLASH_ICON_SIZE = 80;
 export const PROGRESS_VIEW_BOX = 44;
 const RING_STROKE_PX = 4;
 
-/** The ring thickness, in view-box units, that gives a 4 px stroke at the indicator's size. */
+/** The ring thickness, in view-box units, that gives a 4 px stroke at the indicator's size; none for an empty indicator. */
 export function ringThickness(indicatorSize: number): number {
-  return (RING_STROKE_PX * PROGRESS_VIEW_BOX) / indicatorSize;
+  return indicatorSize > 0 ? (RING_STROKE_PX * PROGRESS_VIEW_BOX) / indicatorSize : 0;
 }

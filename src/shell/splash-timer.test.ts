@@ -35,6 +35,12 @@ describe('randomSplashDelay', () => {
   ] as const)('asks the random source for the closed range, so the %s bound %i comes up', (pick, expected) => {
     expect(randomSplashDelay(BOUNDS, fixedRandomInt(pick))).toBe(expected);
   });
+
+  it('draws from between bounds given the wrong way round', () => {
+    const asked: [number, number][] = [];
+    randomSplashDelay({ minDelayMs: 12000, maxDelayMs: 6000 }, (min, max) => (asked.push([min, max]), min));
+    expect(asked).toEqual([[6000, 12000]]);
+  });
 });
 
 describe('SplashTimer', () => {

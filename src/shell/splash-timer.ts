@@ -6,9 +6,15 @@ export interface SplashDelayBounds {
   maxDelayMs: number;
 }
 
-/** The splash's own duration when the statistics service says nothing: uniform, both bounds included. */
+/**
+ * The splash's own duration when the statistics service says nothing:
+ * uniform, both bounds included. Bounds given the wrong way round (the
+ * checker rejects them) still draw from between them.
+ */
 export function randomSplashDelay(bounds: SplashDelayBounds, randomInt: RandomInt): number {
-  return randomInt(bounds.minDelayMs, bounds.maxDelayMs);
+  const low = Math.min(bounds.minDelayMs, bounds.maxDelayMs);
+  const high = Math.max(bounds.minDelayMs, bounds.maxDelayMs);
+  return randomInt(low, high);
 }
 
 /**

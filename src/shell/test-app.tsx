@@ -2,6 +2,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { AppConfig } from '../core/model';
 import { FakeSystemBack } from '../platform/system-back';
+import { RecordingSystemBars, type SystemBars } from '../platform/status-bar';
 import { AppRoot, ShellPlatformContext } from './AppRoot';
 import type { NavigationObserver } from './navigation-stack';
 import { WebViewContext, createFakeWebViews } from '../platform/WebViewFrame';
@@ -11,17 +12,18 @@ interface Options {
   /** Extra providers around the app (sizes, ad slots). */
   wrap?: (app: ReactNode) => ReactNode;
   reportError?: (error: unknown) => void;
+  systemBars?: SystemBars;
 }
 
 /** Renders the whole shell on a configuration, with a controllable system back. */
-export function renderApp(config: AppConfig, { observers = [], wrap = (app) => app, reportError }: Options = {}) {
+export function renderApp(config: AppConfig, { observers = [], wrap = (app) => app, reportError, systemBars = new RecordingSystemBars() }: Options = {}) {
   const systemBack = new FakeSystemBack();
   // Documents are not loaded in unit tests; custom pages get a fake web view.
   const webViews = createFakeWebViews();
   const view = render(
     <WebViewContext.Provider value={webViews.Component}>
       {wrap(
-        <ShellPlatformContext.Provider value={{ systemBack, navigationObservers: observers, reportError }}>
+        <ShellPlatformContext.Provider value={{ systemBack, navigationObservers: observers, reportError, systemBars }}>
           <AppRoot config={config} />
         </ShellPlatformContext.Provider>,
       )}

@@ -87,7 +87,7 @@ describe('the launch interstitial', () => {
 
   beforeAll(async () => {
     // A splash long enough for the AdMob interstitial, which loads from start-up on, to be ready at its end.
-    ({ page, context } = await openWithSettings(() => ({ splashDelayMin: 3000, splashDelayMax: 3000 }), '?ads=all:latency=300'));
+    ({ page, context } = await openWithSettings(() => ({ splashDelayMin: 4000, splashDelayMax: 4000 }), '?ads=all:latency=300'));
   });
   afterAll(() => context.close());
 

@@ -59,6 +59,7 @@ async function openCustomPage(title: string): Promise<void> {
 
 describe('page search in Chromium', () => {
   it('finds pages from the dashboard and opens one; back returns to the results as left', async () => {
+    await page.screenshot({ path: path.join(screenshots, 'search-button.png'), clip: { x: 0, y: 0, width: 360, height: 120 } });
     await openSearch();
     await field().pressSequentially('espreso');
     // Approximate: the best match first, a weak one after it.

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import { useMeasuredSize } from '../../shell/measured-size';
 import { usePageStorage } from './page-storage';
@@ -59,11 +60,21 @@ export function DashboardScrollView({ header, storageKey, children }: Props) {
     viewport.setMetrics({ scrollTop: element.scrollTop });
   }, [viewport, size, content, storage, storageKey]);
 
+  // The offset is taken up once per frame, at the frame's start: the page's
+  // layout is then still clean, so reading the offset forces none, and the
+  // elements that come into view are committed before that frame's layout.
+  const pendingFrame = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(pendingFrame.current), []);
   const onScroll = () => {
-    const element = ref.current;
-    if (!element || restorePending.current || sizeRef.current.height === 0) return;
-    storage.write(storageKey, element.scrollTop);
-    viewport.setMetrics({ scrollTop: element.scrollTop });
+    if (pendingFrame.current !== 0) return;
+    pendingFrame.current = requestAnimationFrame(() => {
+      pendingFrame.current = 0;
+      const element = ref.current;
+      if (!element || restorePending.current || sizeRef.current.height === 0) return;
+      const scrollTop = element.scrollTop;
+      storage.write(storageKey, scrollTop);
+      flushSync(() => viewport.setMetrics({ scrollTop }));
+    });
   };
 
   return (

@@ -1,5 +1,4 @@
-import type { CSSProperties } from 'react';
-import Box from '@mui/material/Box';
+import { useState, type CSSProperties } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { PageTile } from '../../core/model';
@@ -8,8 +7,8 @@ import { toCss } from '../../core/colour';
 import { textStyleToCss } from '../../shell/mui-theme';
 import { useNavigation } from '../../shell/contexts';
 import { PageOpener } from '../../shell/page-opener';
-import { flatCardSx } from './card-style';
-import { captionTexts, type CaptionText } from './tile-text';
+import { flatCardStyles } from './card-style';
+import { captionTexts, captionWithoutPicture, type CaptionText } from './tile-text';
 
 export const CAPTION_MIN_HEIGHT = 67;
 const CAPTION_GAP = 2.5;
@@ -17,20 +16,47 @@ const CAPTION_GAP = 2.5;
 // Both lines wrap as far as they need; nothing is cut off.
 const wrapping: CSSProperties = { whiteSpace: 'pre-wrap', overflowWrap: 'break-word', margin: 0 };
 
+// Tiles are drawn with plain style objects rather than `sx`: a screenful of
+// tiles then costs no style serialisation or insertion when the page opens.
+const button: CSSProperties = { position: 'absolute', inset: 0, display: 'block', textAlign: 'start', font: 'inherit' };
+const picture: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  objectPosition: 'center',
+  display: 'block',
+};
+const caption: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  boxSizing: 'border-box',
+  minHeight: CAPTION_MIN_HEIGHT,
+  padding: '8px 15px 15px 15px',
+  display: 'flex',
+  flexDirection: 'column',
+  // Full-width lines, so that a right-to-left line starts at the right.
+  alignItems: 'stretch',
+  gap: `${CAPTION_GAP}px`,
+};
+
 function CaptionLine({ text, value, testId }: { text: CaptionText; value: string; testId: string }) {
   // An empty line keeps its height, as the band's layout counts on both lines.
   const content = value === '' ? '\u200b' : value;
   if (text.kind === 'variant') {
     return (
-      <Typography data-testid={testId} variant={text.variant} component="div" sx={{ ...wrapping, color: toCss(text.color) }}>
+      <Typography data-testid={testId} dir="auto" variant={text.variant} component="div" style={{ ...wrapping, color: toCss(text.color) }}>
         {content}
       </Typography>
     );
   }
   return (
-    <Box data-testid={testId} sx={{ ...wrapping, lineHeight: 'normal', ...textStyleToCss(text.style) }}>
+    <div data-testid={testId} dir="auto" style={{ ...wrapping, lineHeight: 'normal', ...textStyleToCss(text.style) }}>
       {content}
-    </Box>
+    </div>
   );
 }
 
@@ -38,49 +64,32 @@ function CaptionLine({ text, value, testId }: { text: CaptionText; value: string
 export function PageTileView({ tile, theme }: { tile: PageTile; theme: ThemeConfig }) {
   const stack = useNavigation();
   const { style, target } = tile;
-  const texts = captionTexts(style, theme);
+  // A picture that is not configured or does not load leaves the caption to say what the tile is.
+  const [pictureFailed, setPictureFailed] = useState(false);
+  const hasPicture = style.image !== undefined && !pictureFailed;
+  const styled = captionTexts(style, theme);
+  const texts = hasPicture ? styled : captionWithoutPicture(styled, style.cardColor, theme.derived.pageBackgroundColor);
   const open = () => void PageOpener.instance().open(target, () => stack.push(target.route));
+  const card = flatCardStyles(style.shape, style.cardColor, style.margin);
   return (
-    <Box data-tile="page" data-route={target.route} sx={flatCardSx(style.shape, style.cardColor, style.margin)}>
-      <ButtonBase
-        aria-label={style.title}
-        onClick={open}
-        sx={{ position: 'absolute', inset: 0, display: 'block', textAlign: 'left', font: 'inherit' }}
-      >
-        {style.image !== undefined && (
-          <Box
+    <div data-tile="page" data-route={target.route} style={card.card}>
+      <ButtonBase aria-label={style.title} onClick={open} style={button}>
+        {hasPicture && (
+          <img
             data-testid="tile-picture"
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              backgroundImage: `url(${JSON.stringify(style.image)})`,
-              backgroundSize: 'cover',
-              backgroundPosition: 'center',
-              backgroundRepeat: 'no-repeat',
-            }}
+            src={style.image}
+            alt=""
+            draggable={false}
+            onError={() => setPictureFailed(true)}
+            style={picture}
           />
         )}
-        <Box
-          data-testid="tile-caption"
-          sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            boxSizing: 'border-box',
-            minHeight: CAPTION_MIN_HEIGHT,
-            padding: '8px 15px 15px 15px',
-            backgroundColor: toCss(style.captionColor),
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-start',
-            gap: `${CAPTION_GAP}px`,
-          }}
-        >
+        <div data-testid="tile-caption" style={{ ...caption, backgroundColor: toCss(style.captionColor) }}>
           <CaptionLine text={texts.title} value={style.title} testId="tile-title" />
           <CaptionLine text={texts.subtitle} value={style.subtitle} testId="tile-subtitle" />
-        </Box>
+        </div>
       </ButtonBase>
-    </Box>
+      <div style={card.border} />
+    </div>
   );
 }

@@ -18,29 +18,34 @@ export function marginCss(margin: EdgeInsets): string {
   return `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`;
 }
 
+/** A flat card's box and the layer that draws its border, as plain style objects. */
+export interface FlatCardStyles {
+  card: CSSProperties;
+  /** Laid over the content, so the content reaches the card's edge under the border. */
+  border: CSSProperties;
+}
+
 /**
  * A flat card inside its margin: filled, clipped to its rounded outline, and
  * with the border drawn over the content (on a layer above it) rather than
  * around it, so the content reaches the card's edge.
  */
-export function flatCardSx(shape: TileShape, fill: number, margin: EdgeInsets) {
+export function flatCardStyles(shape: TileShape, fill: number, margin: EdgeInsets): FlatCardStyles {
   const radii = cornerRadiiCss(shape);
-  const card: CSSProperties = {
-    position: 'relative',
-    boxSizing: 'border-box',
-    height: `calc(100% - ${margin.top + margin.bottom}px)`,
-    margin: marginCss(margin),
-    backgroundColor: toCss(fill),
-    borderRadius: radii,
-    overflow: 'hidden',
-    // Safari otherwise lets animated children (the ripple) escape the rounded clip.
-    isolation: 'isolate',
-    boxShadow: 'none',
-  };
   return {
-    ...card,
-    '&::after': {
-      content: '""',
+    card: {
+      position: 'relative',
+      boxSizing: 'border-box',
+      height: `calc(100% - ${margin.top + margin.bottom}px)`,
+      margin: marginCss(margin),
+      backgroundColor: toCss(fill),
+      borderRadius: radii,
+      overflow: 'hidden',
+      // Safari otherwise lets animated children (the ripple) escape the rounded clip.
+      isolation: 'isolate',
+      boxShadow: 'none',
+    },
+    border: {
       position: 'absolute',
       inset: 0,
       borderRadius: radii,
@@ -49,4 +54,10 @@ export function flatCardSx(shape: TileShape, fill: number, margin: EdgeInsets) {
       zIndex: 1,
     },
   };
+}
+
+/** The same card as an `sx` value, the border on the card's `::after`. */
+export function flatCardSx(shape: TileShape, fill: number, margin: EdgeInsets) {
+  const { card, border } = flatCardStyles(shape, fill, margin);
+  return { ...card, '&::after': { content: '""', ...border } };
 }

@@ -9,6 +9,8 @@ import { useTileKeepAlive } from './tile-slot';
 import type { NativeAdSlotBuilder } from './native-ad-slot';
 
 const flush = () => act(async () => {});
+// Scroll offsets are taken up at the start of the next frame.
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
 const dashboardEntry = (json: AppConfigJson): PageEntryJson => json.pages.find((p) => p.kind === 'dashboard')!;
 const dashboardOf = (json: AppConfigJson) => dashboardEntry(json).config as { items: { entryRoute: string; tileKey: string }[] };
@@ -94,6 +96,24 @@ describe('page tile', () => {
     expect(style(b, 'tile-title').fontFamily).toMatch(/^"?Lato\b/);
   });
 
+  it.each([
+    ['has none', (j: AppConfigJson) => Object.assign(tileOf(j, PAGE_B), { image: null }), false],
+    ['does not load', () => {}, true],
+  ])('shows its caption readably when its picture %s', (_case, change, fail) => {
+    // The fixture tile writes its title in a clear colour: the picture carries the words.
+    const app = renderDashboardApp(fixtureConfig(change));
+    const tile = app.top().querySelector<HTMLElement>(`[data-route="${PAGE_B}"]`)!;
+    const title = () => getComputedStyle(within(tile).getByTestId('tile-title')).color;
+    if (fail) {
+      expect(title()).toBe('rgba(0, 0, 0, 0)');
+      fireEvent.error(within(tile).getByTestId('tile-picture'));
+    }
+    expect(within(tile).queryByTestId('tile-picture')).toBeNull();
+    // On the fixture's dark page background, through the clear card.
+    expect(title()).toBe('rgba(255, 255, 255, 1)');
+    expect(within(tile).getByTestId('tile-title').textContent).toBe('Page B');
+  });
+
   it('opens its page through the page opener, which may hold the push', async () => {
     const config = fixtureConfig();
     const offered: unknown[] = [];
@@ -164,7 +184,7 @@ describe('lazy building', () => {
     });
   }
 
-  it('builds only the elements near the viewport of 10,000, and keeps alive those that ask', () => {
+  it('builds only the elements near the viewport of 10,000, and keeps alive those that ask', async () => {
     const app = renderDashboardApp(bigDashboard(), { adSlot: () => <KeptAd /> });
     expect(within(app.top()).getByTestId('tile-grid').style.height).toBe(`${10_000 * 180}px`);
     const atStart = app.elements();
@@ -177,6 +197,7 @@ describe('lazy building', () => {
       scroller.scrollTop = 5000 * 180;
       fireEvent.scroll(scroller);
     });
+    await nextFrame();
     const scrolled = app.elements();
     expect(scrolled.length).toBeLessThanOrEqual(17);
     expect(scrolled.some((e) => e.style.top === `${5000 * 180}px`)).toBe(true);
@@ -200,6 +221,7 @@ describe('scroll position', () => {
       scroller.scrollTop = 900;
       fireEvent.scroll(scroller);
     });
+    await nextFrame();
     fireEvent.click(within(dashboard).getAllByRole('button', { name: 'Page B' })[0]);
     await flush();
     expect(app.routes()).toEqual([DASHBOARD, PAGE_B]);
@@ -214,6 +236,7 @@ describe('scroll position', () => {
       scroller.scrollTop = 0;
       fireEvent.scroll(scroller);
     });
+    await nextFrame();
     act(() => app.sizes.set(PHONE));
     expect(scroller.scrollTop).toBe(900);
     expect(app.elements().some((e) => e.style.top === '900px')).toBe(true);

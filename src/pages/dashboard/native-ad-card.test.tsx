@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, within } from '@testing-library/react';
+import { act, fireEvent, render, within } from '@testing-library/react';
 import { CARD, DASHBOARD, PAGE_A, PAGE_B, fakeAdBridges, fixtureConfig } from '../../core/test-fixture';
 import type { AdNetworkKey } from '../../core/model';
 import { PageOpener } from '../../shell/page-opener';
 import { NativeAdManager } from '../../ads/managers';
 import { AD_FAILED_TEXT } from '../../ads/AdFailedView';
+import { NativeAdSlot } from '../../ads/NativeAdSlot';
+import { toCss } from '../../core/colour';
 import { renderDashboardApp } from './test-dashboard-app';
 import { buildNativeAdCardContent } from './native-ad-slot';
 
@@ -87,5 +89,55 @@ describe('native ad card', () => {
   it('draws from the Facebook view only, when that is the one network listed', () => {
     const { bridges, controllers } = dashboardApp({ nativeNetworks: ['facebookNative'] });
     expect([bridges.facebook.natives.length, controllers().length]).toEqual([1, 0]);
+  });
+});
+
+describe('native ad slot on its own', () => {
+  it.each([
+    ['fails to make its view', 'make'],
+    ['makes a view that fails to draw', 'draw'],
+  ])('asks for its removal when its source %s, and keeps the page', async (_name, where) => {
+    const Broken = () => {
+      throw new Error('no view');
+    };
+    let removals = 0;
+    const view = render(
+      <NativeAdSlot
+        theme={fixtureConfig().theme}
+        onFailed={() => (removals += 1)}
+        factory={() => {
+          if (where === 'make') throw new Error('no view');
+          return <Broken />;
+        }}
+      />,
+    );
+    await act(async () => {});
+    expect(removals).toBe(1);
+    expect(view.getByTestId('native-ad-slot').dataset.state).toBe('failed');
+  });
+
+  it('shows the failure notice in the onSurface colour, and asks for its removal on each error before a load', () => {
+    const theme = fixtureConfig().theme;
+    let fail!: () => void;
+    let removals = 0;
+    const view = render(
+      <NativeAdSlot
+        theme={theme}
+        onFailed={() => (removals += 1)}
+        factory={(onAdError) => {
+          fail = onAdError;
+          return <div data-testid="ad" />;
+        }}
+      />,
+    );
+    act(() => fail());
+    act(() => fail());
+    const notice = view.getByTestId('ad-failed');
+    expect(within(notice).getByText(AD_FAILED_TEXT).style.fontSize).toBe('16px');
+    const expected = document.createElement('span');
+    expected.style.color = toCss(theme.colours.onSurface);
+    expect(notice.style.color).toBe(expected.style.color);
+    expect(removals).toBe(2);
+    expect(view.queryByRole('progressbar')).toBeNull();
   });
 });

@@ -174,3 +174,20 @@ describe('simulated AdMob native loads', () => {
     expect(seen).toEqual(['loading']);
   });
 });
+
+it('records with every AdMob load result whether its request was non-personalised', () => {
+  const sim = simulationFixture();
+  sim.admob.loadInterstitial(UNIT, { nonPersonalizedAds: true }, loadCallbacks());
+  const ad = { kind: 'banner' as const, id: 1, unitId: UNIT, size: BANNER_320X50, request: { nonPersonalizedAds: false } };
+  sim.admob.loadBanner(ad, {});
+  const controller = new SimNativeAdController('c1');
+  controller.setNonPersonalizedAds(true);
+  sim.admob.loadNative(UNIT, controller);
+  sim.clock.advance(400);
+  expect(sim.log.events.map(({ format, event, nonPersonalized }) => [format, event, nonPersonalized])).toEqual([
+    ['native', 'loading', true],
+    ['interstitial', 'onAdLoaded', true],
+    ['banner', 'onAdLoaded', false],
+    ['native', 'loadCompleted', true],
+  ]);
+});

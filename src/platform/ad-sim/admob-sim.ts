@@ -34,6 +34,8 @@ interface InterstitialEntry {
 
 /** What a native load reports to: the controller of the view. */
 export interface NativeLoadTarget {
+  /** Read when the load starts. */
+  readonly nonPersonalized: boolean;
   report(state: NativeAdLoadState): void;
 }
 
@@ -52,17 +54,17 @@ export class AdMobSimulation {
     return new Promise((resolve) => this.env.clock.setTimer(resolve, 0));
   }
 
-  loadInterstitial(unitId: string, _request: AdRequest, callback: InterstitialLoadCallback): void {
+  loadInterstitial(unitId: string, request: AdRequest, callback: InterstitialLoadCallback): void {
     const behaviour = this.env.script.behaviour('admob', 'interstitial');
     this.env.clock.setTimer(() => {
       if (!behaviour.fill) {
-        this.record('interstitial', unitId, 'onAdFailedToLoad');
+        this.record('interstitial', unitId, 'onAdFailedToLoad', request.nonPersonalizedAds);
         callback.onAdFailedToLoad(admobError(behaviour.failure));
         return;
       }
       const ad: AdMobInterstitialAd = { kind: 'interstitial', id: this.nextId++, unitId };
       this.interstitials.set(ad.id, { ad, state: 'loaded', callbacks: {} });
-      this.record('interstitial', unitId, 'onAdLoaded');
+      this.record('interstitial', unitId, 'onAdLoaded', request.nonPersonalizedAds);
       callback.onAdLoaded(ad);
     }, behaviour.latencyMs);
   }
@@ -118,7 +120,7 @@ export class AdMobSimulation {
 
   /** Starts the load of a banner ad made by `createBannerAd`. */
   loadBanner(ad: AdMobBannerAd, listener: BannerAdListener): ViewAdLoad {
-    const record = (event: string) => this.record('banner', ad.unitId, event);
+    const record = (event: string) => this.record('banner', ad.unitId, event, ad.request.nonPersonalizedAds);
     const load = new ViewAdLoad(this.env, 'admob', 'banner', ad.unitId, {
       loaded: () => (record('onAdLoaded'), listener.onAdLoaded?.(ad)),
       failed: (kind) => (record('onAdFailedToLoad'), listener.onAdFailedToLoad?.(ad, admobError(kind))),
@@ -136,8 +138,9 @@ export class AdMobSimulation {
 
   /** One native load for a view: "loading" at once, then "loadCompleted" or "loadError". */
   loadNative(unitId: string, target: NativeLoadTarget): ViewAdLoad {
-    const report = (state: NativeAdLoadState) => (this.record('native', unitId, state), target.report(state));
-    target.report('loading');
+    const nonPersonalized = target.nonPersonalized;
+    const report = (state: NativeAdLoadState) => (this.record('native', unitId, state, nonPersonalized), target.report(state));
+    report('loading');
     return new ViewAdLoad(this.env, 'admob', 'native', unitId, {
       loaded: () => report('loadCompleted'),
       failed: () => report('loadError'),
@@ -160,7 +163,7 @@ export class AdMobSimulation {
     this.fullScreen(entry, 'onAdFailedToShowFullScreenContent', (c) => c.onAdFailedToShowFullScreenContent?.(entry.ad, error));
   }
 
-  private record(format: SimFormat, adId: string, event: string): void {
-    this.env.record({ network: 'admob', format, adId, event, atMs: this.env.clock.now() });
+  private record(format: SimFormat, adId: string, event: string, nonPersonalized?: boolean): void {
+    this.env.record({ network: 'admob', format, adId, event, atMs: this.env.clock.now(), nonPersonalized });
   }
 }

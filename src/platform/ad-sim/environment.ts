@@ -31,6 +31,8 @@ export interface SimEvent {
   /** Callback or result name, e.g. "onAdLoaded" or "LOADED". */
   event: string;
   atMs: number;
+  /** AdMob load results and native states: whether the request was non-personalised. */
+  nonPersonalized?: boolean;
 }
 
 export interface SimEnvironment {

@@ -96,7 +96,7 @@ describe('simulated ad views', () => {
     );
     controller.dispose();
     sim.advance(10_000);
-    expect(sim.events()).toEqual([]);
+    expect(sim.events()).toEqual(['loading']);
   });
 
   it('draw a Facebook native ad from its parameters; collapsed while loading unless kept expanded', () => {
