@@ -120,6 +120,8 @@ export function webViewDocumentsPlugin(filesDir: string): Plugin {
       config = resolved;
     },
     async configureServer(server) {
+      // The unit tests' server shows no page.
+      if (process.env.VITEST) return;
       devDocuments = await startDocumentsServer(filesDir, hostOf(server.config.server.host));
       server.httpServer?.on('close', () => devDocuments?.close());
       server.middlewares.use(refuseDocumentRequests);

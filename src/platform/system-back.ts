@@ -95,9 +95,10 @@ export function createBrowserBack(win: Window): SystemBack {
     }
   };
   refill();
-  win.addEventListener('popstate', () => {
+  win.addEventListener('popstate', (event: PopStateEvent) => {
     if (exiting) return;
-    const now = trapIndex(win.history.state) ?? 0;
+    // The entry the pop landed on; not one of the run's (the app's own entry, or older) counts as the bottom.
+    const now = trapIndex(event.state) ?? 0;
     // A frame's own history step fires popstate here too, with the app's entry unchanged: no press.
     const pressed = now < current;
     current = now;
