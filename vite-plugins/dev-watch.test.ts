@@ -7,7 +7,6 @@ import { createServer, type ViteDevServer } from 'vite';
 
 const root = path.resolve(import.meta.dirname, '..');
 const probe = path.join(root, 'dist-test-watch-probe');
-const control = path.join(root, 'watch-probe-control');
 let server: ViteDevServer | undefined;
 let other: ViteDevServer | undefined;
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'dev-watch-'));
@@ -31,7 +30,6 @@ afterAll(async () => {
   await other?.close();
   fs.rmSync(scratch, { recursive: true, force: true });
   fs.rmSync(probe, { recursive: true, force: true });
-  fs.rmSync(control, { recursive: true, force: true });
 });
 
 describe('the dev server', () => {
@@ -39,15 +37,21 @@ describe('the dev server', () => {
     const started = await startServer();
     server = started.server;
     const sent = started.sent;
+    const seen: string[] = [];
+    server.watcher.on('all', (_event, file) => seen.push(path.resolve(file)));
     fs.mkdirSync(probe, { recursive: true });
     fs.writeFileSync(path.join(probe, 'index.html'), '<html></html>');
     fs.writeFileSync(path.join(probe, 'app.js'), 'export {};');
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    // A file the watcher does follow shows that it was live all along; it is no page, so nothing reloads
+    // (a watched page here would reload an `npm start` running beside the tests).
+    server.watcher.add(scratch);
+    const control = path.join(scratch, 'control.txt');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    fs.writeFileSync(control, 'x');
+    await expect.poll(() => seen.includes(control), { timeout: 5000 }).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(seen.filter((file) => file.startsWith(probe + path.sep))).toEqual([]);
     expect(sent).toEqual([]);
-    // A page that is watched shows that the watcher was live all along.
-    fs.mkdirSync(control, { recursive: true });
-    fs.writeFileSync(path.join(control, 'index.html'), '<html></html>');
-    await expect.poll(() => sent.length, { timeout: 5000 }).toBeGreaterThan(0);
   }, 30_000);
 
   it('shows the checker\'s report instead of reloading when the configuration is edited into a broken one', async () => {

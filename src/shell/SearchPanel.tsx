@@ -7,6 +7,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import type { ThemeConfig } from '../core/theme-model';
 import { toCss } from '../core/colour';
 import type { SearchPanelState } from './search-panel-state';
+import { panelIconColour } from './search-panel-colours';
 
 export const PANEL_ANIMATION_MS = 400;
 /** The ease curve, cubic (0.25, 0.1, 0.25, 1.0). */
@@ -85,7 +86,7 @@ export function SearchPanel({ panel, theme }: { panel: SearchPanelState; theme: 
         backgroundColor: '#ffffff',
         borderBottom: `0.3px solid ${onBackground}`,
         // Over the app bar's own icon-button styles, which are for the toolbar.
-        '&&& .MuiIconButton-root': { p: '8px', color: onBackground },
+        '&&& .MuiIconButton-root': { p: '8px', color: toCss(panelIconColour(theme.colours)) },
         '&&& .MuiSvgIcon-root': { fontSize: 24 },
         clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 0 0 100%)',
         '&:dir(rtl)': { clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 100% 0 0)' },

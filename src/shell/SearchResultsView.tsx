@@ -15,6 +15,7 @@ export const RESULT_ROW_HEIGHT = 48;
 /** Space above and below the list, except on the dashboard. */
 const PAGE_LIST_PADDING = 8;
 const OVERSCAN = 240;
+const DEFAULT_SUBTITLE2 = { inherit: true, fontSize: 14, fontWeight: 500 as const, fontStyle: 'normal' as const };
 // Until the list has been laid out it is built for a phone screen.
 const UNMEASURED_HEIGHT = 740;
 
@@ -69,8 +70,10 @@ export function SearchResultsView({ results, theme, layout }: Props) {
   );
   const listRef = useRef<HTMLDivElement>(null);
   const showsList = !(results.kind === 'Results' && pages.length === 0);
-  const range = useVisibleRows(listRef, pages, showsList, layout);
+  const { range, visibleHeight } = useVisibleRows(listRef, pages, layout);
   const ownScroll = layout === 'page';
+  // Centred in what the screen shows of the area, also when the area is taller.
+  const emptyHeight = ownScroll ? '100%' : visibleHeight;
   const padding = ownScroll ? PAGE_LIST_PADDING : 0;
   const textColour = toCss(theme.colours.onBackground);
 
@@ -80,55 +83,56 @@ export function SearchResultsView({ results, theme, layout }: Props) {
       // A tap anywhere here puts the on-screen keyboard away.
       onPointerDown={dropInputFocus}
       sx={{
+        position: 'relative',
         flex: 1,
         minHeight: ownScroll ? 0 : '100%',
         ...(ownScroll && { overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }),
       }}
     >
-      {!showsList ? (
+      {!showsList && (
         <Box
-          sx={{ ...textStyleToCss(theme.text.subtitle2 ?? { inherit: true, fontSize: 14, fontWeight: 500, fontStyle: 'normal' }), height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
+          style={{ height: emptyHeight }}
+          sx={{ ...textStyleToCss(theme.text.subtitle2 ?? DEFAULT_SUBTITLE2), position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
         >
           No matches found
         </Box>
-      ) : (
-        <Box
-          ref={listRef}
-          aria-label="Search results"
-          sx={{
-            position: 'relative',
-            boxSizing: 'content-box',
-            height: pages.length * RESULT_ROW_HEIGHT,
-            py: `${padding}px`,
-            // One style for every row: rows come and go with each keystroke.
-            '& > button': {
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              height: RESULT_ROW_HEIGHT,
-              m: 0,
-              px: '16px',
-              py: 0,
-              border: 0,
-              background: 'none',
-              textAlign: 'start',
-              cursor: 'pointer',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-              color: textColour,
-              font: 'inherit',
-              ...(theme.text.subtitle1 && textStyleToCss(theme.text.subtitle1)),
-              WebkitTapHighlightColor: 'transparent',
-              '&:active, &:focus-visible': { backgroundColor: 'rgba(0, 0, 0, 0.12)', outline: 'none' },
-            },
-          }}
-        >
+      )}
+      <Box
+        ref={listRef}
+        aria-label="Search results"
+        // Sizes change with every keystroke: inline, not one style rule per size.
+        style={{ height: pages.length * RESULT_ROW_HEIGHT, paddingTop: padding, paddingBottom: padding }}
+        sx={{
+          position: 'relative',
+          boxSizing: 'content-box',
+          // One style for every row: rows come and go with each keystroke.
+          '& > button': {
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            height: RESULT_ROW_HEIGHT,
+            m: 0,
+            px: '16px',
+            py: 0,
+            border: 0,
+            background: 'none',
+            textAlign: 'start',
+            cursor: 'pointer',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            color: textColour,
+            font: 'inherit',
+            ...(theme.text.subtitle1 && textStyleToCss(theme.text.subtitle1)),
+            WebkitTapHighlightColor: 'transparent',
+            '&:active, &:focus-visible': { backgroundColor: 'rgba(0, 0, 0, 0.12)', outline: 'none' },
+          },
+        }}
+      >
           {pages.slice(range.start, range.end).map((page, offset) => (
             <ResultRow key={range.start + offset} page={page} top={padding + (range.start + offset) * RESULT_ROW_HEIGHT} onOpen={open} />
           ))}
-        </Box>
-      )}
+      </Box>
     </Box>
   );
 }
@@ -160,50 +164,60 @@ function dropInputFocus(): void {
 function useVisibleRows(
   listRef: RefObject<HTMLDivElement | null>,
   pages: readonly PageConfig[],
-  showsList: boolean,
   layout: Layout,
-): RowRange {
+): { range: RowRange; visibleHeight: number } {
   const count = pages.length;
-  const [range, setRange] = useState<RowRange>(() =>
-    rowsInView(count, RESULT_ROW_HEIGHT, { scrollTop: 0, height: UNMEASURED_HEIGHT, listTop: 0 }, OVERSCAN),
-  );
   const countRef = useRef(count);
   countRef.current = count;
+  // The last known scroll offset, height and list start: read only from scroll
+  // events and size reports, when the page is laid out, never forcing a layout
+  // in the middle of a keystroke's update.
+  const view = useRef({ scrollTop: 0, height: UNMEASURED_HEIGHT, listTop: layout === 'page' ? PAGE_LIST_PADDING : 0 });
+  const [range, setRange] = useState<RowRange>(() => rowsInView(count, RESULT_ROW_HEIGHT, view.current, OVERSCAN));
   const scrollerRef = useRef<HTMLElement | null>(null);
 
-  const update = useCallback(() => {
-    const list = listRef.current;
-    const scroller = scrollerRef.current;
-    let view = { scrollTop: 0, height: UNMEASURED_HEIGHT, listTop: 0 };
-    if (list && scroller && scroller.clientHeight > 0) {
-      const listTop = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      view = { scrollTop: scroller.scrollTop, height: scroller.clientHeight, listTop: listTop + (layout === 'page' ? PAGE_LIST_PADDING : 0) };
-    }
-    const next = rowsInView(countRef.current, RESULT_ROW_HEIGHT, view, OVERSCAN);
+  const apply = useCallback(() => {
+    const next = rowsInView(countRef.current, RESULT_ROW_HEIGHT, view.current, OVERSCAN);
     setRange((previous) => (previous.start === next.start && previous.end === next.end ? previous : next));
-  }, [listRef, layout]);
+  }, []);
 
   useLayoutEffect(() => {
     const list = listRef.current;
     const scroller = list ? (layout === 'page' ? list.parentElement : scrollingAncestor(list)) : null;
     scrollerRef.current = scroller;
-    if (!scroller) return undefined;
-    scroller.addEventListener('scroll', update, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
+    if (!list || !scroller) return undefined;
+    const onScroll = () => {
+      view.current = { ...view.current, scrollTop: scroller.scrollTop };
+      apply();
+    };
+    const onResize = () => {
+      const listTop =
+        layout === 'page'
+          ? PAGE_LIST_PADDING
+          : list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      view.current = { scrollTop: scroller.scrollTop, height: scroller.clientHeight || UNMEASURED_HEIGHT, listTop };
+      apply();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onResize);
     resize?.observe(scroller);
     return () => {
-      scroller.removeEventListener('scroll', update);
+      scroller.removeEventListener('scroll', onScroll);
       resize?.disconnect();
     };
-  }, [listRef, layout, update, showsList]);
+  }, [listRef, layout, apply]);
 
   // A new result list starts from its top, and its length bounds the rows.
   useLayoutEffect(() => {
-    if (layout === 'page' && scrollerRef.current) scrollerRef.current.scrollTop = 0;
-    update();
-  }, [pages, layout, update]);
+    const scroller = scrollerRef.current;
+    if (layout === 'page' && scroller && view.current.scrollTop !== 0) {
+      scroller.scrollTop = 0;
+      view.current = { ...view.current, scrollTop: 0 };
+    }
+    apply();
+  }, [pages, layout, apply]);
 
-  return range;
+  return { range, visibleHeight: Math.max(0, view.current.height - view.current.listTop) };
 }
 
 function scrollingAncestor(element: HTMLElement): HTMLElement | null {

@@ -1,5 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
-import Box from '@mui/material/Box';
+import { createContext, useContext, useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { PageConfig, SplashSettings } from '../core/model';
 import { toCss } from '../core/colour';
@@ -22,6 +21,25 @@ export interface SplashPlatform {
   /** The statistics client's splash delays; null when there is no client. */
   splashDelays(): SplashDelaySource | null;
 }
+
+// Plain style objects, so that the splash's first frame inserts no styles of its own.
+const splashBox: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  backgroundSize: 'cover',
+  backgroundPosition: 'center',
+  backgroundRepeat: 'no-repeat',
+};
+const iconBox: CSSProperties = {
+  position: 'absolute',
+  left: '50%',
+  top: '50%',
+  width: SPLASH_ICON_SIZE,
+  height: SPLASH_ICON_SIZE,
+  transform: 'translate(-50%, -50%)',
+  objectFit: 'contain',
+};
 
 /** Lets tests run the splash on fake time and doubles; anything left out is the real thing. */
 export const SplashPlatformContext = createContext<Partial<SplashPlatform>>({});
@@ -91,19 +109,7 @@ export function SplashScreen({ settings, startPage }: { settings: SplashSettings
     size.width > 0 && size.height > 0 && settings.indicatorSize > 0 ? placeIndicator(settings, size) : null;
 
   return (
-    <Box
-      ref={ref}
-      data-testid="splash"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'hidden',
-        backgroundImage: `url("${settings.splashImage}")`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-        backgroundRepeat: 'no-repeat',
-      }}
-    >
+    <div ref={ref} data-testid="splash" style={{ ...splashBox, backgroundImage: `url("${settings.splashImage}")` }}>
       {placement && (
         <CircularProgress
           data-testid="splash-indicator"
@@ -113,21 +119,7 @@ export function SplashScreen({ settings, startPage }: { settings: SplashSettings
           sx={{ position: 'absolute', left: placement.left, top: placement.top, color: toCss(settings.indicatorColor) }}
         />
       )}
-      <Box
-        component="img"
-        src={settings.iconImage}
-        alt=""
-        data-testid="splash-icon"
-        sx={{
-          position: 'absolute',
-          left: '50%',
-          top: '50%',
-          width: SPLASH_ICON_SIZE,
-          height: SPLASH_ICON_SIZE,
-          transform: 'translate(-50%, -50%)',
-          objectFit: 'contain',
-        }}
-      />
-    </Box>
+      <img src={settings.iconImage} alt="" data-testid="splash-icon" style={iconBox} />
+    </div>
   );
 }

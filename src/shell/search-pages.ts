@@ -66,9 +66,16 @@ function prepare(app: Pick<AppConfig, 'pages'>, matcher: ApproximateTextMatcher)
   return search;
 }
 
-/** Builds the index ahead of the first query, for instance while the app is idle. */
+/**
+ * Builds the index ahead of the first query, for instance while the app is
+ * idle, and runs the matcher once on a short and a longer pattern, so the
+ * first keystroke does not pay for the matcher's code running for the first time.
+ */
 export function preparePageSearch(app: Pick<AppConfig, 'pages'>, matcher: ApproximateTextMatcher = fuseTextMatcher): void {
-  prepare(app, matcher);
+  const { index, matcher: keys } = prepare(app, matcher);
+  if (!keys) return;
+  keys.match(index.keys[0].slice(0, 1));
+  keys.match(index.keys[0].slice(0, 4));
 }
 
 /**

@@ -1,9 +1,24 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import Box from '@mui/material/Box';
 import { useMeasuredSize } from '../../shell/measured-size';
 import { usePageStorage } from './page-storage';
 import { ScrollViewport, ScrollViewportContext } from './scroll-viewport';
+
+// Plain style objects: the view opens with every page of tiles, and styles
+// through `sx` would be serialised and inserted on that path.
+const scrollBox: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  // Bounce (or stretch) at the ends inside this view, without moving the page.
+  overscrollBehaviorY: 'contain',
+  WebkitOverflowScrolling: 'touch',
+};
+const headerBox: CSSProperties = { flex: 'none' };
+const contentBox: CSSProperties = { flex: '1 0 auto', display: 'flex', flexDirection: 'column' };
 
 interface Props {
   /** Scrolls away with the content; neither pinned nor floating. */
@@ -78,26 +93,11 @@ export function DashboardScrollView({ header, storageKey, children }: Props) {
   };
 
   return (
-    <Box
-      ref={ref}
-      data-testid="dashboard-scroll"
-      onScroll={onScroll}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        overflowX: 'hidden',
-        overflowY: 'auto',
-        // Bounce (or stretch) at the ends inside this view, without moving the page.
-        overscrollBehaviorY: 'contain',
-        WebkitOverflowScrolling: 'touch',
-      }}
-    >
-      <Box sx={{ flex: 'none' }}>{header}</Box>
-      <Box sx={{ flex: '1 0 auto', height: content.height, display: 'flex', flexDirection: 'column' }}>
+    <div ref={ref} data-testid="dashboard-scroll" onScroll={onScroll} style={scrollBox}>
+      <div style={headerBox}>{header}</div>
+      <div style={{ ...contentBox, height: content.height }}>
         <ScrollViewportContext.Provider value={viewport}>{children}</ScrollViewportContext.Provider>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
