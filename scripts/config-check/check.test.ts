@@ -209,6 +209,8 @@ describe('checkConfig', () => {
         c.drawer.palette = { ...c.drawer.palette, onBackground: '0xFFFFFFFF', onSecondary: '0xFFFFFFFF' };
         // Text at 20 % on the page background: as weak as its mix.
         custom(c).theme = { colours: { ...c.theme.colours, onBackground: '0x33FFFFFF', onSurface: '0xFF000000' } };
+        // An opaque caption band under a clear title; the subtitle reads.
+        Object.assign(tile(c), { captionColor: '0xFF303030', subtitleStyle: { ...lato, color: '0xFFFFFFFF' } });
       },
     });
     const { faults, warnings } = checkConfigReport(dir);
@@ -220,6 +222,7 @@ describe('checkConfig', () => {
       'warning: pages[0].config.theme.colours.onBackground: text (0x33FFFFFF) on pages[0].config.theme.colours.background (0xFF303030) has a contrast of 1.88:1, below 4.5:1',
       'warning: pages[0].config.theme.colours.primary: dialog buttons (0xFF206150) on pages[0].config.theme.colours.background (0xFF303030) has a contrast of 1.81:1, below 4.5:1',
       "warning: theme.colours.onSurface: the about page's text (0xFF000000) on theme.colours.background (0xFF303030) has a contrast of 1.59:1, below 4.5:1",
+      'warning: pages[0].tileStyles["/dashboard_1"].titleStyle.color: a tile caption (0x00000000) on pages[0].tileStyles["/dashboard_1"].captionColor (0xFF303030) has a contrast of 1.00:1, below 4.5:1',
     ]);
   });
 

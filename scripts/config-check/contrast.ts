@@ -76,6 +76,21 @@ function textOnGrounds(config: AppConfigJson): TextOnGround[] {
     }
   });
   pairs.push(...schemePairs(['drawer', 'palette'], config.drawer.palette, false));
+  // Tile captions: a line with a colour of its own on an opaque caption band (a clear band lies on the picture).
+  config.pages.forEach((entry, i) => {
+    for (const [key, tile] of Object.entries(entry.tileStyles)) {
+      if (tile.kind !== 'pageTile') continue;
+      for (const line of ['titleStyle', 'subtitleStyle'] as const) {
+        const colour = tile[line]?.color;
+        if (colour === undefined) continue;
+        pairs.push({
+          role: 'a tile caption',
+          text: { path: ['pages', i, 'tileStyles', key, line, 'color'], colour },
+          ground: { path: ['pages', i, 'tileStyles', key, 'captionColor'], colour: tile.captionColor },
+        });
+      }
+    }
+  });
   return pairs;
 }
 
