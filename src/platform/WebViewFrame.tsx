@@ -28,7 +28,13 @@ export function WebViewFrame(props: WebViewProps) {
     const frame = frameRef.current;
     if (!frameAllowed || !frame) return;
     const origin = documentOrigin(place);
-    const session = new WebViewSession(iframeDriver(frame, origin), createFetchProbe(place), place.documentBase, () => latest.current);
+    const session = new WebViewSession(
+      iframeDriver(frame, origin),
+      createFetchProbe(place),
+      place.documentBase,
+      () => latest.current,
+      !place.ownOrigin,
+    );
     const detach = attachIframe(frame, session, origin);
     latest.current.onCreated(session);
     void session.loadFile(initialFile);

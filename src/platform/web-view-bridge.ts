@@ -27,6 +27,13 @@ export interface NavigateMessage {
   scroll: [number, number];
 }
 
+/** Document → app: the document has started loading at this address. */
+export interface LoadedMessage {
+  tag: typeof BRIDGE_TAG;
+  kind: 'loaded';
+  url: string;
+}
+
 /** App → document: show a position in the current document (a fragment, or a scroll position on back). */
 export interface FragmentMessage {
   tag: typeof BRIDGE_TAG;
@@ -49,6 +56,14 @@ export function readNavigateMessage(data: unknown): NavigateMessage | undefined 
   return { tag: BRIDGE_TAG, kind: 'navigate', url: m.url, written: m.written, scroll: scroll as [number, number] };
 }
 
+/** Reads the address a document reports as its own; anything malformed is dropped. */
+export function readLoadedMessage(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const m = data as Record<string, unknown>;
+  if (m.tag !== BRIDGE_TAG || m.kind !== 'loaded' || typeof m.url !== 'string' || m.url.length > MAX_OFFERED_URL) return undefined;
+  return m.url;
+}
+
 /**
  * The bridge itself, run inside the document. Written for old web views too
  * (no syntax newer than they parse). Link taps are read in a capture-phase
@@ -65,6 +80,9 @@ function bridge(tag: string): void {
   var watchesNavigations = !!nav && window.origin !== 'null';
   var own: string | null = null;
   var lastTap: { url: string; written: string | null; elsewhere: boolean; skip: boolean } | null = null;
+
+  // Where a navigation could not be stopped (an opaque origin has no Navigation API), the app learns what loaded.
+  app.postMessage({ tag: tag, kind: 'loaded', url: location.href }, '*');
 
   function offer(url: string, written: string | null): void {
     app.postMessage({ tag: tag, kind: 'navigate', url: url, written: written, scroll: [window.scrollX, window.scrollY] }, '*');

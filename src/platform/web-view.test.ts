@@ -50,7 +50,7 @@ class HeldProbe implements DocumentProbe {
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function session(decide: (url: string | undefined) => NavigationDecision = () => 'allow') {
+function session(decide: (url: string | undefined) => NavigationDecision = () => 'allow', keepsUnoffered = false) {
   const shown: string[] = [];
   const inDocument: [string, [number, number] | null][] = [];
   const errors: LoadError[] = [];
@@ -65,7 +65,7 @@ function session(decide: (url: string | undefined) => NavigationDecision = () =>
     onLoadError: (_c, error) => errors.push(error),
   };
   const driver = { show: (url: string) => shown.push(url), showInDocument: (url: string, scroll: [number, number] | null) => inDocument.push([url, scroll]) };
-  const view = new WebViewSession(driver, probe, BASE, () => callbacks);
+  const view = new WebViewSession(driver, probe, BASE, () => callbacks, keepsUnoffered);
   /** Loads a document through the probe and the frame's load event. */
   const settle = async (failing?: Record<string, LoadError>) => {
     const before = shown.length;
@@ -183,6 +183,25 @@ describe('WebViewSession', () => {
     }
     expect(s.shown).toEqual([A, A, A, A]);
     expect(s.view.history.entries).toEqual([A]);
+  });
+});
+
+describe('a web view on an opaque origin', () => {
+  it('keeps a packaged document that a script navigated to, and still undoes anything else', async () => {
+    const s = session(() => 'allow', true);
+    void s.view.loadFile('docs/a.html');
+    await s.settle();
+    s.view.arrived(B);
+    s.view.loaded();
+    expect(s.view.history.entries).toEqual([A, B]);
+    // A foreign page names nothing (it has no bridge), or names a foreign address.
+    for (const named of [undefined, 'https://elsewhere.example/']) {
+      if (named) s.view.arrived(named);
+      s.view.loaded();
+      await s.settle();
+    }
+    expect(s.shown).toEqual([A, B, B]);
+    expect(s.view.history.entries).toEqual([A, B]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { BRIDGE_TAG, DOCUMENTS_META, readNavigateMessage, type FragmentMessage } from './web-view-bridge';
+import { BRIDGE_TAG, DOCUMENTS_META, readLoadedMessage, readNavigateMessage, type FragmentMessage } from './web-view-bridge';
 
 /**
  * The embedded web view of custom pages: loads packaged documents, offers
@@ -258,13 +258,25 @@ export class WebViewSession implements WebViewController {
   private ticket = 0;
   private pending: PendingLoad | undefined;
   private undoneLoads = 0;
+  private arrivedUrl: string | undefined;
 
+  /**
+   * `keepsUnofferedDocuments`: on an opaque origin, where a script's
+   * navigation cannot be stopped, a packaged document that loaded so is kept
+   * (it names itself through its bridge); anything else is still undone.
+   */
   constructor(
     private readonly driver: FrameDriver,
     private readonly probe: DocumentProbe,
     private readonly documentBase: string,
     private readonly callbacks: () => WebViewCallbacks,
+    private readonly keepsUnofferedDocuments = false,
   ) {}
+
+  /** The document now loading named its address. */
+  arrived(url: string): void {
+    this.arrivedUrl = url;
+  }
 
   async canGoBack(): Promise<boolean> {
     return this.history.canGoBack();
@@ -317,7 +329,9 @@ export class WebViewSession implements WebViewController {
   /** The frame has finished loading a document. */
   loaded(): void {
     const pending = this.pending;
+    const arrived = this.arrivedUrl;
     this.pending = undefined;
+    this.arrivedUrl = undefined;
     if (pending) {
       this.undoneLoads = 0;
       pending.commit();
@@ -326,9 +340,23 @@ export class WebViewSession implements WebViewController {
     // Before the first document, the frame's own blank one.
     const current = this.history.current();
     if (current === undefined) return;
+    if (this.keepsUnofferedDocuments && arrived !== undefined && this.isPackaged(arrived)) {
+      this.undoneLoads = 0;
+      this.history.push(arrived);
+      return;
+    }
     // Nothing that the app did not allow stays in the web view.
     if (++this.undoneLoads > MAX_UNDONE_LOADS) return;
     void this.go(current, () => {});
+  }
+
+  private isPackaged(url: string): boolean {
+    try {
+      const target = new URL(url);
+      return (target.protocol === 'http:' || target.protocol === 'https:') && target.origin === new URL(this.documentBase).origin;
+    } catch {
+      return false;
+    }
   }
 
   /**
@@ -383,6 +411,8 @@ export function attachIframe(frame: HTMLIFrameElement, session: WebViewSession, 
     if (event.source === null || event.source !== frame.contentWindow || event.origin !== origin) return;
     const message = readNavigateMessage(event.data);
     if (message) session.requested(message.url, message.written ?? undefined, message.scroll);
+    const arrived = readLoadedMessage(event.data);
+    if (arrived !== undefined) session.arrived(arrived);
   };
   const onLoad = (): void => session.loaded();
   win?.addEventListener('message', onMessage);
