@@ -60,16 +60,16 @@ interface Props {
  */
 export function SearchResultsView({ results, theme, layout }: Props) {
   // While fading out after the query was cleared, the last results stay.
-  const lastPages = useRef<readonly PageConfig[]>([]);
-  if (results.kind === 'Results') lastPages.current = results.pages;
-  const pages = lastPages.current;
+  const last = useRef<readonly PageConfig[] | null>(null);
+  if (results.kind === 'Results') last.current = results.pages;
+  const pages = last.current ?? [];
   const stack = useNavigation();
   const open = useCallback(
     (page: PageConfig) => void PageOpener.instance().open(page, () => stack.push(page.route)),
     [stack],
   );
   const listRef = useRef<HTMLDivElement>(null);
-  const showsList = !(results.kind === 'Results' && pages.length === 0);
+  const showsList = last.current === null || pages.length > 0;
   const { range, visibleHeight } = useVisibleRows(listRef, pages, layout);
   const ownScroll = layout === 'page';
   // Centred in what the screen shows of the area, also when the area is taller.
