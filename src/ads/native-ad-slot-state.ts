@@ -20,8 +20,11 @@ export function afterLoaded(flags: NativeAdSlotFlags): NativeAdSlotFlags {
 
 /**
  * After an error: the slot shows it, and the card leaves the grid only when
- * no ad has loaded yet; an error after a load keeps the ad on screen.
+ * no ad has loaded yet; an error after a load keeps the ad on screen. The
+ * removal is asked for once: a repeated error must not reach the grid again,
+ * which would take out another card of the same id.
  */
 export function afterError(flags: NativeAdSlotFlags): { flags: NativeAdSlotFlags; removeCard: boolean } {
-  return { flags: flags.failed ? flags : { ...flags, failed: true }, removeCard: !flags.loaded };
+  if (flags.failed) return { flags, removeCard: false };
+  return { flags: { ...flags, failed: true }, removeCard: !flags.loaded };
 }

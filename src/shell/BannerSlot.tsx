@@ -3,12 +3,22 @@ import type { PageConfig } from '../core/model';
 import { chooseBannerNetwork } from '../ads/ad-sources';
 import { BannerSlotModel, BannerSlotModelContext } from '../ads/banner-slot-model';
 import { AdViewBoundary } from '../ads/AdViewBoundary';
+import { OnceOpened } from './contexts';
 
 /**
  * The strip at the bottom of a page for one banner, from a network the page
  * allows, picked when the slot is built. Without one it is an empty box.
  */
 export function BannerSlot({ page }: { page: PageConfig }) {
+  // Building the banner requests its ad, which waits until the page opens.
+  return (
+    <OnceOpened>
+      <BannerSlotContent page={page} />
+    </OnceOpened>
+  );
+}
+
+function BannerSlotContent({ page }: { page: PageConfig }) {
   const [model] = useState(() => new BannerSlotModel());
   useEffect(() => () => model.dispose(), [model]);
   const [banner] = useState<ReactNode>(() => buildBannerFor(page));

@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { OnceOpened } from './contexts';
 import { NavigationStack } from './navigation-stack';
 import { Navigator } from './Navigator';
 import { ManualAnimator, PageTransitionContext } from './screen-animator';
@@ -74,5 +76,58 @@ describe('Navigator page transitions', () => {
     expect(drawn()).toEqual(['/a', '/b+*', '/c+*']);
     finish();
     expect(drawn()).toEqual(['/a', '/b+']);
+  });
+});
+
+describe('a screen built ahead', () => {
+  it('is built hidden with its effects waiting, and becomes the pushed screen as it is', () => {
+    const log: string[] = [];
+    function Page() {
+      useEffect(() => void log.push('effect'), []);
+      return (
+        <>
+          <p data-testid="page">page</p>
+          <OnceOpened>
+            <Requester log={log} />
+          </OnceOpened>
+        </>
+      );
+    }
+    function Requester({ log: to }: { log: string[] }) {
+      to.push('requested');
+      return null;
+    }
+    const animator = new ManualAnimator();
+    const stack = new NavigationStack('/');
+    const routes = new Map([
+      ['/', () => <p>splash</p>],
+      ['/start', () => <Page />],
+    ]);
+    const view = render(
+      <PageTransitionContext.Provider value={{ platform: 'web', animator }}>
+        <Navigator stack={stack} routes={routes} />
+      </PageTransitionContext.Provider>,
+    );
+    act(() => stack.prepare('/start'));
+    const built = view.getByTestId('page');
+    expect(built.closest('.app-screen-prepared')).not.toBeNull();
+    expect(view.container.querySelectorAll('.app-screen')).toHaveLength(1);
+    expect(log).toEqual([]);
+
+    act(() => void stack.pushAndRemoveAll('/start'));
+    expect(view.getByTestId('page')).toBe(built);
+    expect(built.closest('.app-screen')!.getAttribute('data-top')).toBe('true');
+    expect(log).toEqual(['requested', 'effect']);
+  });
+
+  it('is dropped when another route is pushed', () => {
+    const stack = new NavigationStack('/a');
+    stack.prepare('/b');
+    const pushed = stack.push('/c');
+    expect(stack.prepared).toBeNull();
+    stack.prepare('/b');
+    const prepared = stack.prepared!;
+    expect(stack.push('/b')).toBe(prepared);
+    expect(pushed.key).not.toBe(prepared.key);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { Activity, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { ScreenContext } from './contexts';
 import type { NavigationStack, StackEntry } from './navigation-stack';
 import { drawnScreens, pageTransition, stackChange, type StackChange } from './page-transitions';
@@ -20,6 +20,8 @@ const screenBox: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hi
  * mounted (hidden and inert) so their state lives until they are popped; the
  * screen that a push covers or a pop uncovers is painted only while the page
  * transition runs, and a popped or replaced screen stays until it has gone.
+ * A screen the stack has prepared is built ahead, hidden, and becomes the
+ * pushed screen as it is.
  */
 export function Navigator({ stack, routes }: Props) {
   const entries = useSyncExternalStore(
@@ -38,30 +40,44 @@ export function Navigator({ stack, routes }: Props) {
   const finished = useCallback((of: number) => setShown((s) => (s.serial === of ? { ...s, change: NO_CHANGE } : s)), []);
   const transition = change.kind === 'none' ? null : pageTransition(platform, change.kind);
 
-  return (
-    <div style={layer}>
-      {drawnScreens(entries, change).map((drawn) => (
-        <ScreenHost
-          key={drawn.entry.key}
-          entry={drawn.entry}
-          isTop={drawn.isTop}
-          visible={drawn.visible}
-          motion={transition && drawn.motion ? { keyframes: transition[drawn.motion], durationMs: transition.durationMs, easing: transition.easing } : null}
-          // The transition is over when the upper screen has finished its part.
-          onMotionEnd={drawn.motion === 'upper' ? () => finished(serial) : undefined}
-          motionKey={serial}
-          routes={routes}
-          animator={animator}
-        />
-      ))}
-    </div>
+  const prepared = useSyncExternalStore(
+    (l) => stack.subscribe(l),
+    () => stack.prepared,
   );
+  const drawn = drawnScreens(entries, change);
+  // One keyed list, so that a prepared screen keeps its tree when it is pushed.
+  const screens = drawn.map((d) => (
+    <Activity key={d.entry.key} mode="visible">
+      <ScreenHost
+        entry={d.entry}
+        isTop={d.isTop}
+        visible={d.visible}
+        prepared={false}
+        motion={transition && d.motion ? { keyframes: transition[d.motion], durationMs: transition.durationMs, easing: transition.easing } : null}
+        // The transition is over when the upper screen has finished its part.
+        onMotionEnd={d.motion === 'upper' ? () => finished(serial) : undefined}
+        motionKey={serial}
+        routes={routes}
+        animator={animator}
+      />
+    </Activity>
+  ));
+  if (prepared && !drawn.some((d) => d.entry.key === prepared.key)) {
+    // Built at low priority and kept hidden, its effects unmounted, until it is pushed.
+    screens.push(
+      <Activity key={prepared.key} mode="hidden">
+        <ScreenHost entry={prepared} isTop={false} visible={false} prepared motion={null} motionKey={serial} routes={routes} animator={animator} />
+      </Activity>,
+    );
+  }
+  return <div style={layer}>{screens}</div>;
 }
 
 function ScreenHost({
   entry,
   isTop,
   visible,
+  prepared,
   motion,
   motionKey,
   onMotionEnd,
@@ -71,6 +87,7 @@ function ScreenHost({
   entry: StackEntry;
   isTop: boolean;
   visible: boolean;
+  prepared: boolean;
   motion: ScreenMotion | null;
   /** Tells one transition from the next. */
   motionKey: number;
@@ -78,7 +95,7 @@ function ScreenHost({
   routes: ReadonlyMap<string, () => ReactNode>;
   animator: ScreenAnimator;
 }) {
-  const info = useMemo(() => ({ entry, isTop }), [entry, isTop]);
+  const info = useMemo(() => ({ entry, isTop, prepared }), [entry, isTop, prepared]);
   const ref = useRef<HTMLDivElement>(null);
   const onEnd = useRef(onMotionEnd);
   onEnd.current = onMotionEnd;
@@ -95,7 +112,7 @@ function ScreenHost({
   return (
     <div
       ref={ref}
-      className="app-screen"
+      className={prepared ? 'app-screen-prepared' : 'app-screen'}
       data-route={entry.route}
       data-top={isTop ? 'true' : 'false'}
       aria-hidden={!isTop}

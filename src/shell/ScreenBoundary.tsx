@@ -1,4 +1,4 @@
-import { Component, createContext, useEffect, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createContext, useEffect, type ContextType, type ErrorInfo, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import IconButton from '@mui/material/IconButton';
@@ -28,7 +28,7 @@ interface Props {
  */
 export class ScreenBoundary extends Component<Props, { failed: boolean }> {
   static contextType = ScreenErrorContext;
-  declare context: React.ContextType<typeof ScreenErrorContext>;
+  declare context: ContextType<typeof ScreenErrorContext>;
   state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -52,7 +52,7 @@ export class ScreenBoundary extends Component<Props, { failed: boolean }> {
 /** Should even the empty frame fail, the screen stays blank rather than taking the app down. */
 class LastResort extends Component<{ children: ReactNode }, { failed: boolean }> {
   static contextType = ScreenErrorContext;
-  declare context: React.ContextType<typeof ScreenErrorContext>;
+  declare context: ContextType<typeof ScreenErrorContext>;
   state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {

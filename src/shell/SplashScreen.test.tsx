@@ -65,6 +65,18 @@ describe('SplashScreen', () => {
     expect(app.routes()).toEqual([DASHBOARD]);
   });
 
+  it('builds the start page hidden while it waits, and shows that very page at the end', async () => {
+    const app = renderSplashApp();
+    // Past the splash's first frame and an idle moment (real time; the splash's own clock stands still).
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    const built = app.view.container.querySelector<HTMLElement>(`.app-screen-prepared[data-route="${DASHBOARD}"]`);
+    expect(built).not.toBeNull();
+    expect(app.routes()).toEqual(['/']);
+    app.advance(12000);
+    expect(app.routes()).toEqual([DASHBOARD]);
+    expect(app.view.container.querySelector(`.app-screen[data-route="${DASHBOARD}"]`)).toBe(built);
+  });
+
   it('hides the system bars while it shows and gives them back when the start page replaces it', () => {
     const app = renderSplashApp();
     expect(app.systemBars.calls).toEqual(['hide']);

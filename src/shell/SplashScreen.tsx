@@ -11,6 +11,7 @@ import { useNavigation } from './contexts';
 import { PageOpener } from './page-opener';
 import { placeIndicator, ringThickness, SPLASH_ICON_SIZE } from './splash-layout';
 import { useMeasuredSize } from './measured-size';
+import { useMountedWhenIdle } from './deferred-mount';
 import { startSplashSession, type SplashDelaySource } from './splash-session';
 
 export interface SplashPlatform {
@@ -97,6 +98,14 @@ export function SplashScreen({ settings, startPage }: { settings: SplashSettings
     );
     return () => session.dispose();
   }, [settings, startPage, stack, platform]);
+
+  // While the splash waits, the start page is built ahead, hidden: the push at
+  // the end then only has to show it. It is still opened through the opener
+  // at the end, and what it starts when shown (ads among it) waits until then.
+  const painted = useMountedWhenIdle();
+  useEffect(() => {
+    if (painted) stack.prepare(startPage.route);
+  }, [painted, stack, startPage]);
 
   // The page's static splash stays on top until this one has painted the same picture beneath it.
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import type { AppConfig, PageConfig } from '../core/model';
 import type { ThemeConfig } from '../core/theme-model';
 import type { BackGuard, NavigationStack, StackEntry } from './navigation-stack';
@@ -29,6 +29,8 @@ export function useNavigation(): NavigationStack {
 export interface ScreenInfo {
   entry: StackEntry;
   isTop: boolean;
+  /** Built ahead and hidden; not opened yet. */
+  prepared?: boolean;
 }
 
 export const ScreenContext = createContext<ScreenInfo | null>(null);
@@ -37,6 +39,16 @@ export function useScreen(): ScreenInfo {
   const screen = useContext(ScreenContext);
   if (!screen) throw new Error('useScreen outside a screen');
   return screen;
+}
+
+/**
+ * Draws its children only once their screen has been opened, not while the
+ * screen is built ahead: for parts that start outside work when built (an ad
+ * request), which must not start before the page opens.
+ */
+export function OnceOpened({ children }: { children: ReactNode }): ReactNode {
+  const screen = useContext(ScreenContext);
+  return screen?.prepared ? null : children;
 }
 
 /** Registers a back guard for the screen this component is on. */

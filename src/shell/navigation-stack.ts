@@ -23,6 +23,7 @@ export type BackOutcome = 'guarded' | 'popped' | 'exit';
 /** The app's one navigation stack: routes by name, push, push-and-remove-all, pop. */
 export class NavigationStack {
   private entries: StackEntry[];
+  private preparedEntry: StackEntry | null = null;
   private nextKey = 0;
   private readonly guards = new Map<number, BackGuard[]>();
   private readonly listeners = new Set<() => void>();
@@ -40,6 +41,22 @@ export class NavigationStack {
     return this.entries;
   }
 
+  /** The screen being built ahead, hidden, for the route that is pushed next; null when none is. */
+  get prepared(): StackEntry | null {
+    return this.preparedEntry;
+  }
+
+  /**
+   * Has the next push of `route` show a screen built ahead of it: the screen
+   * is built hidden now (its effects wait until it is shown). Pushing another
+   * route drops it.
+   */
+  prepare(route: string): void {
+    if (this.preparedEntry?.route === route) return;
+    this.preparedEntry = this.entry(route);
+    this.changed();
+  }
+
   top(): StackEntry {
     return this.entries[this.entries.length - 1];
   }
@@ -51,7 +68,7 @@ export class NavigationStack {
 
   push(route: string): StackEntry {
     const previous = this.top();
-    const entry = this.entry(route);
+    const entry = this.takeEntry(route);
     this.entries = [...this.entries, entry];
     this.changed();
     for (const o of this.observers) o.didPush?.(entry, previous);
@@ -61,7 +78,7 @@ export class NavigationStack {
   /** Pushes `route` and removes every screen below it. */
   pushAndRemoveAll(route: string): StackEntry {
     const removed = this.entries;
-    const entry = this.entry(route);
+    const entry = this.takeEntry(route);
     this.entries = [entry];
     for (const old of removed) this.guards.delete(old.key);
     this.changed();
@@ -110,6 +127,13 @@ export class NavigationStack {
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** The prepared screen when it is for `route`, else a new one; either way nothing stays prepared. */
+  private takeEntry(route: string): StackEntry {
+    const prepared = this.preparedEntry;
+    this.preparedEntry = null;
+    return prepared?.route === route ? prepared : this.entry(route);
   }
 
   private entry(route: string): StackEntry {

@@ -96,6 +96,11 @@ describe('the launch interstitial', () => {
     await page.screenshot({ path: path.join(screenshots, 'ads-launch-interstitial.png') });
     expect(await overlay(page).getByText('Test ad').count()).toBeGreaterThan(0);
     expect(await stackRoutes(page)).toEqual(['/']);
+    // Its buttons are set in the ad's own font, not the browser's button font.
+    const fonts = await overlay(page).evaluate((layer) =>
+      [layer, ...layer.querySelectorAll('button')].map((element) => getComputedStyle(element).fontFamily),
+    );
+    expect(new Set(fonts).size).toBe(1);
   });
 
   it('swallows the system back while it is up', async () => {

@@ -89,6 +89,32 @@ describe('the example app in Chromium', () => {
     expect(samples.at(-1)).toEqual({ routes: [config.startRoute], painted: [true], moving: false });
   });
 
+  it('builds the start page during the splash but requests its banner and native ads only once it opens', async () => {
+    const { page: fresh, context } = await openApp('?ads=interstitial:nofill;banner:latency=0;native:latency=0', {
+      beforeLoad: async (c) => {
+        await c.addInitScript(`new MutationObserver(() => {
+          const start = '[data-route="${config.startRoute}"]';
+          if (!window.__preparedAt && document.querySelector('.app-screen-prepared' + start)) window.__preparedAt = Date.now();
+          if (!window.__openedAt && document.querySelector('.app-screen[data-top="true"]' + start)) window.__openedAt = Date.now();
+        }).observe(document, { childList: true, subtree: true, attributes: true })`);
+      },
+    });
+    try {
+      await waitForTopRoute(fresh, config.startRoute, 30_000);
+      await fresh.waitForFunction(() => window.__adSim?.events().some((e) => e.format === 'banner'));
+      const seen = await fresh.evaluate(() => ({
+        preparedAt: (window as unknown as { __preparedAt?: number }).__preparedAt,
+        openedAt: (window as unknown as { __openedAt: number }).__openedAt,
+        ads: window.__adSim!.events().filter((e) => e.format === 'banner' || e.format === 'native').map((e) => e.atMs),
+      }));
+      expect(seen.preparedAt).toBeLessThan(seen.openedAt);
+      expect(seen.ads.length).toBeGreaterThan(0);
+      expect(Math.min(...seen.ads)).toBeGreaterThanOrEqual(seen.openedAt);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('keeps the browser history from growing with the stack', async () => {
     const before = await page.evaluate(() => history.length);
     await topScreen(page).getByRole('button', { name: 'About' }).first().click();

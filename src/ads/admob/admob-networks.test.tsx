@@ -7,7 +7,6 @@ import { setDebugPrinter } from '../../core/debug-print';
 import { AdThemeContext } from '../ad-theme';
 import { AdPersonalisation } from '../managers';
 import { AdMobBannerNetwork, AdMobInterstitialNetwork, AdMobNativeNetwork } from './networks';
-import { AD_LABEL_BACKGROUND, RATING_YELLOW } from './native-options';
 
 beforeEach(() => AdPersonalisation.resetForTests());
 afterEach(() => setDebugPrinter(() => {}));
@@ -85,7 +84,9 @@ describe('AdMob native view', () => {
     const bridge = new FakeAdMobNativeViewBridge();
     const network = new AdMobNativeNetwork('ca-app-pub-0000000000000000/2222222222', bridge);
     const outcomes: string[] = [];
-    const theme = fixtureConfig().theme;
+    const theme = fixtureConfig((j) => {
+      j.theme.colours = { ...j.theme.colours, onSurface: '0xFFEEEEEE', secondary: '0xFF03DAC6', onSecondary: '0xFF111111', brightness: 'dark' };
+    }).theme;
     const view = render(
       <AdThemeContext.Provider value={theme}>
         {network.nativeViewFactory()(() => outcomes.push('error'), () => outcomes.push('loaded'))}
@@ -115,21 +116,20 @@ describe('AdMob native view', () => {
   });
 
   it('asks the bridge for one full-layout ad with the theme\'s colour roles and the fixed label and rating colours', () => {
-    const { controller, theme } = mount();
+    const { controller } = mount();
     const props = controller().viewProps!;
     expect([props.unitId, props.numberOfAds, props.layoutType]).toEqual(['ca-app-pub-0000000000000000/2222222222', 1, 'full']);
-    const { colours } = theme;
-    const onSurface = (fontSize: number) => ({ fontSize, color: colours.onSurface, isVisible: true });
+    const onSurface = (fontSize: number) => ({ fontSize, color: 0xffeeeeee, isVisible: true });
     expect(props.options).toEqual({
       showMediaContent: true,
-      ratingColor: RATING_YELLOW,
-      adLabelTextStyle: { fontSize: 12, color: 0xffffffff, backgroundColor: AD_LABEL_BACKGROUND, isVisible: true },
+      ratingColor: 0xffffeb3b,
+      adLabelTextStyle: { fontSize: 12, color: 0xffffffff, backgroundColor: 0xffffcc66, isVisible: true },
       headlineTextStyle: onSurface(16),
       advertiserTextStyle: onSurface(14),
       bodyTextStyle: onSurface(12),
       storeTextStyle: onSurface(12),
       priceTextStyle: onSurface(12),
-      callToActionStyle: { fontSize: 15, color: colours.onSecondary, backgroundColor: colours.secondary, isVisible: true },
+      callToActionStyle: { fontSize: 15, color: 0xff111111, backgroundColor: 0xff03dac6, isVisible: true },
     });
   });
 });

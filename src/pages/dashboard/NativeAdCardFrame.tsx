@@ -4,6 +4,7 @@ import type { NativeAdCardTile } from '../../core/model';
 import { flatCardSx } from './card-style';
 import { NativeAdSlotContext } from './native-ad-slot';
 import { useTileRemoval } from './tile-slot';
+import { OnceOpened } from '../../shell/contexts';
 
 /**
  * The frame of a native ad card. Its content is the ad slot chosen each time
@@ -15,7 +16,8 @@ export function NativeAdCardFrame({ card }: { card: NativeAdCardTile }) {
   const onFailed = useCallback(() => remove(card), [remove, card]);
   return (
     <Box data-tile="native-ad-card" sx={flatCardSx(card.shape, card.cardColor, card.margin)}>
-      {buildSlot(card, onFailed)}
+      {/* The slot requests its ad when built, which waits until the page opens. */}
+      <OnceOpened>{buildSlot(card, onFailed)}</OnceOpened>
     </Box>
   );
 }

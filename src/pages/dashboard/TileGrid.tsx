@@ -55,7 +55,6 @@ export function TileGrid({ tiles, columns, renderElement }: Props) {
     return lastMeasured.current ?? { ...UNMEASURED, scrollTop: metrics.scrollTop };
   }, [viewport]);
   const [width, setWidth] = useState(() => effectiveMetrics().width);
-  const [built, setBuilt] = useState<readonly number[]>([]);
   const [keptAlive, setKeptAlive] = useState<ReadonlySet<number>>(() => new Set());
   const gridRef = useRef<HTMLDivElement>(null);
   // Where the grid starts in the scrolled content. Until it has been laid out
@@ -67,6 +66,10 @@ export function TileGrid({ tiles, columns, renderElement }: Props) {
     const grid = layoutGrid(entries.map((entry) => entry.tile.span()), columns, width);
     return { ...grid, index: new GridIndex(grid.boxes) };
   }, [entries, columns, width]);
+  // Chosen while rendering already, so that a screen built ahead (hidden, its effects waiting) has its elements.
+  const [built, setBuilt] = useState<readonly number[]>(() =>
+    builtIds(viewport ? effectiveMetrics() : null, layout.index, entries, gridTop.current),
+  );
   // Entry positions by id, for drawing only the built entries.
   const indexOfId = useMemo(() => new Map(entries.map((entry, index) => [entry.id, index])), [entries]);
 

@@ -17,13 +17,20 @@ beforeEach(() => {
 
 const tileItem = (route: string) => ({ entryRoute: route, tileKey: DASHBOARD });
 
-/** A dashboard of PAGE_A, the card, PAGE_B, then `more` tiles, whose cards draw from `nativeNetworks`. */
-function dashboardApp({ nativeNetworks = ['adMobNative'] as AdNetworkKey[] | null, more = 0 } = {}) {
+const cardItem = { entryRoute: DASHBOARD, tileKey: CARD };
+
+/** A dashboard of PAGE_A, the card (`cards` times), PAGE_B, then `more` tiles, whose cards draw from `nativeNetworks`. */
+function dashboardApp({ nativeNetworks = ['adMobNative'] as AdNetworkKey[] | null, more = 0, cards = 1 } = {}) {
   const bridges = fakeAdBridges();
   const config = fixtureConfig((j) => {
     const dashboard = j.pages.find((p) => p.kind === 'dashboard')!.config as { items: unknown[]; nativeNetworks?: string[] | null };
     dashboard.nativeNetworks = nativeNetworks;
-    dashboard.items = [tileItem(PAGE_A), { entryRoute: DASHBOARD, tileKey: CARD }, tileItem(PAGE_B), ...Array.from({ length: more }, () => tileItem(PAGE_A))];
+    dashboard.items = [
+      tileItem(PAGE_A),
+      ...Array.from({ length: cards }, () => cardItem),
+      tileItem(PAGE_B),
+      ...Array.from({ length: more }, () => tileItem(PAGE_A)),
+    ];
   }, bridges);
   NativeAdManager.instance().networks.push(...config.nativeAdUnits);
   const app = renderDashboardApp(config, { adSlot: buildNativeAdCardContent });
@@ -48,6 +55,18 @@ describe('native ad card', () => {
     act(() => controllers()[0].emit('loadError'));
     expect(tops()).toEqual([['page', '0px'], ['page', '180px']]);
     expect(controllers()[0].disposed).toBe(true);
+  });
+
+  it('asks for its removal once: a repeated error does not take out another card of the same id', () => {
+    const { tops, controllers } = dashboardApp({ cards: 2 });
+    act(() => controllers()[1].emit('loadCompleted'));
+    act(() => {
+      controllers()[0].emit('loadError');
+      controllers()[0].emit('loadError');
+    });
+    expect(tops()).toEqual([['page', '0px'], ['native-ad-card', '180px'], ['page', '360px']]);
+    // The card that stays is not rebuilt as it moves up.
+    expect([controllers().length, controllers()[1].disposed]).toEqual([2, false]);
   });
 
   it('keeps its ad and its place when an error comes after the load', () => {
@@ -116,7 +135,7 @@ describe('native ad slot on its own', () => {
     expect(view.getByTestId('native-ad-slot').dataset.state).toBe('failed');
   });
 
-  it('shows the failure notice in the onSurface colour, and asks for its removal on each error before a load', () => {
+  it('shows the failure notice in the onSurface colour, and asks for its removal once, on the first error before a load', () => {
     const theme = fixtureConfig().theme;
     let fail!: () => void;
     let removals = 0;
@@ -137,7 +156,7 @@ describe('native ad slot on its own', () => {
     const expected = document.createElement('span');
     expected.style.color = toCss(theme.colours.onSurface);
     expect(notice.style.color).toBe(expected.style.color);
-    expect(removals).toBe(2);
+    expect(removals).toBe(1);
     expect(view.queryByRole('progressbar')).toBeNull();
   });
 });

@@ -43,7 +43,14 @@ export function mountDevPanel(doc: Document, script: AdScript, log: SimEventLog)
     '<th title="Showing the interstitial fails">show fails</th></tr></thead>';
   const rows = doc.createElement('tbody');
   table.append(rows);
-  for (const network of SIM_NETWORKS) for (const format of SIM_FORMATS) rows.append(row(doc, script, network, format));
+  const stopRows: (() => void)[] = [];
+  for (const network of SIM_NETWORKS) {
+    for (const format of SIM_FORMATS) {
+      const { element, stop } = row(doc, script, network, format);
+      rows.append(element);
+      stopRows.push(stop);
+    }
+  }
 
   const reset = doc.createElement('button');
   reset.type = 'button';
@@ -67,11 +74,13 @@ export function mountDevPanel(doc: Document, script: AdScript, log: SimEventLog)
   doc.body.append(panel);
   return () => {
     stopLog();
+    for (const stop of stopRows) stop();
     panel.remove();
   };
 }
 
-function row(doc: Document, script: AdScript, network: SimNetwork, format: SimFormat): HTMLTableRowElement {
+/** One behaviour's controls, following the script until `stop`. */
+function row(doc: Document, script: AdScript, network: SimNetwork, format: SimFormat): { element: HTMLTableRowElement; stop: () => void } {
   const tr = doc.createElement('tr');
   const target = { network, format };
   const label = doc.createElement('th');
@@ -82,7 +91,12 @@ function row(doc: Document, script: AdScript, network: SimNetwork, format: SimFo
   const failure = doc.createElement('select');
   failure.setAttribute('aria-label', `${network} ${format} failure`);
   failure.setAttribute('style', 'width:76px;font:inherit');
-  for (const kind of FAILURE_KINDS) failure.append(new Option(FAILURE_LABELS[kind], kind));
+  for (const kind of FAILURE_KINDS) {
+    const option = doc.createElement('option');
+    option.value = kind;
+    option.textContent = FAILURE_LABELS[kind];
+    failure.append(option);
+  }
   const latency = doc.createElement('input');
   latency.type = 'number';
   latency.min = '0';
@@ -108,7 +122,7 @@ function row(doc: Document, script: AdScript, network: SimNetwork, format: SimFo
   latency.addEventListener('change', () => script.set(target, { latencyMs: Number(latency.value) }));
   failAfterLoad.addEventListener('change', () => script.set(target, { failAfterLoad: failAfterLoad.checked }));
   failToShow.addEventListener('change', () => script.set(target, { failToShow: failToShow.checked }));
-  script.subscribe(show);
+  const stop = script.subscribe(show);
   show();
 
   for (const control of [label, fill, failure, latency, failAfterLoad, failToShow]) {
@@ -116,7 +130,7 @@ function row(doc: Document, script: AdScript, network: SimNetwork, format: SimFo
     if (cell !== control) cell.append(control);
     tr.append(cell);
   }
-  return tr;
+  return { element: tr, stop };
 }
 
 const FAILURE_LABELS: Record<(typeof FAILURE_KINDS)[number], string> = {

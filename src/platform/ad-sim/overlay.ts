@@ -102,7 +102,7 @@ function buildLayer(doc: Document, content: InterstitialContent): HTMLElement {
   const close = el(
     'button',
     `width:44px;height:44px;border-radius:22px;border:0;background:rgba(127,127,127,0.25);color:${look.text};` +
-      'font-size:26px;line-height:44px;padding:0;cursor:pointer',
+      'font-family:inherit;font-size:26px;line-height:44px;padding:0;cursor:pointer',
     '\u00d7',
   );
   close.type = 'button';
@@ -124,7 +124,7 @@ function buildLayer(doc: Document, content: InterstitialContent): HTMLElement {
   const detail = el('div', `font-size:13px;color:${look.muted};word-break:break-all`, `${look.name} \u00b7 ${content.adId}`);
   const action = el(
     'button',
-    `align-self:stretch;height:48px;border:0;border-radius:24px;background:${look.button};color:#ffffff;font-size:16px;font-weight:600;cursor:pointer`,
+    `align-self:stretch;height:48px;border:0;border-radius:24px;background:${look.button};color:#ffffff;font-family:inherit;font-size:16px;font-weight:600;cursor:pointer`,
     'Learn more',
   );
   action.type = 'button';
