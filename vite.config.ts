@@ -4,12 +4,13 @@ import react from '@vitejs/plugin-react';
 import { appConfigPlugin, generatedDir, hostMapFromEnv } from './vite-plugins/app-generated.ts';
 import { fontsPlugin } from './vite-plugins/fonts.ts';
 import { splashHtmlPlugin } from './vite-plugins/splash-html.ts';
+import { webViewDocumentsPlugin } from './vite-plugins/web-view-documents.ts';
 import { configCheckPlugin } from './vite-plugins/config-check.ts';
 
 export default defineConfig(({ mode }) => {
   const dir = generatedDir(import.meta.dirname);
   return {
-    plugins: [configCheckPlugin(dir), react(), appConfigPlugin(dir), fontsPlugin(dir), splashHtmlPlugin(dir)],
+    plugins: [configCheckPlugin(dir), react(), appConfigPlugin(dir), fontsPlugin(dir), splashHtmlPlugin(dir), webViewDocumentsPlugin(path.join(dir, 'files'))],
     // The generated folder's packaged files are served at the app's origin root.
     publicDir: path.join(dir, 'files'),
     define: {

@@ -15,7 +15,7 @@ import { createCapacitorDevice } from '../platform/device';
 import { googleFontsCatalogue } from '../platform/fonts';
 import { installWindowZone } from '../platform/guarded-zone';
 import { createSystemBack } from '../platform/system-back';
-import { createFetchHttp } from '../platform/http';
+import { createHttp } from '../platform/http';
 import { createAppLifecycle } from '../platform/lifecycle';
 import { StatsClient } from '../stats/client';
 import { uniformRandomInt } from '../platform/random';
@@ -40,7 +40,7 @@ export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElem
       StatsClient.create({
         config: config.stats,
         interstitialSettings: scheduler,
-        http: createFetchHttp(),
+        http: createHttp(),
         lifecycle: createAppLifecycle(),
       });
     },

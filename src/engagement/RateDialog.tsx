@@ -51,12 +51,23 @@ export function RateDialogHost({ children }: { children: ReactNode }) {
     [],
   );
 
+  // The guard sits on whichever screen is on top, also when a page opens under the dialog.
   useEffect(() => {
     if (!request || !stack) return;
-    return stack.addGuard(stack.top().key, () => {
-      request.choose('dismissed');
-      return true;
-    });
+    let removeGuard = (): void => {};
+    const guardTop = (): void => {
+      removeGuard();
+      removeGuard = stack.addGuard(stack.top().key, () => {
+        request.choose('dismissed');
+        return true;
+      });
+    };
+    guardTop();
+    const unsubscribe = stack.subscribe(guardTop);
+    return () => {
+      unsubscribe();
+      removeGuard();
+    };
   }, [request, stack]);
 
   return (

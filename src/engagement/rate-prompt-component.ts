@@ -127,11 +127,12 @@ export class RatePromptComponent {
     switch (choice) {
       case 'rate': {
         state.doNotOpenAgain = true;
-        try {
-          await this.save();
-        } finally {
-          await openStorePage(this.platform.launcher, await this.platform.device.platform(), this.settings.storeIds);
-        }
+        // The store page opens even when the choice could not be stored; neither failure hides the other.
+        const failures: unknown[] = [];
+        await this.save().catch((error: unknown) => failures.push(error));
+        await this.openStorePage().catch((error: unknown) => failures.push(error));
+        if (failures.length > 1) throw new AggregateError(failures, 'Storing the rating choice and opening the store page both failed');
+        if (failures.length === 1) throw failures[0];
         return;
       }
       case 'later':
@@ -142,6 +143,10 @@ export class RatePromptComponent {
       case 'dismissed':
         return onDismissed();
     }
+  }
+
+  private async openStorePage(): Promise<void> {
+    await openStorePage(this.platform.launcher, await this.platform.device.platform(), this.settings.storeIds);
   }
 
   /** "MAYBE LATER": due again `remindDays` days from now. */

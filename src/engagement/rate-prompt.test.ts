@@ -245,4 +245,21 @@ describe('RatePrompt with a failing preferences store', () => {
     await prompt.component!.postpone();
     expect(env.preferences.snapshot()).toEqual({ [DATE]: env.clock.now() + DAY_MS, [LAUNCHES]: 2, [FLAG]: true });
   });
+
+  it('RATE with a failing save still opens the store page, and a failing store page too is reported beside the save', async () => {
+    const storeFailure = new Error('no store app');
+    const launcher = new FakeUrlLauncher();
+    launcher.open = async () => {
+      throw storeFailure;
+    };
+    const env = fresh({ [DATE]: 1_600_000_000_000 });
+    const { pageBuilt, dialog, errors } = await start(env, { launcher });
+    await pageBuilt();
+    env.preferences.failing = 'write';
+    dialog.choose('rate');
+    await settle();
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(AggregateError);
+    expect((errors[0] as AggregateError).errors).toEqual([new Error('preferences write failed'), storeFailure]);
+  });
 });

@@ -1,7 +1,7 @@
 import { useCallback, useContext, useState } from 'react';
 import type { CustomPageConfig } from '../core/model';
 import { WebViewContext } from '../platform/WebViewFrame';
-import type { LoadError, WebViewController } from '../platform/web-view';
+import { currentDocumentPlace, type LoadError, type WebViewController } from '../platform/web-view';
 import { useAppConfig, useBackGuard, useNavigation } from '../shell/contexts';
 import { PageFrame } from '../shell/PageFrame';
 import { CustomPageSession } from './custom-page-session';
@@ -16,7 +16,7 @@ export function CustomPageScreen({ config }: { config: CustomPageConfig }) {
   const app = useAppConfig();
   const stack = useNavigation();
   const { launchExternal, noticeDialog } = useLaunchExternal();
-  const [session] = useState(() => new CustomPageSession(document.baseURI));
+  const [session] = useState(() => new CustomPageSession(currentDocumentPlace().documentBase));
 
   const guard = useCallback(() => session.back(), [session]);
   useBackGuard(guard);

@@ -9,9 +9,12 @@ function launchWith(canOpen: boolean, completed: boolean, preview = false) {
   const calls: string[] = [];
   const notices: PreviewNotice[] = [];
   const launcher = createUrlLauncher({
-    canOpenUrl: async ({ url }) => (calls.push('can ' + url), { value: canOpen }),
-    openUrl: async ({ url }) => (calls.push('open ' + url), { completed }),
-  }, null);
+    platform: 'android',
+    appLauncher: {
+      canOpenUrl: async ({ url }) => (calls.push('can ' + url), { value: canOpen }),
+      openUrl: async ({ url }) => (calls.push('open ' + url), { completed }),
+    },
+  });
   const launch = createLaunchExternal({ launcher, preview, showNotice: (n) => notices.push(n) });
   return { launch: () => launch(DEV_URL, DEVELOPER_PAGE_NOTICE), calls, notices };
 }

@@ -1,16 +1,18 @@
 import { createContext, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import {
   FRAME_ALLOW,
-  FRAME_SANDBOX,
   FakeWebView,
   WebViewSession,
   attachIframe,
   createFetchProbe,
+  currentDocumentPlace,
+  documentOrigin,
+  frameSandbox,
   iframeDriver,
   type WebViewProps,
 } from './web-view';
 
-/** The web view as an iframe on the packaged documents' origin. */
+/** The web view as a sandboxed iframe whose documents run on an origin that is not the app's. */
 export function WebViewFrame(props: WebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   // The session reads the newest callbacks, so a re-render never re-creates it.
@@ -19,18 +21,25 @@ export function WebViewFrame(props: WebViewProps) {
     latest.current = props;
   });
   const initialFile = useRef(props.initialFile).current;
+  const [place] = useState(currentDocumentPlace);
   const frameAllowed = useAfterFirstPaint();
 
   useEffect(() => {
     const frame = frameRef.current;
     if (!frameAllowed || !frame) return;
-    const base = document.baseURI;
-    const session = new WebViewSession(iframeDriver(frame), createFetchProbe(base), base, () => latest.current);
-    const detach = attachIframe(frame, session);
+    const origin = documentOrigin(place);
+    const session = new WebViewSession(
+      iframeDriver(frame, origin),
+      createFetchProbe(place),
+      place.documentBase,
+      () => latest.current,
+      !place.ownOrigin,
+    );
+    const detach = attachIframe(frame, session, origin);
     latest.current.onCreated(session);
     void session.loadFile(initialFile);
     return detach;
-  }, [frameAllowed, initialFile]);
+  }, [frameAllowed, initialFile, place]);
 
   const style = { display: 'block', flex: 1, width: '100%', minHeight: 0, border: 0, backgroundColor: '#ffffff' };
   if (!frameAllowed) return <div data-testid="web-view-pending" style={style} />;
@@ -39,7 +48,7 @@ export function WebViewFrame(props: WebViewProps) {
       ref={frameRef}
       title={props.title}
       data-testid="web-view"
-      sandbox={FRAME_SANDBOX}
+      sandbox={frameSandbox(place)}
       allow={FRAME_ALLOW}
       allowFullScreen
       style={{ ...style, colorScheme: 'light' }}

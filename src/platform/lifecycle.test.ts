@@ -21,24 +21,27 @@ describe('createBrowserLifecycle', () => {
 });
 
 describe('createNativeLifecycle', () => {
-  it('maps appStateChange and removes the native listener on unsubscribe', async () => {
-    let fire: (state: { isActive: boolean }) => void = () => {};
+  it('reports pause and resume, ignores an inactive app, and removes its native listeners on unsubscribe', async () => {
+    const listeners = new Map<string, (state?: { isActive: boolean }) => void>();
     const remove = vi.fn(async () => {});
     const app = {
-      addListener: vi.fn((_event: string, listener: (state: { isActive: boolean }) => void) => {
-        fire = listener;
+      addListener: vi.fn((event: string, listener: (state?: { isActive: boolean }) => void) => {
+        listeners.set(event, listener);
         return Promise.resolve({ remove });
       }),
     };
+    const fire = (event: string, state?: { isActive: boolean }) => listeners.get(event)?.(state);
     const states: LifecycleState[] = [];
     const unsubscribe = createNativeLifecycle(app as never).subscribe((s) => states.push(s));
-    expect(app.addListener).toHaveBeenCalledWith('appStateChange', expect.any(Function));
-    fire({ isActive: false });
-    fire({ isActive: true });
+    // iOS: Control Centre or a call banner makes the app inactive without sending it to the background.
+    fire('appStateChange', { isActive: false });
+    fire('appStateChange', { isActive: true });
+    fire('pause');
+    fire('resume');
     unsubscribe();
-    fire({ isActive: false });
+    fire('pause');
     await Promise.resolve();
     expect(states).toEqual(['paused', 'resumed']);
-    expect(remove).toHaveBeenCalledTimes(1);
+    expect(remove).toHaveBeenCalledTimes(2);
   });
 });

@@ -13,17 +13,27 @@ export interface AppLifecycle {
 
 type AppStatePlugin = Pick<typeof App, 'addListener'>;
 
-/** On a phone: the app's foreground state as the native shell reports it. */
+/**
+ * On a phone: going to the background and coming back, as the native shell
+ * reports them (`pause`, `resume`). `appStateChange` is not used: on iOS it
+ * also reports a merely inactive app (Control Centre, notification shade,
+ * call banner, Face ID), which is no pause.
+ */
 export function createNativeLifecycle(app: AppStatePlugin = App): AppLifecycle {
   return {
     subscribe(listener) {
       let removed = false;
-      const handle = app.addListener('appStateChange', ({ isActive }) => {
-        if (!removed) listener(isActive ? 'resumed' : 'paused');
-      });
+      const handles = [
+        app.addListener('pause', () => {
+          if (!removed) listener('paused');
+        }),
+        app.addListener('resume', () => {
+          if (!removed) listener('resumed');
+        }),
+      ];
       return () => {
         removed = true;
-        void handle.then((h) => h.remove());
+        for (const handle of handles) void handle.then((h) => h.remove());
       };
     },
   };

@@ -60,23 +60,51 @@ function createNativeBack(): SystemBack {
 }
 
 const TRAP = 'app-back-trap';
+/**
+ * Entries kept above the app's own. Every back press pops one, so this many
+ * presses can come faster than the app handles them (under 5 ms apart, or
+ * while the main thread is busy) without leaving the app.
+ */
+export const BACK_TRAP_DEPTH = 16;
+
+function trapIndex(state: unknown): number | undefined {
+  const value = (state as Record<string, unknown> | null)?.[TRAP];
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= BACK_TRAP_DEPTH ? value : undefined;
+}
 
 /**
- * Keeps one extra history entry above the app's own: the browser's back
- * button pops it, which is reported as system back and re-armed, so the
- * browser history never drives the stack and never grows with it.
+ * Keeps a run of history entries above the app's own entry: the browser's
+ * back button pops them, each pop is reported as one system back, and the
+ * run is refilled. The browser history never drives the stack and never
+ * grows with it.
+ *
+ * Each pop below the top counts as one press, whatever entry it lands on:
+ * presses made in one burst go to entries counted from where the history
+ * stood when each was made, which a refill in between has moved.
  */
 export function createBrowserBack(win: Window): SystemBack {
   const handlers = new Set<() => void>();
   let exiting = false;
   const base = win.location.href.split('#')[0];
-  if (win.history.state?.[TRAP] !== true) {
-    win.history.replaceState({ [TRAP]: false }, '', win.location.href);
-    win.history.pushState({ [TRAP]: true }, '', win.location.href);
-  }
+  let current = trapIndex(win.history.state) ?? 0;
+  if (current === 0) win.history.replaceState({ [TRAP]: 0 }, '', win.location.href);
+  const refill = (): void => {
+    while (current < BACK_TRAP_DEPTH) {
+      current += 1;
+      win.history.pushState({ [TRAP]: current }, '', win.location.href);
+    }
+  };
+  refill();
   win.addEventListener('popstate', (event: PopStateEvent) => {
-    if (exiting || event.state?.[TRAP] !== false) return;
-    win.history.pushState({ [TRAP]: true }, '', win.location.href);
+    if (exiting) return;
+    // The entry the pop landed on; not one of the run's (the app's own entry, or older) counts as the bottom.
+    const now = trapIndex(event.state) ?? 0;
+    // A frame's own history step fires popstate here too, with the app's entry unchanged: no press.
+    const pressed = now < current;
+    current = now;
+    refill();
+    if (!pressed) return;
+    // A full-screen ad above the app takes the press itself.
     if (backHeld()) return;
     for (const handler of [...handlers]) handler();
   });
@@ -90,7 +118,7 @@ export function createBrowserBack(win: Window): SystemBack {
     },
     exitApp() {
       exiting = true;
-      win.history.go(-2);
+      win.history.go(-(current + 1));
     },
   };
 }

@@ -1,4 +1,5 @@
 import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
+import { Browser, type BrowserPlugin } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 
 /** The platform's service that opens a URL in another app (browser, phone, mail, store). */
@@ -8,23 +9,51 @@ export interface UrlLauncher {
   open(url: string): Promise<boolean>;
 }
 
+export type LauncherPlatform = 'ios' | 'android' | 'web';
+
+export interface UrlLauncherParts {
+  /** Where the app runs (`Capacitor.getPlatform()`). */
+  platform: LauncherPlatform;
+  /** The system's handlers for a URL. */
+  appLauncher: Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'>;
+  /** The in-app browser sheet (SFSafariViewController on iOS). */
+  inAppBrowser: Pick<BrowserPlugin, 'open'>;
+  /** The browser window, in the browser build. */
+  browserWindow: Pick<Window, 'open'> | null;
+}
+
+const WEB_LINK = /^https?:/i;
+
+function currentPlatform(): LauncherPlatform {
+  const platform = Capacitor.getPlatform();
+  return platform === 'ios' || platform === 'android' ? platform : 'web';
+}
+
 /**
- * The app-launcher plugin: the system's handlers in the native shell. In a
- * browser the URL opens in a new tab without a handle back to the app
- * (noopener), so the opened site cannot script or redirect the app's tab.
+ * Opens a URL outside the app's own screens. On iOS, web links open in the
+ * in-app browser sheet over the app, as iOS apps do; everything else, and
+ * every link on Android, goes to the system's handler (the default browser,
+ * the phone, mail or store app). In the browser build the URL opens in a new
+ * tab without a handle back to the app (noopener), so the opened site cannot
+ * script or redirect the app's tab.
  */
-export function createUrlLauncher(
-  plugin: Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'> = AppLauncher,
-  browser: Pick<Window, 'open'> | null = Capacitor.isNativePlatform() ? null : window,
-): UrlLauncher {
+export function createUrlLauncher(parts: Partial<UrlLauncherParts> = {}): UrlLauncher {
+  const platform = parts.platform ?? currentPlatform();
+  const appLauncher = parts.appLauncher ?? AppLauncher;
+  const inAppBrowser = parts.inAppBrowser ?? Browser;
+  const browserWindow = parts.browserWindow !== undefined ? parts.browserWindow : platform === 'web' ? window : null;
   return {
-    canOpen: async (url) => (await plugin.canOpenUrl({ url })).value,
+    canOpen: async (url) => (await appLauncher.canOpenUrl({ url })).value,
     open: async (url) => {
-      if (browser) {
-        browser.open(url, '_blank', 'noopener,noreferrer');
+      if (platform === 'web' && browserWindow) {
+        browserWindow.open(url, '_blank', 'noopener,noreferrer');
         return true;
       }
-      return (await plugin.openUrl({ url })).completed;
+      if (platform === 'ios' && WEB_LINK.test(url)) {
+        await inAppBrowser.open({ url });
+        return true;
+      }
+      return (await appLauncher.openUrl({ url })).completed;
     },
   };
 }

@@ -1,16 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
+  ERROR_UNSAFE_RESOURCE,
   ERROR_UNSUPPORTED_SCHEME,
   WebViewHistory,
   WebViewSession,
   createFetchProbe,
+  documentPlace,
+  frameSandbox,
   type DocumentProbe,
   type LoadError,
   type NavigationDecision,
   type WebViewCallbacks,
 } from './web-view';
 
-const BASE = 'http://app.test/';
+const BASE = 'http://127.0.0.1:5141/';
+const APP = 'http://127.0.0.1:5140/';
 const A = BASE + 'docs/a.html';
 const B = BASE + 'docs/b.html';
 const C = BASE + 'docs/c.html';
@@ -46,8 +50,9 @@ class HeldProbe implements DocumentProbe {
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function session(decide: (url: string | undefined) => NavigationDecision = () => 'allow') {
+function session(decide: (url: string | undefined) => NavigationDecision = () => 'allow', keepsUnoffered = false) {
   const shown: string[] = [];
+  const inDocument: [string, [number, number] | null][] = [];
   const errors: LoadError[] = [];
   const offered: (string | undefined)[] = [];
   const probe = new HeldProbe();
@@ -59,14 +64,15 @@ function session(decide: (url: string | undefined) => NavigationDecision = () =>
     },
     onLoadError: (_c, error) => errors.push(error),
   };
-  const view = new WebViewSession({ show: (url) => shown.push(url) }, probe, BASE, () => callbacks);
+  const driver = { show: (url: string) => shown.push(url), showInDocument: (url: string, scroll: [number, number] | null) => inDocument.push([url, scroll]) };
+  const view = new WebViewSession(driver, probe, BASE, () => callbacks, keepsUnoffered);
   /** Loads a document through the probe and the frame's load event. */
   const settle = async (failing?: Record<string, LoadError>) => {
     const before = shown.length;
     await probe.answerAll(failing);
-    if (shown.length > before) view.loaded(shown.at(-1)!);
+    if (shown.length > before) view.loaded();
   };
-  return { view, shown, errors, offered, probe, settle };
+  return { view, shown, inDocument, errors, offered, probe, settle };
 }
 
 describe('WebViewSession', () => {
@@ -76,7 +82,7 @@ describe('WebViewSession', () => {
     await s.probe.answerAll();
     expect(s.shown).toEqual([A]);
     expect(s.view.history.entries).toEqual([]);
-    s.view.loaded(A);
+    s.view.loaded();
     expect(s.view.history.entries).toEqual([A]);
   });
 
@@ -105,13 +111,35 @@ describe('WebViewSession', () => {
   });
 
   it.each([
-    ['a document of the app', B, 'docs/b.html'],
-    ['a document of the app with a query and a fragment', B + '?q=1#top', 'docs/b.html?q=1#top'],
-    ['a web page', 'https://example.com/x', 'https://example.com/x'],
-  ])('offers %s that a script navigates to by what a native web view would report', (_name, url, offered) => {
+    ['a document of the app', B, undefined, 'docs/b.html'],
+    ['a document of the app with a query and a fragment', B + '?q=1#top', undefined, 'docs/b.html?q=1#top'],
+    ['a document of the app whose name starts with "http"', BASE + 'docs/http_notes.html', 'http_notes.html', 'docs/http_notes.html'],
+    ['a web page', 'https://example.com/x', undefined, 'https://example.com/x'],
+    ['a web page written with a leading space', 'https://example.com/', ' https://example.com/', 'https://example.com/'],
+    ['a web page with its scheme in capitals', 'https://example.com/', 'HTTPS://example.com', 'https://example.com/'],
+    ['the app origin written without a scheme', 'http://127.0.0.1:5140/x', '//127.0.0.1:5140/x', 'http://127.0.0.1:5140/x'],
+    ['a deep link, with its scheme as written', 'brivolav3://custompage_x', 'brivolaV3://custompage_x', 'brivolaV3://custompage_x'],
+    ['a deep link in capitals', 'brivolav3://custompage_x', 'BRIVOLAV3://custompage_x', 'BRIVOLAV3://custompage_x'],
+    ['a phone link', 'tel:+1555', 'tel:+1555', 'tel:+1555'],
+  ])('offers %s by the URL about to load, as a native web view reports it', (_name, url, written, offered) => {
     const s = session(() => 'cancel');
-    s.view.requested(url, undefined);
+    s.view.requested(url, written);
     expect(s.offered).toEqual([offered]);
+  });
+
+  it('moves to a fragment in place and steps back to where the document was scrolled, without loading it again', async () => {
+    const s = session();
+    void s.view.loadFile('docs/a.html');
+    await s.settle();
+    s.view.requested(A + '#top', '#top', [0, 1200]);
+    expect(s.inDocument).toEqual([[A + '#top', null]]);
+    expect(s.view.history.entries).toEqual([A, A + '#top']);
+    expect(await s.view.canGoBack()).toBe(true);
+    await s.view.goBack();
+    expect(s.inDocument.at(-1)).toEqual([A, [0, 1200]]);
+    expect(s.view.history.current()).toBe(A);
+    expect(s.shown).toEqual([A]);
+    expect(s.probe.asked).toEqual([]);
   });
 
   it('goes back through its own history, once for two overlapping backs', async () => {
@@ -143,15 +171,37 @@ describe('WebViewSession', () => {
     expect(s.shown).toEqual([B]);
   });
 
-  it('recognises its own navigation once, and ignores the frame\'s initial blank document', async () => {
+  it('undoes a document load that it did not start, a few times in a row, and ignores the frame\'s first blank document', async () => {
     const s = session();
-    s.view.loaded('about:blank');
-    expect(s.view.history.entries).toEqual([]);
+    s.view.loaded();
+    expect(s.probe.asked).toEqual([]);
     void s.view.loadFile('docs/a.html');
-    await s.probe.answerAll();
-    expect(s.view.takeOwnNavigation(B)).toBe(false);
-    expect(s.view.takeOwnNavigation(A)).toBe(true);
-    expect(s.view.takeOwnNavigation(A)).toBe(false);
+    await s.settle();
+    for (let i = 0; i < 5; i++) {
+      s.view.loaded();
+      await s.probe.answerAll();
+    }
+    expect(s.shown).toEqual([A, A, A, A]);
+    expect(s.view.history.entries).toEqual([A]);
+  });
+});
+
+describe('a web view on an opaque origin', () => {
+  it('keeps a packaged document that a script navigated to, and still undoes anything else', async () => {
+    const s = session(() => 'allow', true);
+    void s.view.loadFile('docs/a.html');
+    await s.settle();
+    s.view.arrived(B);
+    s.view.loaded();
+    expect(s.view.history.entries).toEqual([A, B]);
+    // A foreign page names nothing (it has no bridge), or names a foreign address.
+    for (const named of [undefined, 'https://elsewhere.example/']) {
+      if (named) s.view.arrived(named);
+      s.view.loaded();
+      await s.settle();
+    }
+    expect(s.shown).toEqual([A, B, B]);
+    expect(s.view.history.entries).toEqual([A, B]);
   });
 });
 
@@ -163,26 +213,42 @@ describe('createFetchProbe', () => {
     ['a missing same-origin document', A, response(404, 'Not Found'), { url: A, code: 404, message: 'Not Found' }],
     ['a failure without a status text', A, response(500), { url: A, code: 500, message: 'HTTP 500' }],
     ['an unknown scheme', 'BRIVOLAV3://custompage_x', undefined, { url: 'brivolav3://custompage_x', code: ERROR_UNSUPPORTED_SCHEME, message: 'net::ERR_UNKNOWN_URL_SCHEME' }],
-    ['a data URL', 'data:text/html,hi', undefined, undefined],
-    ['another web origin', 'https://elsewhere.example/', undefined, undefined],
+    ['a data URL, which nothing could watch', 'data:text/html,hi', undefined, { url: 'data:text/html,hi', code: ERROR_UNSUPPORTED_SCHEME, message: 'net::ERR_UNKNOWN_URL_SCHEME' }],
+    ['another web origin', 'https://elsewhere.example/', undefined, { url: 'https://elsewhere.example/', code: ERROR_UNSAFE_RESOURCE, message: 'net::ERR_BLOCKED_BY_CLIENT' }],
+    ['the app\'s own origin', APP + 'docs/a.html', undefined, { url: APP + 'docs/a.html', code: ERROR_UNSAFE_RESOURCE, message: 'net::ERR_BLOCKED_BY_CLIENT' }],
+    ['a blank page', 'about:blank', undefined, undefined],
   ])('%s', async (_name, url, reply, expected) => {
     const fetchFn = vi.fn(async () => reply ?? response(200));
-    const probe = createFetchProbe(BASE, fetchFn as unknown as typeof fetch);
+    const probe = createFetchProbe({ appBase: APP, documentBase: BASE }, fetchFn as unknown as typeof fetch);
     expect(await probe.check(url)).toEqual(expected);
     expect(fetchFn).toHaveBeenCalledTimes(reply ? 1 : 0);
   });
 
-  it('asks for bytes, so that a single-page-app fallback cannot pass for a missing document', async () => {
+  it('asks the app\'s origin for bytes, so that a single-page-app fallback cannot pass for a missing document', async () => {
     const fetchFn = vi.fn(async (_url: string, _init?: RequestInit) => response(200));
-    await createFetchProbe(BASE, fetchFn as unknown as typeof fetch).check('docs/a.html');
-    expect(fetchFn.mock.calls[0][0]).toBe(A);
+    await createFetchProbe({ appBase: APP, documentBase: BASE }, fetchFn as unknown as typeof fetch).check('docs/a.html?q=1');
+    expect(fetchFn.mock.calls[0][0]).toBe(APP + 'docs/a.html?q=1');
     expect(fetchFn.mock.calls[0][1]?.headers).toEqual({ Accept: 'application/octet-stream' });
   });
 
   it('reports a request that fails without an answer', async () => {
-    const probe = createFetchProbe(BASE, (async () => {
+    const probe = createFetchProbe({ appBase: APP, documentBase: BASE }, (async () => {
       throw new TypeError('Failed to fetch');
     }) as unknown as typeof fetch);
     expect(await probe.check(A)).toEqual({ url: A, code: -1, message: 'TypeError: Failed to fetch' });
+  });
+});
+
+describe('documentPlace', () => {
+  it.each([
+    ['a server that names an origin for them', 'http://127.0.0.1:5140/app/', false, 'http://127.0.0.1:5141/', 'http://127.0.0.1:5141/app/', 'allow-scripts allow-same-origin allow-forms'],
+    ['a server that names none', 'http://192.168.1.20:5140/', false, null, 'http://192.168.1.20:5140/', 'allow-scripts allow-forms'],
+    ['a server that names its own origin', 'http://127.0.0.1:5140/', false, 'http://127.0.0.1:5140/', 'http://127.0.0.1:5140/', 'allow-scripts allow-forms'],
+    ['a server that names something else', 'http://127.0.0.1:5140/', false, 'javascript:alert(1)', 'http://127.0.0.1:5140/', 'allow-scripts allow-forms'],
+    ['the native shell', 'https://localhost/', true, 'https://localhost:8443/', 'https://localhost/', 'allow-scripts allow-forms'],
+  ])('on %s gives the documents an origin that is not the app\'s', (_name, app, native, origin, documentBase, sandbox) => {
+    const place = documentPlace(app, native, origin);
+    expect(place.documentBase).toBe(documentBase);
+    expect(frameSandbox(place)).toBe(sandbox);
   });
 });

@@ -289,6 +289,18 @@ describe('interstitial impression events', () => {
     expect(http.urls.map((u) => new URL(u).pathname)).toEqual(['/v3/ping/', '/v3/event/', '/v3/ping/']);
   });
 
+  it('lets a slow event run past the ping time-out, so that it is still counted', async () => {
+    const { client, http, logs } = setUp([json({}), json({}, { delayMs: 4 * REQUEST_TIMEOUT_MS })]);
+    await settle();
+    const report = client.reportInterstitialImpression();
+    // Signing runs on Web Crypto, outside the fake timers.
+    await vi.waitFor(() => expect(http.requests).toHaveLength(2));
+    await vi.advanceTimersByTimeAsync(4 * REQUEST_TIMEOUT_MS);
+    await report;
+    expect(http.requests[1]).toEqual({ url: expect.stringContaining('/v3/event/'), aborted: false });
+    expect(logs.some((line) => /timed out/.test(line))).toBe(false);
+  });
+
   it('logs a failed event and does not send it again', async () => {
     const { client, http, logs } = setUp([json({}), { failure: new TypeError('Failed to fetch') }]);
     await settle();

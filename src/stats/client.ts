@@ -2,7 +2,7 @@ import { uniformRandomInt, type RandomInt } from '../platform/random';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
 import type { StatsConfig } from '../core/model';
 import type { InterstitialScheduler } from '../ads/interstitial-scheduler';
-import { createFetchHttp, type HttpClient, type HttpResponse } from '../platform/http';
+import { createHttp, type HttpClient, type HttpResponse } from '../platform/http';
 import { createAppLifecycle, type AppLifecycle, type LifecycleState } from '../platform/lifecycle';
 import {
   EVENT_PATH,
@@ -22,7 +22,7 @@ import {
 import { SplashDelayQueue } from './splash-delay-queue';
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
-/** A request still open after this long is aborted, so that a hung ping cannot stop the ping chain. */
+/** A ping still open after this long is aborted, so that a hung ping cannot stop the ping chain. */
 export const REQUEST_TIMEOUT_MS = 15_000;
 
 export interface StatsClientOptions {
@@ -52,8 +52,10 @@ let current: StatsClient | null = null;
  * - With `enabled` false the client exists and `instance()` answers, but it
  *   sends no request, arms no timer and does not listen to the lifecycle; the
  *   remote settings keep their defaults.
- * - Every request is aborted after REQUEST_TIMEOUT_MS; a timed-out ping counts
- *   as a failed one and still arms the next.
+ * - A ping is aborted after REQUEST_TIMEOUT_MS; a timed-out ping counts as a
+ *   failed one and still arms the next. An event has no time-out of its own:
+ *   it runs to the HTTP client's, so that a slow network still gets the
+ *   impression counted (nothing waits on it, and it is never repeated).
  * - The signing key only ever enters the signature: it is not logged, shown or
  *   put into a URL.
  * - fetch pools its connections itself, so pings and events share one
@@ -93,7 +95,7 @@ export class StatsClient {
   private constructor(options: StatsClientOptions) {
     this.config = options.config;
     this.interstitialSettings = options.interstitialSettings ?? null;
-    this.httpClient = options.http ?? createFetchHttp();
+    this.httpClient = options.http ?? createHttp();
     this.clock = options.clock ?? systemClock;
     this.randomInt = options.randomInt ?? uniformRandomInt;
     this.log = options.log ?? ((line) => console.log(line));
@@ -129,7 +131,7 @@ export class StatsClient {
       this.resumePending = false;
       const url = serviceUrl(this.config.baseUrl, PING_PATH, query);
       this.log('Ping url -> ' + url);
-      const response = await this.get(url);
+      const response = await this.getWithTimeout(url);
       const value: unknown = JSON.parse(decodeReplyBody(response.contentType, response.body));
       this.log(JSON.stringify(value));
       this.applyPingReply(pingReplyFrom(value));
@@ -147,7 +149,7 @@ export class StatsClient {
       const signature = await signMessage(this.config.signingKey, eventMessage(this.config.appUuid, t));
       const url = serviceUrl(this.config.baseUrl, EVENT_PATH, eventQuery({ appUuid: this.config.appUuid, t, signature }));
       this.log('Report url -> ' + url);
-      await this.get(url);
+      await this.httpClient.get(url);
     } catch (error) {
       this.log(String(error));
     }
@@ -173,7 +175,7 @@ export class StatsClient {
     }
   }
 
-  private async get(url: string): Promise<HttpResponse> {
+  private async getWithTimeout(url: string): Promise<HttpResponse> {
     const controller = new AbortController();
     const timer = this.clock.setTimer(
       () => controller.abort(new Error(`Request timed out after ${REQUEST_TIMEOUT_MS} ms`)),

@@ -32,7 +32,8 @@ afterAll(closeBrowser);
 
 const webView = () => topScreen(page).locator('iframe[data-testid="web-view"]');
 const doc = () => topScreen(page).frameLocator('iframe[data-testid="web-view"]');
-const docUrl = () => webView().evaluate((frame: HTMLIFrameElement) => frame.contentWindow!.location.href);
+// The document runs on an origin of its own; the test reads its address from outside.
+const docUrl = async () => (await (await webView().elementHandle())!.contentFrame())!.url();
 const historyLength = () => page.evaluate(() => history.length);
 const opened = () => page.evaluate(() => (window as Window & { __opened?: string[] }).__opened ?? []);
 const browserBack = () => page.evaluate(() => history.back());

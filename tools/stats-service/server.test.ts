@@ -81,6 +81,7 @@ describe('pings', () => {
     ['settings', '[1, 2]'],
     ['behaviour', '{"mode":"sideways"}'],
     ['behaviour', '{"mode":"slow","delayMs":"soon"}'],
+    ['cors', '{"enabled":"no"}'],
   ])('refuses a malformed %s body %s', async (what, body) => {
     expect((await control(what, body)).status).toBe(400);
     expect(await (await ping()).json()).toEqual({ isEnabled: true, interstitialDelay: 45000 });
@@ -102,6 +103,16 @@ describe('pings', () => {
     await expect(ping()).rejects.toThrow();
     expect(service.requests().at(-1)).toMatchObject({ path: '/v3/ping/', status: null });
   });
+});
+
+it('answers pings and events without CORS headers when told to, as a service not written for browsers', async () => {
+  expect((await control('cors', '{"enabled":false}')).status).toBe(204);
+  for (const res of [await ping(), await fetch(await eventUrl())]) {
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  }
+  await control('cors', '{"enabled":true}');
+  expect((await ping()).headers.get('access-control-allow-origin')).toBe('*');
 });
 
 describe('events', () => {

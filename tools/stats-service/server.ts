@@ -60,6 +60,11 @@ export interface StatsService {
   /** Pings are answered with these exact bytes from now on. */
   setRawReply(body: string | Uint8Array, contentType?: string): void;
   setBehaviour(behaviour: { mode: ServiceMode; delayMs?: number }): void;
+  /**
+   * With false, statistics replies carry no CORS headers, as a service that
+   * was not written for browsers: a browser then keeps them from the page.
+   */
+  setCors(enabled: boolean): void;
 }
 
 const PING_PATH = '/v3/ping/';
@@ -106,6 +111,7 @@ export async function startStatsService(options: StatsServiceOptions): Promise<S
   const recorded: ServiceRequest[] = [];
   const pendingTimers = new Set<NodeJS.Timeout>();
   let behaviour: ServiceBehaviour = { mode: 'normal', delayMs: DEFAULT_SLOW_MS };
+  let cors = true;
   let answer: PingAnswer = settingsAnswer({});
   let settingsFileMtime = 0;
 
@@ -163,8 +169,15 @@ export async function startStatsService(options: StatsServiceOptions): Promise<S
     return { verdict: 'ok', status: 200 };
   }
 
-  function send(res: http.ServerResponse, status: number, contentType: string | null, body: Buffer | string = ''): void {
-    const headers: http.OutgoingHttpHeaders = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' };
+  function send(
+    res: http.ServerResponse,
+    status: number,
+    contentType: string | null,
+    body: Buffer | string = '',
+    withCors = true,
+  ): void {
+    const headers: http.OutgoingHttpHeaders = { 'Cache-Control': 'no-store' };
+    if (withCors) headers['Access-Control-Allow-Origin'] = '*';
     if (contentType) headers['Content-Type'] = contentType;
     res.writeHead(status, headers);
     res.end(body);
@@ -186,9 +199,9 @@ export async function startStatsService(options: StatsServiceOptions): Promise<S
     const status = mode === '500' && normalStatus === 200 ? 500 : normalStatus;
     record({ method: 'GET', path, query, verdict, status });
     const reply = (): void => {
-      if (normalStatus !== 200) send(res, status, 'text/plain', verdict);
-      else if (path === PING_PATH) send(res, status, answer.contentType, answer.body);
-      else send(res, status, JSON_TYPE, '{}');
+      if (normalStatus !== 200) send(res, status, 'text/plain', verdict, cors);
+      else if (path === PING_PATH) send(res, status, answer.contentType, answer.body, cors);
+      else send(res, status, JSON_TYPE, '{}', cors);
     };
     if (mode !== 'slow') return reply();
     const timer = setTimeout(() => {
@@ -212,7 +225,7 @@ export async function startStatsService(options: StatsServiceOptions): Promise<S
     const body = await readBody(req);
     if (path === '/control/raw') {
       answer = { contentType: req.headers['content-type'] ?? 'application/json', body };
-    } else if (path === '/control/settings' || path === '/control/behaviour') {
+    } else if (path === '/control/settings' || path === '/control/behaviour' || path === '/control/cors') {
       let value: unknown;
       try {
         value = JSON.parse(body.toString('utf8'));
@@ -222,6 +235,9 @@ export async function startStatsService(options: StatsServiceOptions): Promise<S
       if (!isPlainObject(value)) return refuse(400, 'The body must be a JSON object');
       if (path === '/control/settings') {
         answer = settingsAnswer(value);
+      } else if (path === '/control/cors') {
+        if (typeof value.enabled !== 'boolean') return refuse(400, 'Expected {"enabled": true | false}');
+        cors = value.enabled;
       } else {
         try {
           setBehaviour(value as { mode: ServiceMode; delayMs?: number });
@@ -286,5 +302,8 @@ export async function startStatsService(options: StatsServiceOptions): Promise<S
       answer = { contentType, body: Buffer.from(body) };
     },
     setBehaviour,
+    setCors: (enabled) => {
+      cors = enabled;
+    },
   };
 }

@@ -1,0 +1,196 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+import { closeBrowser, openApp, stackRoutes, topScreen, waitForTopRoute } from './harness';
+import type { AppConfigJson } from '../../src/core/config-format';
+import { injectBridge } from '../../src/platform/web-view-bridge';
+
+// Page documents written for these tests, served into the Espresso page's folder with the build's bridge in them.
+const root = path.resolve(__dirname, '../..');
+const config: AppConfigJson = JSON.parse(readFileSync(path.join(root, 'src/generated/config.json'), 'utf8'));
+const pageOf = (title: string) => config.pages.find((p) => p.config.title === title)!.config;
+const start = config.startRoute;
+const espresso = pageOf('Espresso');
+const grinders = pageOf('Grinders');
+const folder = '/' + (espresso as { htmlPath: string }).htmlPath.replace(/[^/]*$/, '');
+const fixtures = path.join(__dirname, 'fixtures');
+const FIXTURES = ['fixture-links.html', 'fixture-second.html', 'http_notes.html', 'fixture-redirect.html', 'fixture-hostile.html'];
+
+let page: Page;
+let context: BrowserContext;
+let appPort: string;
+
+async function serveFixtures(ctx: BrowserContext): Promise<void> {
+  await ctx.route(
+    (url) => url.pathname.startsWith(folder) && FIXTURES.includes(url.pathname.slice(folder.length)),
+    async (route) => {
+      const request = route.request();
+      const url = new URL(request.url());
+      // On the app's own origin only the app's probe gets them; a frame goes to the real server, which refuses it.
+      if (url.port === appPort && request.isNavigationRequest()) return route.fallback();
+      const text = readFileSync(path.join(fixtures, url.pathname.slice(folder.length)), 'utf8')
+        .replaceAll('{{DEEP_ROUTE}}', grinders.route.slice(1))
+        .replaceAll('{{PORT}}', appPort);
+      await route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: injectBridge(text) });
+    },
+  );
+}
+
+beforeAll(async () => {
+  ({ page, context } = await openApp());
+  appPort = new URL(page.url()).port;
+  await serveFixtures(context);
+  await waitForTopRoute(page, start, 30_000);
+  await page.evaluate(() => {
+    const w = window as Window & { __opened?: string[] };
+    w.__opened = [];
+    w.open = ((url?: string | URL) => {
+      w.__opened!.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+});
+afterAll(closeBrowser);
+
+afterEach(async () => {
+  for (let i = 0; i < 8 && (await stackRoutes(page)).length > 1; i++) {
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(200);
+  }
+});
+
+const webView = () => topScreen(page).locator('iframe[data-testid="web-view"]');
+const doc = () => topScreen(page).frameLocator('iframe[data-testid="web-view"]');
+async function docFrame(): Promise<Frame> {
+  return (await (await webView().elementHandle())!.contentFrame())!;
+}
+const docUrl = async () => (await docFrame()).url();
+const opened = () => page.evaluate(() => (window as Window & { __opened?: string[] }).__opened ?? []);
+const historyLength = () => page.evaluate(() => history.length);
+const browserBack = () => page.evaluate(() => history.back());
+
+/** Opens the Espresso page and moves its web view to a test document, as a link of the page would. */
+async function openFixture(name: string, marker: string): Promise<void> {
+  await topScreen(page).getByRole('button', { name: 'Espresso', exact: true }).first().click();
+  await waitForTopRoute(page, espresso.route);
+  await doc().locator('h1').first().waitFor();
+  await (await docFrame()).evaluate((n) => (location.href = n), name);
+  await doc().locator('#' + marker).waitFor();
+}
+
+describe('links of page documents', () => {
+  it.each([
+    ['a web page', 'blank-web', 'https://example.org/blank'],
+  ])('offers a link with target="_blank" to %s like any other: it goes to the browser', async (_name, id, url) => {
+    await openFixture('fixture-links.html', 'links');
+    await doc().locator('#' + id).click();
+    await expect.poll(opened, { timeout: 5000 }).toContain(url);
+    expect(await docUrl()).toMatch(/fixture-links\.html$/);
+  });
+
+  it('opens the page of a deep link with target="_blank" on top', async () => {
+    await openFixture('fixture-links.html', 'links');
+    await doc().locator('#blank-deep').click();
+    await waitForTopRoute(page, grinders.route);
+    expect(await stackRoutes(page)).toEqual([start, espresso.route, grinders.route]);
+  });
+
+  it('loads a local document with target="_blank" in place', async () => {
+    await openFixture('fixture-links.html', 'links');
+    await doc().locator('#blank-local').click();
+    await doc().locator('#second').waitFor();
+    expect(await docUrl()).toMatch(/fixture-second\.html$/);
+  });
+
+  it.each([
+    ['another origin written without its scheme', 'protocol-relative', () => `http://localhost:${appPort}/x`],
+    ['a web page written with a leading space', 'leading-space', () => 'https://example.org/spaced'],
+  ])('hands %s to the browser by its resolved URL; nothing foreign loads in the web view', async (_name, id, url) => {
+    await openFixture('fixture-links.html', 'links');
+    const before = await docUrl();
+    await doc().locator('#' + id).click();
+    await expect.poll(opened, { timeout: 5000 }).toContain(url());
+    await page.waitForTimeout(300);
+    expect(await docUrl()).toBe(before);
+  });
+
+  it('loads a packaged document whose name starts with "http" in place', async () => {
+    await openFixture('fixture-links.html', 'links');
+    const launched = (await opened()).length;
+    await doc().locator('#http-named').click();
+    await doc().locator('#notes').waitFor();
+    expect(await docUrl()).toMatch(/\/http_notes\.html$/);
+    expect(await opened()).toHaveLength(launched);
+  });
+
+  it('steps back from a fragment to the earlier position in the same document before leaving it', async () => {
+    await openFixture('fixture-links.html', 'links');
+    const frame = await docFrame();
+    await doc().locator('#to-top').scrollIntoViewIfNeeded();
+    const scrolled = await frame.evaluate(() => window.scrollY);
+    expect(scrolled).toBeGreaterThan(1000);
+    await doc().locator('#to-top').click();
+    await expect.poll(docUrl).toMatch(/fixture-links\.html#top$/);
+    await expect.poll(() => frame.evaluate(() => window.scrollY)).toBeLessThan(100);
+    await browserBack();
+    await expect.poll(docUrl).toMatch(/fixture-links\.html$/);
+    await expect.poll(() => frame.evaluate(() => window.scrollY)).toBe(scrolled);
+    expect(await stackRoutes(page)).toEqual([start, espresso.route]);
+    await browserBack();
+    await expect.poll(docUrl).toMatch(/\/index\.html$/);
+    expect(await stackRoutes(page)).toEqual([start, espresso.route]);
+  });
+
+  it('offers a navigation that a script starts while the document is still loading: a redirect to a deep link opens its page', async () => {
+    await openFixture('fixture-links.html', 'links');
+    await (await docFrame()).evaluate(() => (location.href = 'fixture-redirect.html'));
+    await waitForTopRoute(page, grinders.route);
+    expect(await stackRoutes(page)).toEqual([start, espresso.route, grinders.route]);
+  });
+
+  it('does not load a data document, which nothing could watch: the error document shows instead', async () => {
+    await openFixture('fixture-links.html', 'links');
+    const before = await historyLength();
+    const launched = (await opened()).length;
+    await doc().locator('#data').click();
+    await doc().locator('#error-page').waitFor();
+    expect(await docUrl()).toMatch(/\/assets\/error_page\.html$/);
+    expect(await opened()).toHaveLength(launched);
+    expect(await historyLength()).toBe(before);
+    await browserBack();
+    await expect.poll(docUrl).toMatch(/fixture-links\.html$/);
+  });
+});
+
+describe('a hostile page document', () => {
+  it('can neither read nor change anything of the app, nor leave its sandbox, open windows or navigate the app', async () => {
+    const signingKey = config.stats.signingKey;
+    await page.evaluate(() => localStorage.setItem('app-secret', 'x'));
+    const appUrl = page.url();
+    const before = await historyLength();
+    const pages = context.pages().length;
+    await openFixture('fixture-hostile.html', 'hostile');
+    await expect.poll(() => doc().locator('#results').textContent(), { timeout: 20_000 }).not.toBe('');
+    const results: Record<string, string> = JSON.parse((await doc().locator('#results').textContent())!);
+    const { ['DOM storage of its own']: storage, ...attacks } = results;
+    expect(Object.keys(attacks)).toHaveLength(14);
+    for (const [attack, outcome] of Object.entries(attacks)) expect({ attack, outcome }).toEqual({ attack, outcome: 'blocked' });
+    expect(storage).toBe('works');
+
+    // And on the app's side:
+    await expect.poll(() => opened()).toContain('https://example.org/elsewhere');
+    await page.waitForTimeout(500);
+    const docsOrigin = await page.locator('meta[name="web-view-documents"]').getAttribute('content');
+    expect(docsOrigin).not.toContain(new URL(appUrl).origin);
+    expect((await docUrl()).startsWith(docsOrigin!)).toBe(true);
+    expect(await docUrl()).toMatch(/fixture-hostile\.html$/);
+    expect(await page.locator('hostile-marker').count()).toBe(0);
+    expect(await webView().getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
+    expect(page.url()).toBe(appUrl.split('#')[0] + '#' + espresso.route);
+    expect(await historyLength()).toBe(before);
+    expect(context.pages()).toHaveLength(pages);
+    expect(await stackRoutes(page)).toEqual([start, espresso.route]);
+    expect(await doc().locator('body').textContent()).not.toContain(signingKey);
+  });
+});
