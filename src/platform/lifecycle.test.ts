@@ -36,6 +36,7 @@ describe('createNativeLifecycle', () => {
     // iOS: Control Centre or a call banner makes the app inactive without sending it to the background.
     fire('appStateChange', { isActive: false });
     fire('appStateChange', { isActive: true });
+    expect(states).toEqual([]);
     fire('pause');
     fire('resume');
     unsubscribe();
