@@ -3,12 +3,13 @@
 // queries into the dashboard's search panel one key at a time, measuring from
 // the keystroke's input event to the results laid out (the search, React's
 // update and the browser's style and layout; the paint is not included).
-// Reports only; never fails on timings.
+// Typing starts once the page has settled (its idle-time work done), as a
+// user's would. Reports only; never fails on timings.
 // BENCH_PAGES sets the page count; BENCH_DEBUG=1 prints the page's log.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { chromiumLaunchOptions, PHONE, PHONE_CONTEXT } from '../scripts/chromium.mjs';
 import { startStatsService } from '../tools/stats-service/server';
 import { buildTestApp, serveBuild } from '../scripts/test-build';
@@ -99,6 +100,25 @@ const PROBE = `
 })();
 `;
 
+/**
+ * Waits until the page has settled (under 10 ms of main-thread tasks in a
+ * quarter second), as a user opens the app and only then types: the work the
+ * app leaves for idle time is done by then. Returns the time waited.
+ */
+async function settle(cdp: CDPSession, limitMs = 30_000): Promise<number> {
+  const start = Date.now();
+  await cdp.send('Performance.enable');
+  const busy = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  let last = await busy();
+  while (Date.now() - start < limitMs) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    const now = await busy();
+    if (now - last < 0.01) break;
+    last = now;
+  }
+  return Date.now() - start;
+}
+
 async function typeQueries(page: Page): Promise<{ first: number; keys: Keystroke[] }> {
   const keys: Keystroke[] = [];
   let first = NaN;
@@ -164,6 +184,8 @@ async function main(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       await dashboard.getByRole('button', { name: 'Search', exact: true }).click();
       await page.waitForTimeout(600);
+      const settled = await settle(cdp);
+      if (process.env.BENCH_DEBUG) console.log(`  settled after ${settled} ms more`);
       const { first, keys } = await typeQueries(page);
       const short = keys.filter((k) => k.length < LONG_FROM).map((k) => k.ms);
       const long = keys.filter((k) => k.length >= LONG_FROM).map((k) => k.ms);

@@ -14,9 +14,17 @@ const OPTIONS: ApproximateMatchOptions = {
   sortByScore: true,
 };
 
-/** Fuse over every text, as it is used without the matcher's shortcut. */
-function plainFuse(texts: string[], pattern: string) {
-  const fuse = new Fuse(texts, { threshold: 0.6, location: 0, distance: 100, minMatchCharLength: 1, includeScore: true });
+/** Fuse over every text, as it is used without the matcher's shortcuts. */
+function plainFuse(texts: string[], pattern: string, options: ApproximateMatchOptions = OPTIONS) {
+  const fuse = new Fuse(texts, {
+    threshold: options.threshold,
+    location: options.location,
+    distance: options.distance,
+    isCaseSensitive: options.caseSensitive,
+    shouldSort: options.sortByScore,
+    minMatchCharLength: 1,
+    includeScore: true,
+  });
   return fuse.search(pattern).map((r) => ({ text: r.item, index: r.refIndex, score: r.score ?? 0 }));
 }
 
@@ -48,6 +56,48 @@ describe('the Fuse.js text matcher', () => {
       'x', 'ab', ' ', '  a', texts[10], texts[10].toUpperCase(),
     ];
     for (const pattern of patterns) expect(index.match(pattern), pattern).toEqual(plainFuse(texts, pattern));
+  });
+
+  // Long texts put occurrences far from the start, where the distance from `location` decides.
+  it.each([
+    ['the page search options', OPTIONS],
+    ['a short distance', { ...OPTIONS, distance: 12 }],
+    ['no distance', { ...OPTIONS, distance: 0 }],
+    ['a low threshold', { ...OPTIONS, threshold: 0.3 }],
+    ['a high threshold', { ...OPTIONS, threshold: 0.9, distance: 40 }],
+    ['a location inside the text', { ...OPTIONS, location: 20 }],
+    ['case kept, list order', { ...OPTIONS, caseSensitive: true, sortByScore: false }],
+  ])('with %s, answers as plain Fuse does: at first, again, and after working the results out ahead', (_name, options) => {
+    const next = random(11);
+    const letters = 'aeioubcdgklmnprstAE';
+    const word = () => Array.from({ length: 1 + Math.floor(next() * 7) }, () => letters[Math.floor(next() * letters.length)]).join('');
+    // More texts than one step of working ahead takes, so the pieces are merged.
+    const texts = Array.from({ length: 1100 }, () => Array.from({ length: 1 + Math.floor(next() * 20) }, word).join(' '));
+    const patterns = [
+      ...'aeskA',
+      ...Array.from({ length: 25 }, () => word().slice(0, 1 + Math.floor(next() * 3))),
+      ...Array.from({ length: 25 }, () => word() + (next() < 0.4 ? ' ' + word() : '')),
+      ...Array.from({ length: 5 }, () => Array.from({ length: 8 }, word).join(' ')),
+    ];
+    const index = fuseTextMatcher.index(texts, options);
+    const ahead = fuseTextMatcher.index(texts, options);
+    for (const pattern of patterns) {
+      const expected = plainFuse(texts, pattern, options);
+      expect(index.match(pattern), pattern).toEqual(expected);
+      expect(index.match(pattern), `${pattern} again`).toEqual(expected);
+      const step = ahead.precompute(pattern);
+      while (!step());
+      expect(ahead.match(pattern), `${pattern} worked out ahead`).toEqual(expected);
+    }
+  });
+
+  it('works out results ahead in several short steps, and answers an unfinished pattern itself', () => {
+    const texts = Array.from({ length: 1200 }, (_, i) => `page ${i} espresso`);
+    const index = fuseTextMatcher.index(texts, OPTIONS);
+    const step = index.precompute('e');
+    expect(step()).toBe(false);
+    expect(index.match('E')).toEqual(plainFuse(texts, 'e'));
+    expect(index.match('e')).toEqual(plainFuse(texts, 'e'));
   });
 
   it.each([

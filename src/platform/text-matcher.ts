@@ -30,6 +30,12 @@ export interface TextMatch {
 /** A fixed list of texts, ready to be matched against patterns. */
 export interface TextMatchIndex {
   match(pattern: string): readonly TextMatch[];
+  /**
+   * Works out the results of `pattern` ahead of its query, in small steps
+   * (for idle time): each call of the returned step does one piece and says
+   * whether the work is done. Afterwards `match(pattern)` answers at once.
+   */
+  precompute(pattern: string): () => boolean;
 }
 
 /** Approximate text matching by the Bitap algorithm, with scores. */
@@ -45,11 +51,17 @@ export interface ApproximateTextMatcher {
  *
  * Fuse runs its Bitap over every text for every pattern. Before that, texts
  * that cannot match are left out: Fuse finds a match only within
- * `threshold × pattern length` edits (Levenshtein) of the pattern, so a text
- * whose least edit distance to the pattern (computed bit-parallel, one pass
- * per text) is larger is no match. The rest go to Fuse, which scores and
- * orders them exactly as it would among all texts: a text's score depends
- * only on the text and the pattern, and ties keep the texts' order.
+ * `threshold × pattern length` edits (Levenshtein) of the pattern, and the
+ * more edits, the nearer to `location` the match must start (its score adds
+ * the edits per pattern character and the distance from `location` per
+ * `distance`). A text without such an occurrence (found bit-parallel, one
+ * pass per text) is no match. The rest go to Fuse, which scores and orders
+ * them exactly as it would among all texts: a text's score depends only on
+ * the text and the pattern, and ties keep the texts' order. For the same
+ * reason results can be worked out over slices of the texts and merged.
+ *
+ * The texts never change, so results are kept per pattern (as Fuse folds
+ * it): the patterns worked out ahead and the latest ones typed.
  */
 export const fuseTextMatcher: ApproximateTextMatcher = {
   index(texts, options) {
@@ -60,35 +72,115 @@ export const fuseTextMatcher: ApproximateTextMatcher = {
     const fuseOptionsValue = fuseOptions(options);
     const fuse = new Fuse(all, fuseOptionsValue);
     const folded = options.caseSensitive ? all : all.map((text) => text.toLowerCase());
-    const run = (engine: Fuse<string>, pattern: string, indices?: readonly number[]): TextMatch[] =>
-      engine.search(pattern).map((result) => ({
-        text: result.item,
-        index: indices ? indices[result.refIndex] : result.refIndex,
-        score: result.score ?? 0,
-      }));
+    const fold = (pattern: string) => (options.caseSensitive ? pattern : pattern.toLowerCase());
+    const kept = new KeptResults(RECENT_PATTERNS_KEPT);
+    const toMatches = (found: FoundTexts): TextMatch[] => {
+      const matches = new Array<TextMatch>(found.indices.length);
+      for (let i = 0; i < matches.length; i++) matches[i] = { text: all[found.indices[i]], index: found.indices[i], score: found.scores[i] };
+      return matches;
+    };
+    /** Fuse's results among the texts from `from` to `to` that can match. */
+    const findIn = (pattern: string, from: number, to: number): FoundTexts => {
+      const candidates = possibleMatches(folded, fold(pattern), options, from, to);
+      if (candidates.length === 0) return { indices: new Int32Array(0), scores: new Float64Array(0) };
+      const whole = from === 0 && to === all.length;
+      // When nearly all texts remain, leaving the others out saves less than it costs.
+      const engine = whole && candidates.length > all.length * 0.9 ? fuse : new Fuse(candidates.map((i) => all[i]), fuseOptionsValue);
+      const results = engine.search(pattern);
+      const indices = new Int32Array(results.length);
+      const scores = new Float64Array(results.length);
+      results.forEach((result, i) => {
+        indices[i] = engine === fuse ? result.refIndex : candidates[result.refIndex];
+        scores[i] = result.score ?? 0;
+      });
+      return { indices, scores };
+    };
     return {
       match(pattern) {
-        const folding = options.caseSensitive ? pattern : pattern.toLowerCase();
-        if (folding.trim() === '' || folding.length < PREFILTER_FROM) return run(fuse, pattern);
-        const candidates = possibleMatches(folded, folding, options.threshold);
-        // When nearly all texts remain, leaving the others out saves less than it costs.
-        if (candidates.length > all.length * 0.9) return run(fuse, pattern);
-        if (candidates.length === 0) return [];
-        return run(new Fuse(candidates.map((i) => all[i]), fuseOptionsValue), pattern, candidates);
+        if (pattern.trim() === '') return all.map((text, index) => ({ text, index, score: 0 }));
+        const key = fold(pattern);
+        let found = kept.get(key);
+        if (!found) {
+          found = findIn(pattern, 0, all.length);
+          kept.keepRecent(key, found);
+        }
+        return toMatches(found);
+      },
+      precompute(pattern) {
+        const key = fold(pattern);
+        const pieces: FoundTexts[] = [];
+        let from = 0;
+        return () => {
+          if (pattern.trim() === '' || kept.get(key)) return true;
+          const to = Math.min(all.length, from + PRECOMPUTE_SLICE);
+          pieces.push(findIn(pattern, from, to));
+          from = to;
+          if (from < all.length) return false;
+          kept.keepAhead(key, mergeFound(pieces, options.sortByScore));
+          return true;
+        };
       },
     };
   },
 };
 
-// Below this length Fuse's Bitap is about as cheap as the test that would skip it.
-const PREFILTER_FROM = 3;
+// Texts per step of working out results ahead: about a millisecond of Fuse's Bitap.
+const PRECOMPUTE_SLICE = 500;
+const RECENT_PATTERNS_KEPT = 32;
 
-/** Positions of the texts within Fuse's edit bound of some chunk of the pattern. */
-function possibleMatches(texts: readonly string[], pattern: string, threshold: number): number[] {
-  const chunks = fuseChunks(pattern).map((chunk) => new EditDistanceProbe(chunk, Math.floor(threshold * chunk.length + 1e-9)));
+/** Matched texts' positions and Fuse's scores, in Fuse's result order. */
+interface FoundTexts {
+  indices: Int32Array;
+  scores: Float64Array;
+}
+
+/** Fuse's order over pieces found in consecutive slices: by score (if sorted), ties by position. */
+function mergeFound(pieces: readonly FoundTexts[], sortByScore: boolean): FoundTexts {
+  const order: number[] = [];
+  const indices: number[] = [];
+  const scores: number[] = [];
+  for (const piece of pieces) {
+    for (let i = 0; i < piece.indices.length; i++) {
+      order.push(order.length);
+      indices.push(piece.indices[i]);
+      scores.push(piece.scores[i]);
+    }
+  }
+  order.sort((a, b) => (sortByScore && scores[a] !== scores[b] ? scores[a] - scores[b] : indices[a] - indices[b]));
+  return { indices: Int32Array.from(order, (i) => indices[i]), scores: Float64Array.from(order, (i) => scores[i]) };
+}
+
+/** Results worked out ahead (kept for good) and the latest patterns' results (the oldest dropped). */
+class KeptResults {
+  private readonly ahead = new Map<string, FoundTexts>();
+  private readonly recent = new Map<string, FoundTexts>();
+
+  constructor(private readonly recentLimit: number) {}
+
+  get(pattern: string): FoundTexts | undefined {
+    const found = this.ahead.get(pattern) ?? this.recent.get(pattern);
+    if (found && this.recent.delete(pattern)) this.recent.set(pattern, found);
+    return found;
+  }
+
+  keepAhead(pattern: string, found: FoundTexts): void {
+    this.recent.delete(pattern);
+    this.ahead.set(pattern, found);
+  }
+
+  keepRecent(pattern: string, found: FoundTexts): void {
+    this.recent.set(pattern, found);
+    if (this.recent.size > this.recentLimit) this.recent.delete(this.recent.keys().next().value!);
+  }
+}
+
+/** Positions (from `from` to `to`) of the texts that may match some chunk of the pattern. */
+function possibleMatches(texts: readonly string[], pattern: string, options: ApproximateMatchOptions, from: number, to: number): number[] {
+  const chunks = fuseChunks(pattern);
+  const probes = chunks.map((chunk, i) => new EditDistanceProbe(chunk, options, i === 0));
   const found: number[] = [];
-  for (let i = 0; i < texts.length; i++) {
-    if (chunks.some((probe) => probe.within(texts[i]))) found.push(i);
+  for (let i = from; i < to; i++) {
+    if (probes.some((probe) => probe.within(texts[i]))) found.push(i);
   }
   return found;
 }
@@ -104,34 +196,56 @@ function fuseChunks(pattern: string): string[] {
 }
 
 /**
- * Whether a pattern of up to 32 characters occurs in a text with at most
- * `maxEdits` edits: Myers' bit-parallel edit distance, the pattern's start
- * free anywhere in the text.
+ * Whether a pattern of up to 32 characters may have a Fuse match in a text:
+ * an occurrence with at most `threshold × length` edits (Myers' bit-parallel
+ * edit distance, the pattern's start free anywhere in the text). For a chunk
+ * Fuse expects at `location` 0, an occurrence with e edits must also start
+ * within `distance × (threshold − e / length)` characters, so it must end
+ * within that plus length + e.
  */
 class EditDistanceProbe {
   private readonly ascii = new Int32Array(128);
   private readonly other = new Map<number, number>();
   private readonly last: number;
+  private readonly maxEdits: number;
+  /** Per edit count, the furthest end (exclusive) an occurrence with at most that many edits may have. */
+  private readonly endLimits: number[];
 
   constructor(
     private readonly pattern: string,
-    private readonly maxEdits: number,
+    options: ApproximateMatchOptions,
+    startsAtLocation: boolean,
   ) {
     for (let i = 0; i < pattern.length; i++) {
       const code = pattern.charCodeAt(i);
       if (code < 128) this.ascii[code] |= 1 << i;
       else this.other.set(code, (this.other.get(code) ?? 0) | (1 << i));
     }
-    this.last = 1 << (pattern.length - 1);
+    const m = pattern.length;
+    this.last = 1 << (m - 1);
+    this.maxEdits = Math.floor(options.threshold * m + 1e-9);
+    this.endLimits = Array.from({ length: this.maxEdits + 1 }, () => Infinity);
+    if (startsAtLocation && options.location === 0) {
+      // Loose by a hair against rounding: a text kept in vain costs only time.
+      const furthestStart = (edits: number) =>
+        options.distance > 0 ? Math.floor(options.distance * (options.threshold - edits / m) + 1e-6) : 0;
+      let limit = -Infinity;
+      for (let e = this.maxEdits; e >= 0; e--) {
+        limit = Math.max(limit, furthestStart(e) + m + e);
+        this.endLimits[e] = limit;
+      }
+    }
   }
 
   within(text: string): boolean {
     const m = this.pattern.length;
     let distance = m;
     if (distance <= this.maxEdits) return true;
+    const furthestEnd = this.endLimits[0];
     let pv = m === 32 ? -1 : (1 << m) - 1;
     let mv = 0;
     for (let j = 0; j < text.length; j++) {
+      if (j >= furthestEnd) return false;
       const code = text.charCodeAt(j);
       const eq = code < 128 ? this.ascii[code] : (this.other.get(code) ?? 0);
       const xv = eq | mv;
@@ -140,7 +254,7 @@ class EditDistanceProbe {
       let mh = pv & xh;
       if (ph & this.last) distance++;
       else if (mh & this.last) distance--;
-      if (distance <= this.maxEdits) return true;
+      if (distance <= this.maxEdits && j < this.endLimits[distance]) return true;
       // Each further character lowers the distance by one at most.
       if (distance - (text.length - j - 1) > this.maxEdits) return false;
       ph <<= 1;
@@ -176,12 +290,17 @@ function fuseOptions(options: ApproximateMatchOptions): IFuseOptions<string> {
 export class ScriptedTextMatcher implements ApproximateTextMatcher {
   readonly indexed: { texts: readonly string[]; options: ApproximateMatchOptions }[] = [];
   readonly patterns: string[] = [];
+  readonly precomputed: string[] = [];
 
   constructor(private readonly answers: Readonly<Record<string, readonly string[]>> = {}) {}
 
   index(texts: readonly string[], options: ApproximateMatchOptions): TextMatchIndex {
     this.indexed.push({ texts, options });
     return {
+      precompute: (pattern) => () => {
+        this.precomputed.push(pattern);
+        return true;
+      },
       match: (pattern) => {
         this.patterns.push(pattern);
         return (this.answers[pattern] ?? []).flatMap((text, rank) => {

@@ -168,8 +168,7 @@ export interface DocumentProbe {
 }
 
 /**
- * Tells before loading whether a document can be shown. Only the packaged
- * documents load: another web origin never does (the dispatcher sends web
+ * The probe over fetch. Only the packaged documents load: another web origin never does (the dispatcher sends web
  * links to the browser, and this holds whatever it answers), and neither do
  * `data:` or other documents without a place of their own, whose navigations
  * nothing could watch.

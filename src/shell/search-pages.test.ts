@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PageFactory, type CustomPageConfig, type PageConfig } from '../core/model';
 import { fixtureConfig } from '../core/test-fixture';
 import { ScriptedTextMatcher } from '../platform/text-matcher';
-import { PAGE_SEARCH_OPTIONS, searchPages } from './search-pages';
+import { PAGE_SEARCH_OPTIONS, pageSearchAhead, searchPages } from './search-pages';
 import { resultsForQuery } from './search-results-state';
 
 function page(route: string, keywords: string[]): CustomPageConfig {
@@ -73,6 +73,17 @@ describe('searchPages', () => {
       { texts: ['espresso shot crema', 'grinder burr', 'french press plunger'], options: PAGE_SEARCH_OPTIONS },
     ]);
     expect(matcher.patterns).toEqual(['x', 'y']);
+  });
+
+  it('works ahead on the one-key queries, the characters in the most keyword texts first, folded, never a space', () => {
+    const matcher = new ScriptedTextMatcher();
+    const step = pageSearchAhead(app(page('/a', ['Abc', 'xa']), page('/b', ['bay']), page('/c', ['cab'])), matcher);
+    expect(step()).toBe(false);
+    expect(matcher.indexed).toHaveLength(1);
+    expect(step()).toBe(true);
+    expect(matcher.precomputed.slice(0, 3)).toEqual(['a', 'b', 'c']);
+    expect(matcher.precomputed).toHaveLength(5);
+    expect(pageSearchAhead(app(hidden), matcher)()).toBe(true);
   });
 
   it('lists a page once when the matcher reports its key twice', () => {

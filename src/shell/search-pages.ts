@@ -44,6 +44,8 @@ export function buildPageSearchIndex(pages: readonly PageConfig[]): PageSearchIn
 
 interface PreparedSearch {
   index: PageSearchIndex;
+  /** Each key's pages, by the key's position. */
+  pagesAt: readonly (readonly PageConfig[])[];
   matcher: TextMatchIndex | undefined;
 }
 
@@ -60,7 +62,8 @@ function prepare(app: Pick<AppConfig, 'pages'>, matcher: ApproximateTextMatcher)
   let search = byPages.get(app.pages);
   if (!search) {
     const index = buildPageSearchIndex(app.pages.map((entry) => entry.config));
-    search = { index, matcher: index.keys.length === 0 ? undefined : matcher.index(index.keys, PAGE_SEARCH_OPTIONS) };
+    const pagesAt = index.keys.map((key) => index.pagesByKey.get(key)!);
+    search = { index, pagesAt, matcher: index.keys.length === 0 ? undefined : matcher.index(index.keys, PAGE_SEARCH_OPTIONS) };
     byPages.set(app.pages, search);
   }
   return search;
@@ -78,6 +81,40 @@ export function preparePageSearch(app: Pick<AppConfig, 'pages'>, matcher: Approx
   keys.match(index.keys[0].slice(0, 4));
 }
 
+// The first key of a query matches the most keyword texts, so it costs the most.
+const FIRST_KEYS_AHEAD = 40;
+
+/**
+ * Work for idle time, one short step per call (true once all is done):
+ * prepares the search, then works out the results of the one-character
+ * queries, for the characters in the most keyword texts first.
+ */
+export function pageSearchAhead(app: Pick<AppConfig, 'pages'>, matcher: ApproximateTextMatcher = fuseTextMatcher): () => boolean {
+  let steps: (() => boolean)[] | undefined;
+  return () => {
+    if (!steps) {
+      preparePageSearch(app, matcher);
+      const { index, matcher: keys } = prepare(app, matcher);
+      steps = keys ? mostCommonCharacters(index.keys, FIRST_KEYS_AHEAD).map((c) => keys.precompute(c)) : [];
+      return steps.length === 0;
+    }
+    while (steps.length > 0 && steps[0]()) steps.shift();
+    return steps.length === 0;
+  };
+}
+
+/** Up to `count` characters (folded as the search folds them, no spaces), by how many texts contain them. */
+function mostCommonCharacters(texts: readonly string[], count: number): string[] {
+  const textsWith = new Map<string, number>();
+  for (const text of texts) {
+    const folded = PAGE_SEARCH_OPTIONS.caseSensitive ? text : text.toLowerCase();
+    for (const c of new Set(folded)) {
+      if (c.trim() !== '') textsWith.set(c, (textsWith.get(c) ?? 0) + 1);
+    }
+  }
+  return [...textsWith].sort((a, b) => b[1] - a[1]).slice(0, count).map(([c]) => c);
+}
+
 /**
  * The pages whose keyword text approximately matches `query`, best match
  * first; pages with identical keywords in `pages` order; each page once.
@@ -88,11 +125,15 @@ export function searchPages(
   matcher: ApproximateTextMatcher = fuseTextMatcher,
 ): PageConfig[] {
   if (query === '') return [];
-  const { index, matcher: keys } = prepare(app, matcher);
+  const { index, pagesAt, matcher: keys } = prepare(app, matcher);
   if (!keys) return [];
-  const found = new Set<PageConfig>();
+  // Each page is under one key only, so a page repeats only if its key does.
+  const seen = new Uint8Array(index.keys.length);
+  const found: PageConfig[] = [];
   for (const match of keys.match(query)) {
-    for (const page of index.pagesByKey.get(match.text) ?? []) found.add(page);
+    if (seen[match.index]) continue;
+    seen[match.index] = 1;
+    for (const page of pagesAt[match.index]) found.push(page);
   }
-  return [...found];
+  return found;
 }

@@ -1,18 +1,28 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useAppConfig, useNavigation, useScreen } from './contexts';
-import { preparePageSearch, searchPages } from './search-pages';
+import { pageSearchAhead, searchPages } from './search-pages';
 import { SearchPanelState } from './search-panel-state';
 import { SearchResults, type SearchResultsState } from './search-results-state';
+
+// Idle time left below which no further step of search work starts (a step takes about this long).
+const IDLE_STEP_MS = 4;
 
 /** The results state of one page screen; it lives and dies with the screen. */
 export function usePageSearchResults(): SearchResults {
   const app = useAppConfig();
   const [results] = useState(() => new SearchResults((query) => searchPages(query, app)));
-  // The first keystroke need not wait for the index of many pages.
+  // The first keystrokes need not wait for the index of many pages, nor for
+  // Fuse over thousands of texts; the work is cut into short idle tasks.
   useEffect(() => {
-    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1));
+    const step = pageSearchAhead(app);
+    const idle = window.requestIdleCallback ?? ((run: IdleRequestCallback) => window.setTimeout(() => run({ didTimeout: false, timeRemaining: () => 0 }), 1));
     const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const id = idle(() => preparePageSearch(app));
+    const work: IdleRequestCallback = (deadline) => {
+      let done = step();
+      while (!done && deadline.timeRemaining() > IDLE_STEP_MS) done = step();
+      if (!done) id = idle(work);
+    };
+    let id = idle(work);
     return () => cancel(id);
   }, [app]);
   return results;

@@ -127,10 +127,15 @@ describe('links of page documents', () => {
   it('steps back from a fragment to the earlier position in the same document before leaving it', async () => {
     await openFixture('fixture-links.html', 'links');
     const frame = await docFrame();
-    await doc().locator('#to-top').scrollIntoViewIfNeeded();
-    const scrolled = await frame.evaluate(() => window.scrollY);
+    // Tapped where the document stands, so the position left behind is known exactly.
+    const scrolled = await frame.evaluate(() => {
+      const link = document.getElementById('to-top')!;
+      link.scrollIntoView();
+      const y = window.scrollY;
+      link.click();
+      return y;
+    });
     expect(scrolled).toBeGreaterThan(1000);
-    await doc().locator('#to-top').click();
     await expect.poll(docUrl).toMatch(/fixture-links\.html#top$/);
     await expect.poll(() => frame.evaluate(() => window.scrollY)).toBeLessThan(100);
     await browserBack();
