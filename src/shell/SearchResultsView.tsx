@@ -221,6 +221,10 @@ function useVisibleRows(
 }
 
 function scrollingAncestor(element: HTMLElement): HTMLElement | null {
+  // A scroll view that says what it is spares reading the computed style of every ancestor, which
+  // would force a style pass over the page as it opens.
+  const marked = element.closest<HTMLElement>('[data-scroll-view]');
+  if (marked) return marked;
   for (let node = element.parentElement; node; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY;
     if (overflow === 'auto' || overflow === 'scroll') return node;

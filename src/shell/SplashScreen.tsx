@@ -102,7 +102,9 @@ export function SplashScreen({ settings, startPage }: { settings: SplashSettings
   // While the splash waits, the start page is built ahead, hidden: the push at
   // the end then only has to show it. It is still opened through the opener
   // at the end, and what it starts when shown (ads among it) waits until then.
-  const painted = useMountedWhenIdle();
+  // Begun right after the splash's first paint, not when idle: start-up keeps
+  // the thread busy, and the hidden build runs at low priority in slices anyway.
+  const painted = useMountedWhenIdle({ waitForIdle: false });
   useEffect(() => {
     if (painted) stack.prepare(startPage.route);
   }, [painted, stack, startPage]);

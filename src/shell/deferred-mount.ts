@@ -7,15 +7,16 @@ const IDLE_TIMEOUT_MS = 1000;
  * False until the browser has painted the caller's first frame and then had
  * a moment to spare; true from then on. For parts of a screen that are not
  * on show when it opens (a closed drawer), so that their cost does not delay
- * the screen's first frame.
+ * the screen's first frame. Without `waitForIdle` it is true right after
+ * that paint.
  */
-export function useMountedWhenIdle(): boolean {
+export function useMountedWhenIdle({ waitForIdle = true }: { waitForIdle?: boolean } = {}): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     if (ready) return undefined;
     let cancel = () => {};
     const frame = requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') {
+      if (waitForIdle && typeof requestIdleCallback === 'function') {
         const id = requestIdleCallback(() => setReady(true), { timeout: IDLE_TIMEOUT_MS });
         cancel = () => cancelIdleCallback(id);
       } else {
@@ -27,6 +28,6 @@ export function useMountedWhenIdle(): boolean {
       cancelAnimationFrame(frame);
       cancel();
     };
-  }, [ready]);
+  }, [ready, waitForIdle]);
   return ready;
 }

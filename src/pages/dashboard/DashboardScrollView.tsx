@@ -93,7 +93,7 @@ export function DashboardScrollView({ header, storageKey, children }: Props) {
   };
 
   return (
-    <div ref={ref} data-testid="dashboard-scroll" onScroll={onScroll} style={scrollBox}>
+    <div ref={ref} data-testid="dashboard-scroll" data-scroll-view="" onScroll={onScroll} style={scrollBox}>
       <div style={headerBox}>{header}</div>
       <div style={{ ...contentBox, height: content.height }}>
         <ScrollViewportContext.Provider value={viewport}>{children}</ScrollViewportContext.Provider>
