@@ -10,6 +10,8 @@ export default defineConfig((env) => {
       environment: 'happy-dom',
       include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'tools/**/*.test.ts', 'vite-plugins/**/*.test.ts'],
       setupFiles: ['tests/setup-unit.ts'],
+      // The matcher's randomised comparisons take seconds of CPU; a loaded or smaller machine must not time them out.
+      testTimeout: 30_000,
     },
   });
 });
