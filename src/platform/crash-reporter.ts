@@ -1,4 +1,4 @@
-import * as Sentry from '@sentry/browser';
+import type * as SentrySdk from './sentry-sdk';
 import { rewriteForHostMap } from './http';
 
 /** The part of an event the app's before-send hook looks at. */
@@ -81,41 +81,91 @@ function currentHostMap(): Record<string, string> | null {
   return typeof __HOST_MAP__ === 'undefined' ? null : __HOST_MAP__;
 }
 
+type Sdk = typeof SentrySdk;
+
+/** Runs a task once the page's first frame is out and the thread has a moment. */
+export type AfterFirstFrame = (task: () => void) => void;
+
+// Long enough for start-up to finish on a slow phone; errors wait in the queue meanwhile.
+const SDK_IDLE_TIMEOUT_MS = 2000;
+
+const afterFirstFrame: AfterFirstFrame = (task) =>
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: SDK_IDLE_TIMEOUT_MS });
+    else setTimeout(task, 0);
+  });
+
 /**
- * The Sentry browser SDK. Its own window `error` / `unhandledrejection`
- * handlers and its wrapping of timers and listeners are left out: the
- * guarded zone already sees those errors and hands each to
- * `captureException`, so keeping them would report every error twice.
- * Development and test builds send the envelopes to the host-mapped local
- * collector; production builds use the SDK's transport unchanged.
+ * The Sentry browser SDK, loaded after the first frame so that it is not in
+ * the start-up script. Until it has arrived and is initialised, the scope
+ * changes, breadcrumbs and captured errors wait in one queue and are then
+ * replayed in their order, so each error goes out once with the scope it
+ * would have had.
+ *
+ * Its own window `error` / `unhandledrejection` handlers and its wrapping of
+ * timers and listeners are left out: the guarded zone already sees those
+ * errors and hands each to `captureException`, so keeping them would report
+ * every error twice. Development and test builds send the envelopes to the
+ * host-mapped local collector; production builds use the SDK's transport
+ * unchanged.
  */
-export function createSentryCrashReporter(hostMap: Record<string, string> | null = currentHostMap()): CrashReporter {
-  const tracker = new RouteTracker(({ action, from, to }) =>
-    Sentry.addBreadcrumb({ category: 'navigation', type: 'navigation', message: action, data: { from, to } }),
-  );
+export function createSentryCrashReporter(
+  hostMap: Record<string, string> | null = currentHostMap(),
+  loadSdk: () => Promise<Sdk> = () => import('./sentry-sdk'),
+  schedule: AfterFirstFrame = afterFirstFrame,
+): CrashReporter {
+  let sdk: Sdk | undefined;
+  let pending: ((sdk: Sdk) => void)[] = [];
+  const withSdk = (call: (sdk: Sdk) => void): void => {
+    if (sdk) call(sdk);
+    else pending.push(call);
+  };
+  const tracker = new RouteTracker(({ action, from, to }) => {
+    const timestamp = Date.now() / 1000;
+    withSdk((s) => s.addBreadcrumb({ category: 'navigation', type: 'navigation', message: action, data: { from, to }, timestamp }));
+  });
+  const start = (options: CrashReporterOptions, loaded: Sdk): void => {
+    loaded.init({
+      dsn: options.dsn,
+      release: options.release,
+      beforeSend: (event, hint) => options.beforeSend(event, (hint.data as { activity?: unknown } | undefined)?.activity),
+      integrations: (defaults) => defaults.filter((i) => i.name !== 'GlobalHandlers' && i.name !== 'BrowserApiErrors'),
+      ...(hostMap && {
+        transport: (transportOptions) =>
+          loaded.makeFetchTransport({ ...transportOptions, url: rewriteForHostMap(transportOptions.url, hostMap) }),
+      }),
+    });
+    sdk = loaded;
+    const queued = pending;
+    pending = [];
+    for (const call of queued) call(loaded);
+  };
   return {
     async init(options, appRunner) {
-      Sentry.init({
-        dsn: options.dsn,
-        release: options.release,
-        beforeSend: (event, hint) => options.beforeSend(event, (hint.data as { activity?: unknown } | undefined)?.activity),
-        integrations: (defaults) => defaults.filter((i) => i.name !== 'GlobalHandlers' && i.name !== 'BrowserApiErrors'),
-        ...(hostMap && {
-          transport: (transportOptions) =>
-            Sentry.makeFetchTransport({ ...transportOptions, url: rewriteForHostMap(transportOptions.url, hostMap) }),
-        }),
+      schedule(() => {
+        loadSdk().then(
+          (loaded) => start(options, loaded),
+          // Nothing else could report it; the queue stays for a later page load to never see.
+          (error: unknown) => console.error('The crash-report client could not be loaded', error),
+        );
       });
       appRunner();
     },
     configureScope(configure) {
-      const scope = Sentry.getCurrentScope();
-      configure({ setUser: (id) => scope.setUser({ id }), setTag: (key, value) => scope.setTag(key, value) });
+      withSdk((s) => {
+        const scope = s.getCurrentScope();
+        configure({ setUser: (id) => scope.setUser({ id }), setTag: (key, value) => scope.setTag(key, value) });
+      });
     },
     captureException(error) {
-      Sentry.captureException(error, {
-        mechanism: { type: 'onerror', handled: false },
-        data: { activity: tracker.current },
-      });
+      // The route goes with the error as it is now, not as it is when the SDK arrives.
+      const activity = tracker.current;
+      withSdk((s) =>
+        s.captureException(error, {
+          mechanism: { type: 'onerror', handled: false },
+          data: { activity },
+        }),
+      );
     },
     navigationObserver: () => tracker,
   };
