@@ -1,5 +1,6 @@
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { loadLazyParts } from '../src/shell/lazy-part';
 
 // happy-dom plays Web Animations on its own clock, which fake timers do not
 // drive; without them page transitions end at once. Tests that look at a
@@ -9,3 +10,6 @@ if (typeof Element !== 'undefined') {
 }
 
 afterEach(() => cleanup());
+
+// Components render their lazily loaded parts at once, as the app does once it has fetched them after its first frame.
+beforeAll(() => loadLazyParts());

@@ -1,11 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import { createUrlLauncher, type UrlLauncher } from '../platform/url-launcher';
+import { lazyPart } from '../shell/lazy-part';
 import { createLaunchExternal, type LaunchExternal, type PreviewNotice } from './launch';
 
 export interface LaunchPlatform {
@@ -21,23 +16,9 @@ function defaultLaunchPlatform(): LaunchPlatform {
 }
 
 /** The URL launcher and build kind behind `useLaunchExternal`; the build's own unless provided (tests). */
-export const LaunchPlatformContext = createContext<LaunchPlatform | null>(null);
+const PreviewNoticeDialog = lazyPart(() => import('./PreviewNoticeDialog').then((m) => m.PreviewNoticeDialog));
 
-export function PreviewNoticeDialog({ notice, open, onDismiss }: { notice: PreviewNotice | null; open: boolean; onDismiss: () => void }) {
-  return (
-    <Dialog open={open && notice !== null} onClose={onDismiss} aria-labelledby="preview-notice-title">
-      <DialogTitle id="preview-notice-title">{notice?.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{notice?.message}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onDismiss} autoFocus>
-          OK
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
+export const LaunchPlatformContext = createContext<LaunchPlatform | null>(null);
 
 /**
  * A screen's external launch, and the dialog that presents its preview

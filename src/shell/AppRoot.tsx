@@ -12,6 +12,7 @@ import { buildRouteTable, initialRoute } from './route-table';
 import { appScreens } from './screens';
 import { ThemeScope } from './theme-scope';
 import { ScreenErrorContext } from './ScreenBoundary';
+import { preloadLazyParts } from './lazy-part';
 
 const reportToConsole = (error: unknown) => console.log(String(error));
 
@@ -40,6 +41,8 @@ export function AppRoot({ config }: { config: AppConfig }) {
   });
 
   useEffect(() => systemBack.onBack(() => void stack.back()), [systemBack, stack]);
+  // The drawer, dialogs and menus come in their own chunks, fetched once the first frame is out.
+  useEffect(() => preloadLazyParts(), []);
   useEffect(() => {
     const show = () => systemBack.showRoute(stack.top().route);
     show();

@@ -2,9 +2,6 @@ import { useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import ListItemText from '@mui/material/ListItemText';
 import Box from '@mui/material/Box';
 import MenuIcon from '@mui/icons-material/Menu';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -17,8 +14,11 @@ import { toCss } from '../core/colour';
 import { textStyleToCss } from './mui-theme';
 import { actionLayout, appBarColour, appBarElevation, leadingControl } from './app-bar-layout';
 import { useNavigation, useScreen } from './contexts';
-import { SearchPanel } from './SearchPanel';
 import { useSearchPanel } from './use-page-search';
+import { lazyPart } from './lazy-part';
+
+const SearchPanel = lazyPart(() => import('./SearchPanel').then((m) => m.SearchPanel));
+const OverflowMenu = lazyPart(() => import('./OverflowMenu').then((m) => m.OverflowMenu));
 
 export const APP_BAR_HEIGHT = 56;
 const ABOUT_ROUTE = '/about';
@@ -91,27 +91,13 @@ export function PageAppBar({ page, theme, showAllActions = false, onOpenDrawer, 
             <IconButton aria-label="More actions" onClick={(e) => setMenuAnchor(e.currentTarget)}>
               <MoreVertIcon sx={iconSx(bar.actionsIconStyle)} />
             </IconButton>
-            <Menu
-              anchorEl={menuAnchor}
-              open={menuAnchor !== null}
+            <OverflowMenu
+              anchor={menuAnchor}
+              actions={overflow}
+              background={toCss(theme.colours.background)}
               onClose={() => setMenuAnchor(null)}
-              anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-              transformOrigin={{ vertical: -50, horizontal: 'right' }}
-              slotProps={{ paper: { sx: { backgroundColor: toCss(theme.colours.background), p: '8px' } } }}
-            >
-              {overflow.map((action, index) => (
-                <MenuItem
-                  key={index}
-                  sx={{ height: 48 }}
-                  onClick={() => {
-                    setMenuAnchor(null);
-                    activate(action);
-                  }}
-                >
-                  <ListItemText primary="About" />
-                </MenuItem>
-              ))}
-            </Menu>
+              onActivate={activate}
+            />
           </>
         )}
         <SearchPanel panel={panel} theme={theme} />

@@ -4,13 +4,15 @@ import type { PageConfig } from '../core/model';
 import { toCss } from '../core/colour';
 import { usePageTheme } from './contexts';
 import { PageAppBar } from './PageAppBar';
-import { NavigationDrawer } from './NavigationDrawer';
 import { BannerSlot } from './BannerSlot';
 import { ThemeScope } from './theme-scope';
 import { useRatePromptAfterFrame } from './after-frame';
 import { SearchContentArea } from './SearchResultsView';
 import { usePageSearchResults } from './use-page-search';
 import type { SearchResults } from './search-results-state';
+import { lazyPart } from './lazy-part';
+
+const NavigationDrawer = lazyPart(() => import('./NavigationDrawer').then((m) => m.NavigationDrawer));
 
 interface Props {
   page: PageConfig;

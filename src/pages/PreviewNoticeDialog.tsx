@@ -1,0 +1,23 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import type { PreviewNotice } from './launch';
+
+export function PreviewNoticeDialog({ notice, open, onDismiss }: { notice: PreviewNotice | null; open: boolean; onDismiss: () => void }) {
+  return (
+    <Dialog open={open && notice !== null} onClose={onDismiss} aria-labelledby="preview-notice-title">
+      <DialogTitle id="preview-notice-title">{notice?.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{notice?.message}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onDismiss} autoFocus>
+          OK
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

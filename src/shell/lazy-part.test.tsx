@@ -1,0 +1,52 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { lazyPart, preloadLazyParts } from './lazy-part';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+const Part = ({ text }: { text: string }) => <p>{text}</p>;
+
+describe('a lazily loaded part', () => {
+  it('draws nothing until its chunk has come, then the part with its props; fetched once', async () => {
+    const chunk = deferred<typeof Part>();
+    const load = vi.fn(() => chunk.promise);
+    const Lazy = lazyPart(load);
+    const { rerender } = render(<Lazy text="one" />);
+    expect(screen.queryByText('one')).toBeNull();
+    await act(async () => chunk.resolve(Part));
+    expect(screen.getByText('one')).toBeTruthy();
+    rerender(<Lazy text="two" />);
+    expect(screen.getByText('two')).toBeTruthy();
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('once fetched after the first frame, draws in its first render, with no empty frame', async () => {
+    const load = vi.fn(async () => Part);
+    const Lazy = lazyPart(load);
+    preloadLazyParts();
+    expect(load).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledOnce());
+    await act(async () => {});
+    render(<Lazy text="at once" />);
+    expect(screen.getByText('at once')).toBeTruthy();
+  });
+
+  it('tries again on the next mount after a chunk failed to load', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = vi.fn<() => Promise<typeof Part>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Part);
+    const Lazy = lazyPart(load);
+    const first = render(<Lazy text="later" />);
+    await act(async () => {});
+    expect(error).toHaveBeenCalledOnce();
+    first.unmount();
+    render(<Lazy text="later" />);
+    expect(await screen.findByText('later')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    error.mockRestore();
+  });
+});

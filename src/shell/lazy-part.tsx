@@ -1,0 +1,68 @@
+import { useEffect, useState, type ComponentType } from 'react';
+
+// Long enough for start-up to finish on a slow phone.
+const PRELOAD_IDLE_TIMEOUT_MS = 2000;
+
+const loaders: (() => Promise<unknown>)[] = [];
+
+/**
+ * A component in its own chunk, for parts that are not on a screen's first
+ * frame (a closed drawer, dialogs, menus). It renders nothing until its
+ * chunk has arrived and, once it has, renders at once, without a suspended
+ * frame; `preloadLazyParts` fetches every chunk after the first frame, so a
+ * part is there by the time a tap asks for it.
+ */
+export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetchPart = (): Promise<ComponentType<P>> =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A later render tries again (the chunk may come on a better connection).
+        loading = undefined;
+        throw error;
+      },
+    ));
+  loaders.push(fetchPart);
+
+  function LazyPart(props: P) {
+    const [Component, setComponent] = useState<ComponentType<P> | undefined>(() => loaded);
+    useEffect(() => {
+      if (Component) return undefined;
+      let live = true;
+      fetchPart().then(
+        (component) => live && setComponent(() => component),
+        (error: unknown) => console.error('A part of the app could not be loaded', error),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Component]);
+    return Component ? <Component {...props} /> : null;
+  }
+  return LazyPart;
+}
+
+/** Fetches every lazy part's chunk. */
+export function loadLazyParts(): Promise<unknown> {
+  return Promise.allSettled(loaders.map((load) => load()));
+}
+
+/** Fetches every lazy part's chunk once the first frame is out and the thread has a moment. */
+export function preloadLazyParts(): () => void {
+  let cancel = (): void => {};
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(() => void loadLazyParts(), { timeout: PRELOAD_IDLE_TIMEOUT_MS });
+      cancel = () => cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(() => void loadLazyParts(), 0);
+      cancel = () => clearTimeout(id);
+    }
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancel();
+  };
+}
