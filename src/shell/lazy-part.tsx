@@ -5,6 +5,34 @@ const PRELOAD_IDLE_TIMEOUT_MS = 2000;
 
 const loaders: (() => Promise<unknown>)[] = [];
 
+/** A module in its own chunk: `current` once it has arrived. */
+export interface LazyModule<M> {
+  readonly current: M | undefined;
+  load(): Promise<M>;
+}
+
+/** A module in its own chunk, fetched by `load` or by `preloadLazyParts`, whichever comes first; fetched once. */
+export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
+  let current: M | undefined;
+  let loading: Promise<M> | undefined;
+  const lazy: LazyModule<M> = {
+    get current() {
+      return current;
+    },
+    load: () =>
+      (loading ??= load().then(
+        (loaded) => (current = loaded),
+        (error: unknown) => {
+          // A later call tries again (the chunk may come on a better connection).
+          loading = undefined;
+          throw error;
+        },
+      )),
+  };
+  loaders.push(lazy.load);
+  return lazy;
+}
+
 /**
  * A component in its own chunk, for parts that are not on a screen's first
  * frame (a closed drawer, dialogs, menus). It renders nothing until its
@@ -13,25 +41,14 @@ const loaders: (() => Promise<unknown>)[] = [];
  * part is there by the time a tap asks for it.
  */
 export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const fetchPart = (): Promise<ComponentType<P>> =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A later render tries again (the chunk may come on a better connection).
-        loading = undefined;
-        throw error;
-      },
-    ));
-  loaders.push(fetchPart);
+  const part = lazyModule(load);
 
   function LazyPart(props: P) {
-    const [Component, setComponent] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [Component, setComponent] = useState<ComponentType<P> | undefined>(() => part.current);
     useEffect(() => {
       if (Component) return undefined;
       let live = true;
-      fetchPart().then(
+      part.load().then(
         (component) => live && setComponent(() => component),
         (error: unknown) => console.error('A part of the app could not be loaded', error),
       );

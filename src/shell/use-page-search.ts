@@ -1,20 +1,49 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import type { AppConfig } from '../core/model';
 import { useAppConfig, useNavigation, useScreen } from './contexts';
-import { pageSearchAhead, searchPages } from './search-pages';
+import { lazyModule, type LazyModule } from './lazy-part';
 import { SearchPanelState } from './search-panel-state';
 import { SearchResults, type SearchResultsState } from './search-results-state';
+
+// The matcher (Fuse.js) and the index come in their own chunk, fetched in idle time after the first frame.
+const pageSearch = lazyModule(() => import('./search-pages'));
 
 // Idle time left below which no further step of search work starts (a step takes about this long).
 const IDLE_STEP_MS = 4;
 
+/**
+ * Results from the search module once it has arrived. A query typed before
+ * that finds nothing at first; the latest such query runs again once the
+ * module is there, unless the text has been cleared meanwhile.
+ */
+export function searchResultsOnceLoaded(
+  module: LazyModule<Pick<typeof import('./search-pages'), 'searchPages'>>,
+  app: Pick<AppConfig, 'pages'>,
+): SearchResults {
+  let waiting: string | undefined;
+  const results = new SearchResults((query) => {
+    const loaded = module.current;
+    if (loaded) return loaded.searchPages(query, app);
+    if (waiting === undefined) {
+      void module.load().then(() => {
+        const latest = waiting;
+        waiting = undefined;
+        if (latest !== undefined && results.state.kind === 'Results') results.onQueryChanged(latest);
+      });
+    }
+    waiting = query;
+    return [];
+  });
+  return results;
+}
+
 /** The results state of one page screen; it lives and dies with the screen. */
 export function usePageSearchResults(): SearchResults {
   const app = useAppConfig();
-  const [results] = useState(() => new SearchResults((query) => searchPages(query, app)));
+  const [results] = useState(() => searchResultsOnceLoaded(pageSearch, app));
   // The first keystrokes need not wait for the index of many pages, nor for
   // Fuse over thousands of texts; the work is cut into short idle tasks.
   useEffect(() => {
-    const step = pageSearchAhead(app);
     const idle = window.requestIdleCallback ?? ((run: IdleRequestCallback) => window.setTimeout(() => run({ didTimeout: false, timeRemaining: () => 0 }), 1));
     const cancel = window.cancelIdleCallback ?? window.clearTimeout;
     const work: IdleRequestCallback = (deadline) => {
@@ -22,8 +51,19 @@ export function usePageSearchResults(): SearchResults {
       while (!done && deadline.timeRemaining() > IDLE_STEP_MS) done = step();
       if (!done) id = idle(work);
     };
-    let id = idle(work);
-    return () => cancel(id);
+    let step: () => boolean = () => true;
+    let cancelled = false;
+    let id = idle(() => {
+      void pageSearch.load().then((loaded) => {
+        if (cancelled) return;
+        step = loaded.pageSearchAhead(app);
+        id = idle(work);
+      });
+    });
+    return () => {
+      cancelled = true;
+      cancel(id);
+    };
   }, [app]);
   return results;
 }
