@@ -20,11 +20,27 @@ import { createAppLifecycle } from '../platform/lifecycle';
 import { StatsClient } from '../stats/client';
 import { uniformRandomInt } from '../platform/random';
 import { createPageFailureScreen } from '../platform/failure-screen';
+import { afterFirstPage } from '../shell/lazy-part';
+
+// When no page comes up (a failure screen), the crash-report client still arrives to send what went wrong.
+const CRASH_SDK_LATEST_MS = 5000;
+
+/** The crash-report SDK comes once the start page is open and painted, or after a while without one. */
+function whenStartPageShown(task: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  afterFirstPage(once);
+  setTimeout(once, CRASH_SDK_LATEST_MS);
+}
 
 /** The real platform behind start-up, as the browser and the native shell run it. */
 export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElement): StartupDeps {
   const failureScreen = createPageFailureScreen(rootElement);
-  const crashReporter = createSentryCrashReporter();
+  const crashReporter = createSentryCrashReporter(undefined, undefined, whenStartPageShown);
   const device = createCapacitorDevice();
   const preferences = createCapacitorPreferences();
   return {

@@ -12,7 +12,6 @@ import { buildRouteTable, initialRoute } from './route-table';
 import { appScreens } from './screens';
 import { ThemeScope } from './theme-scope';
 import { ScreenErrorContext } from './ScreenBoundary';
-import { preloadLazyParts } from './lazy-part';
 
 const reportToConsole = (error: unknown) => console.log(String(error));
 
@@ -41,8 +40,6 @@ export function AppRoot({ config }: { config: AppConfig }) {
   });
 
   useEffect(() => systemBack.onBack(() => void stack.back()), [systemBack, stack]);
-  // The drawer, dialogs and menus come in their own chunks, fetched once the first frame is out.
-  useEffect(() => preloadLazyParts(), []);
   useEffect(() => {
     const show = () => systemBack.showRoute(stack.top().route);
     show();

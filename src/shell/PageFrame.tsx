@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { PageConfig } from '../core/model';
 import { toCss } from '../core/colour';
@@ -10,7 +10,7 @@ import { useRatePromptAfterFrame } from './after-frame';
 import { SearchContentArea } from './SearchResultsView';
 import { usePageSearchResults } from './use-page-search';
 import type { SearchResults } from './search-results-state';
-import { lazyPart } from './lazy-part';
+import { lazyPart, preloadLazyParts } from './lazy-part';
 
 const NavigationDrawer = lazyPart(() => import('./NavigationDrawer').then((m) => m.NavigationDrawer));
 
@@ -31,6 +31,10 @@ interface Props {
 /** The frame of every page: app bar, body (or search results), banner slot, drawer. */
 export function PageFrame({ page, body, content, showAllActions, search }: Props) {
   useRatePromptAfterFrame();
+  // The drawer, dialogs, menus and search come in their own chunks, fetched
+  // once the page is open and its first frame is out: not during a splash,
+  // where they would hold up the start page built ahead.
+  useEffect(() => preloadLazyParts(), []);
   const theme = usePageTheme(page);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);

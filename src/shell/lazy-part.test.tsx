@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyPart, preloadLazyParts } from './lazy-part';
+import { afterFirstPage, lazyPart, preloadLazyParts } from './lazy-part';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -12,25 +12,32 @@ function deferred<T>() {
 const Part = ({ text }: { text: string }) => <p>{text}</p>;
 
 describe('a lazily loaded part', () => {
-  it('draws nothing until its chunk has come, then the part with its props; fetched once', async () => {
+  it('draws nothing until its chunk has come, then (after a paint) the part with its props; fetched once', async () => {
     const chunk = deferred<typeof Part>();
     const load = vi.fn(() => chunk.promise);
     const Lazy = lazyPart(load);
     const { rerender } = render(<Lazy text="one" />);
     expect(screen.queryByText('one')).toBeNull();
     await act(async () => chunk.resolve(Part));
-    expect(screen.getByText('one')).toBeTruthy();
+    expect(await screen.findByText('one')).toBeTruthy();
     rerender(<Lazy text="two" />);
     expect(screen.getByText('two')).toBeTruthy();
     expect(load).toHaveBeenCalledOnce();
   });
 
-  it('once fetched after the first frame, draws in its first render, with no empty frame', async () => {
+  it('is fetched after a page's first frame (with the tasks that wait for it) and then draws in its first render', async () => {
     const load = vi.fn(async () => Part);
     const Lazy = lazyPart(load);
+    const waiting = vi.fn();
+    afterFirstPage(waiting);
     preloadLazyParts();
     expect(load).not.toHaveBeenCalled();
+    expect(waiting).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(load).toHaveBeenCalledOnce());
+    expect(waiting).toHaveBeenCalledOnce();
+    const later = vi.fn();
+    afterFirstPage(later);
+    expect(later).toHaveBeenCalledOnce();
     await act(async () => {});
     render(<Lazy text="at once" />);
     expect(screen.getByText('at once')).toBeTruthy();

@@ -1,9 +1,13 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 
 // Long enough for start-up to finish on a slow phone.
 const PRELOAD_IDLE_TIMEOUT_MS = 2000;
 
 const loaders: (() => Promise<unknown>)[] = [];
+
+function afterNextPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
 
 /** A module in its own chunk: `current` once it has arrived. */
 export interface LazyModule<M> {
@@ -44,12 +48,16 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
   const part = lazyModule(load);
 
   function LazyPart(props: P) {
-    const [Component, setComponent] = useState<ComponentType<P> | undefined>(() => part.current);
+    const [arrived, setArrived] = useState<ComponentType<P> | undefined>(() => part.current);
+    // Fetched after this tree was built (a screen built ahead while hidden): drawn in the next render.
+    const Component = arrived ?? part.current;
     useEffect(() => {
       if (Component) return undefined;
       let live = true;
       part.load().then(
-        (component) => live && setComponent(() => component),
+        // Drawn after the next paint: the part is off screen, and the frame that
+        // shows the screen (a start page built ahead, say) must not wait for it.
+        (component) => afterNextPaint(() => live && startTransition(() => setArrived(() => component))),
         (error: unknown) => console.error('A part of the app could not be loaded', error),
       );
       return () => {
@@ -66,15 +74,33 @@ export function loadLazyParts(): Promise<unknown> {
   return Promise.allSettled(loaders.map((load) => load()));
 }
 
-/** Fetches every lazy part's chunk once the first frame is out and the thread has a moment. */
+let pageShown = false;
+const waitingForPage: (() => void)[] = [];
+
+/**
+ * Runs `task` in the same idle moment as the first preload of the lazy parts
+ * (after a page has been open for a frame), or at once when that has passed.
+ */
+export function afterFirstPage(task: () => void): void {
+  if (pageShown) task();
+  else waitingForPage.push(task);
+}
+
+function pageIsShown(): void {
+  pageShown = true;
+  for (const task of waitingForPage.splice(0)) task();
+  void loadLazyParts();
+}
+
+/** Fetches every lazy part's chunk once the caller's first frame is out and the thread has a moment. */
 export function preloadLazyParts(): () => void {
   let cancel = (): void => {};
   const frame = requestAnimationFrame(() => {
     if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(() => void loadLazyParts(), { timeout: PRELOAD_IDLE_TIMEOUT_MS });
+      const id = requestIdleCallback(pageIsShown, { timeout: PRELOAD_IDLE_TIMEOUT_MS });
       cancel = () => cancelIdleCallback(id);
     } else {
-      const id = setTimeout(() => void loadLazyParts(), 0);
+      const id = setTimeout(pageIsShown, 0);
       cancel = () => clearTimeout(id);
     }
   });
