@@ -25,7 +25,7 @@ describe('a lazily loaded part', () => {
     expect(load).toHaveBeenCalledOnce();
   });
 
-  it('is fetched after a page's first frame (with the tasks that wait for it) and then draws in its first render', async () => {
+  it("is fetched after a page's first frame (with the tasks that wait for it) and then draws in its first render", async () => {
     const load = vi.fn(async () => Part);
     const Lazy = lazyPart(load);
     const waiting = vi.fn();
