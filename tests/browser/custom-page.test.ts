@@ -173,12 +173,15 @@ describe('custom pages in a web view without the Navigation API', () => {
   let older: Page;
 
   beforeAll(async () => {
-    ({ page: older } = await openApp());
-    // Documents in frames see no Navigation API, as in older WebKit.
-    await older.context().addInitScript(() => {
-      if (window !== window.top) Object.defineProperty(window, 'navigation', { value: undefined, configurable: true });
-    });
-    await older.reload();
+    // Documents in frames see no Navigation API, as in older WebKit. Set before the first load: a reload would race
+    // the first load's back trap, and leave history.length stale until the next navigation.
+    ({ page: older } = await openApp('', {
+      beforeLoad: async (context) => {
+        await context.addInitScript(() => {
+          if (window !== window.top) Object.defineProperty(window, 'navigation', { value: undefined, configurable: true });
+        });
+      },
+    }));
     await waitForTopRoute(older, start, 30_000);
   });
 
