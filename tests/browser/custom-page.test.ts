@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, stackRoutes, topScreen, waitForTopRoute } from './harness';
+import { closeBrowser, openApp, recordWindowOpens, stackRoutes, topScreen, waitForTopRoute, windowOpens } from './harness';
 import type { AppConfigJson } from '../../src/core/config-format';
 
 const root = path.resolve(__dirname, '../..');
@@ -18,15 +18,7 @@ beforeAll(async () => {
   mkdirSync(screenshots, { recursive: true });
   ({ page } = await openApp());
   await waitForTopRoute(page, start, 30_000);
-  // The URL launcher's web implementation opens a new window; record instead.
-  await page.evaluate(() => {
-    const w = window as Window & { __opened?: string[] };
-    w.__opened = [];
-    w.open = ((url?: string | URL) => {
-      w.__opened!.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
+  await recordWindowOpens(page);
 });
 afterAll(closeBrowser);
 
@@ -35,7 +27,7 @@ const doc = () => topScreen(page).frameLocator('iframe[data-testid="web-view"]')
 // The document runs on an origin of its own; the test reads its address from outside.
 const docUrl = async () => (await (await webView().elementHandle())!.contentFrame())!.url();
 const historyLength = () => page.evaluate(() => history.length);
-const opened = () => page.evaluate(() => (window as Window & { __opened?: string[] }).__opened ?? []);
+const opened = () => windowOpens(page);
 const browserBack = () => page.evaluate(() => history.back());
 const backArrow = () => topScreen(page).getByRole('button', { name: 'Back' }).click();
 

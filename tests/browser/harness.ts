@@ -94,3 +94,20 @@ export async function stackRoutes(page: Page): Promise<string[]> {
   await transitionsSettled(page);
   return page.locator('.app-screen').evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''));
 }
+
+/** Replaces `window.open` (the URL launcher's web implementation) with a recorder, so a test sees what would open. */
+export async function recordWindowOpens(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as Window & { __opened?: string[] };
+    w.__opened = [];
+    w.open = ((url?: string | URL) => {
+      w.__opened!.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+/** The URLs passed to `window.open` since `recordWindowOpens`. */
+export function windowOpens(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as Window & { __opened?: string[] }).__opened ?? []);
+}

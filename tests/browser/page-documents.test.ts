@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { closeBrowser, openApp, stackRoutes, topScreen, waitForTopRoute } from './harness';
+import { closeBrowser, openApp, recordWindowOpens, stackRoutes, topScreen, waitForTopRoute, windowOpens } from './harness';
 import type { AppConfigJson } from '../../src/core/config-format';
 import { injectBridge } from '../../src/platform/web-view-bridge';
 
@@ -42,14 +42,7 @@ beforeAll(async () => {
   appPort = new URL(page.url()).port;
   await serveFixtures(context);
   await waitForTopRoute(page, start, 30_000);
-  await page.evaluate(() => {
-    const w = window as Window & { __opened?: string[] };
-    w.__opened = [];
-    w.open = ((url?: string | URL) => {
-      w.__opened!.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
+  await recordWindowOpens(page);
 });
 afterAll(closeBrowser);
 
@@ -66,7 +59,7 @@ async function docFrame(): Promise<Frame> {
   return (await (await webView().elementHandle())!.contentFrame())!;
 }
 const docUrl = async () => (await docFrame()).url();
-const opened = () => page.evaluate(() => (window as Window & { __opened?: string[] }).__opened ?? []);
+const opened = () => windowOpens(page);
 const historyLength = () => page.evaluate(() => history.length);
 const browserBack = () => page.evaluate(() => history.back());
 
