@@ -66,7 +66,7 @@ export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElem
     mount: (config, zone) => {
       const report = (error: unknown) => zone.report(error);
       const shell: ShellPlatform = {
-        systemBack: createSystemBack(window),
+        systemBack: createSystemBack(window, afterFirstPage),
         navigationObservers: [crashReporter.navigationObserver()],
         reportError: report,
         ratePrompt: {

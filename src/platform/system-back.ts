@@ -32,8 +32,17 @@ export function holdSystemBack(): () => void {
 
 const backHeld = () => backHolds > 0;
 
-export function createSystemBack(win: Window = window): SystemBack {
-  return Capacitor.isNativePlatform() ? createNativeBack() : createBrowserBack(win);
+/**
+ * Runs the first fill of the browser's run of entries. Start-up puts it off
+ * until the first page is shown: the entries cost a noticeable moment on a
+ * slow phone, and until then a press has nothing in the app to go back to.
+ */
+export type TrapFillSchedule = (fill: () => void) => void;
+
+const fillAtOnce: TrapFillSchedule = (fill) => fill();
+
+export function createSystemBack(win: Window = window, fillWhen: TrapFillSchedule = fillAtOnce): SystemBack {
+  return Capacitor.isNativePlatform() ? createNativeBack() : createBrowserBack(win, fillWhen);
 }
 
 function createNativeBack(): SystemBack {
@@ -82,7 +91,7 @@ function trapIndex(state: unknown): number | undefined {
  * presses made in one burst go to entries counted from where the history
  * stood when each was made, which a refill in between has moved.
  */
-export function createBrowserBack(win: Window): SystemBack {
+export function createBrowserBack(win: Window, fillWhen: TrapFillSchedule = fillAtOnce): SystemBack {
   const handlers = new Set<() => void>();
   let exiting = false;
   const base = win.location.href.split('#')[0];
@@ -94,7 +103,7 @@ export function createBrowserBack(win: Window): SystemBack {
       win.history.pushState({ [TRAP]: current }, '', win.location.href);
     }
   };
-  refill();
+  fillWhen(refill);
   win.addEventListener('popstate', (event: PopStateEvent) => {
     if (exiting) return;
     // The entry the pop landed on; not one of the run's (the app's own entry, or older) counts as the bottom.
