@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import type { PageConfig } from '../core/model';
 import type { ThemeConfig } from '../core/theme-model';
@@ -7,9 +7,7 @@ import { textStyleToCss } from './mui-theme';
 import { useNavigation } from './contexts';
 import { PageOpener } from './page-opener';
 import { rowsInView, type RowRange } from './row-window';
-import { CrossFade } from './CrossFade';
-import type { SearchResults, SearchResultsState } from './search-results-state';
-import { useSearchResultsState } from './use-page-search';
+import type { SearchResultsState } from './search-results-state';
 
 export const RESULT_ROW_HEIGHT = 48;
 /** Space above and below the list, except on the dashboard. */
@@ -20,28 +18,6 @@ const DEFAULT_SUBTITLE2 = { inherit: true, fontSize: 14, fontWeight: 500 as cons
 const UNMEASURED_HEIGHT = 740;
 
 type Layout = 'page' | 'dashboard';
-
-/** The content area: the page content, or the search results cross-faded over it. */
-export function SearchContentArea({
-  results,
-  theme,
-  layout,
-  content,
-}: {
-  results: SearchResults;
-  theme: ThemeConfig;
-  layout: Layout;
-  content: ReactNode;
-}) {
-  const state = useSearchResultsState(results);
-  return (
-    <CrossFade
-      showSecond={state.kind === 'Results'}
-      first={content}
-      second={<SearchResultsView results={state} theme={theme} layout={layout} />}
-    />
-  );
-}
 
 interface Props {
   results: SearchResultsState;
