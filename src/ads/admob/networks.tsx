@@ -1,5 +1,5 @@
 import { debugPrint } from '../../core/debug-print';
-import { StatsClient } from '../../stats/client';
+import { StatsLink } from '../../stats/stats-link';
 import type { AdMobBannerAd, AdMobBridge, AdMobInterstitialAd, AdRequest } from '../../platform/admob';
 import { BANNER_320X50 } from '../../platform/ad-size';
 import type { AdMobNativeViewBridge } from '../../platform/admob-native';
@@ -37,7 +37,7 @@ function requestFor(network: { personalised: boolean }): AdRequest {
 export type ImpressionReporter = () => void;
 
 const reportToStats: ImpressionReporter = () => {
-  void StatsClient.instance().reportInterstitialImpression();
+  StatsLink.instance().reportInterstitialImpression();
 };
 
 export type AdMobInterstitialState = 'idle' | 'loading' | 'ready' | 'showing';
