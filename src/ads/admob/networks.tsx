@@ -13,7 +13,9 @@ import type {
   NativeViewFactory,
 } from '../networks';
 import { followPersonalisation } from '../personalisation-link';
-import { AdMobNativeAdView } from './AdMobNativeAdView';
+import { lazyPart } from '../../shell/lazy-part';
+
+const AdMobNativeAdView = lazyPart(() => import('../ad-views').then((m) => m.AdMobNativeAdView));
 
 let sdkInitStarted = false;
 
