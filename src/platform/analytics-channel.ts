@@ -10,9 +10,9 @@ export interface AnalyticsChannel {
   sendUserId(userId: string): Promise<void>;
 }
 
-const flurryPlugin = pluginModule(() => import('./flurry-plugin').then((m) => m.Flurry));
+const flurryModule = pluginModule(() => import('./flurry-plugin'));
 
-const deferredFlurry: FlurryPlugin = { userId: async (args) => (await flurryPlugin()).userId(args) };
+const deferredFlurry: FlurryPlugin = { userId: async (args) => (await flurryModule()).Flurry.userId(args) };
 
 export function createFlurryChannel(plugin: FlurryPlugin = deferredFlurry): AnalyticsChannel {
   return { sendUserId: (userId) => plugin.userId({ userId }) };

@@ -1,6 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isNativeShell, pluginModule, shellPlatform, shellPlatformName } from './capacitor';
+import { createFlurryChannel } from './analytics-channel';
+import { createCapacitorDevice } from './device';
+import { createCapacitorPreferences } from './preferences';
 
 const shells: [string, Record<string, unknown>, string][] = [
   ['a browser', {}, 'web'],
@@ -37,5 +40,21 @@ describe('pluginModule', () => {
     await expect(plugin()).resolves.toBe('plugin');
     await expect(plugin()).resolves.toBe('plugin');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the plugins fetched on first call, on Capacitor's browser implementations", () => {
+  it.each([
+    ['preferences keep a value', async () => {
+      const store = createCapacitorPreferences();
+      await store.setInt('plugin-probe', 3);
+      return store.getInt('plugin-probe');
+    }, 3],
+    ['the analytics channel answers', () => createFlurryChannel().sendUserId('user-1'), undefined],
+    ['the device answers its API level', () => createCapacitorDevice().androidApiLevel(), 0],
+  ])('%s', async (_name, call, expected) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(call()).resolves.toBe(expected);
+    vi.restoreAllMocks();
   });
 });

@@ -36,7 +36,12 @@ export function isNativeShell(win: object = globalThis): boolean {
   return shellPlatformName(win) !== 'web';
 }
 
-/** A plugin package's module, fetched once on the first call; a failed fetch is tried again on the next. */
+/**
+ * A plugin package's module, fetched once on the first call; a failed fetch is
+ * tried again on the next. It resolves to the module, never to the plugin: a
+ * plugin answers every property, `then` included, so a promise resolved with
+ * one would wait on it as on a thenable, for good.
+ */
 export function pluginModule<M>(load: () => Promise<M>): () => Promise<M> {
   let loading: Promise<M> | undefined;
   return () =>

@@ -1,6 +1,6 @@
 import { pluginModule, shellPlatform } from './capacitor';
 
-const devicePlugin = pluginModule(() => import('@capacitor/device').then((m) => m.Device));
+const deviceModule = pluginModule(() => import('@capacitor/device'));
 
 export type DevicePlatform = 'android' | 'ios' | 'web';
 
@@ -19,7 +19,7 @@ export function createCapacitorDevice(): DeviceInfo {
   return {
     // The shell knows its platform without asking the plugin, whose browser part is a chunk of its own.
     platform: async () => runningPlatform(),
-    androidApiLevel: async () => (await (await devicePlugin()).getInfo()).androidSDKVersion ?? 0,
+    androidApiLevel: async () => (await (await deviceModule()).Device.getInfo()).androidSDKVersion ?? 0,
   };
 }
 

@@ -1,6 +1,6 @@
 import { pluginModule, shellPlatformName } from './capacitor';
 
-const inAppReviewPlugin = pluginModule(() => import('@capacitor-community/in-app-review').then((m) => m.InAppReview));
+const inAppReviewModule = pluginModule(() => import('@capacitor-community/in-app-review'));
 
 /** The system's own review request (iOS's in-app review sheet). */
 export interface NativeReview {
@@ -17,7 +17,7 @@ export interface NativeReview {
 export function createNativeReview(platform: string = shellPlatformName()): NativeReview {
   return {
     isSupported: async () => platform === 'ios',
-    request: async () => (await inAppReviewPlugin()).requestReview(),
+    request: async () => (await inAppReviewModule()).InAppReview.requestReview(),
   };
 }
 

@@ -1,11 +1,11 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import { pluginModule } from './capacitor';
 
-const preferencesPlugin = pluginModule(() => import('@capacitor/preferences').then((m) => m.Preferences));
+const preferencesModule = pluginModule(() => import('@capacitor/preferences'));
 
 const deferredPreferences: Pick<PreferencesPlugin, 'get' | 'set'> = {
-  get: async (options) => (await preferencesPlugin()).get(options),
-  set: async (options) => (await preferencesPlugin()).set(options),
+  get: async (options) => (await preferencesModule()).Preferences.get(options),
+  set: async (options) => (await preferencesModule()).Preferences.set(options),
 };
 
 /**

@@ -17,12 +17,12 @@ export interface SystemBars {
 
 type StatusBarPlugin = Pick<typeof StatusBar, 'hide' | 'show' | 'setStyle'>;
 
-const statusBarPlugin = pluginModule(() => import('@capacitor/status-bar').then((m) => m.StatusBar));
+const statusBarModule = pluginModule(() => import('@capacitor/status-bar'));
 
 const deferredStatusBar: StatusBarPlugin = {
-  hide: async (options) => (await statusBarPlugin()).hide(options),
-  show: async (options) => (await statusBarPlugin()).show(options),
-  setStyle: async (options) => (await statusBarPlugin()).setStyle(options),
+  hide: async (options) => (await statusBarModule()).StatusBar.hide(options),
+  show: async (options) => (await statusBarModule()).StatusBar.show(options),
+  setStyle: async (options) => (await statusBarModule()).StatusBar.setStyle(options),
 };
 
 export function createNativeSystemBars(plugin: StatusBarPlugin = deferredStatusBar): SystemBars {

@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { isNativeShell, pluginModule } from './capacitor';
 
-const appPlugin = pluginModule(() => import('@capacitor/app').then((m) => m.App));
+const appModule = pluginModule(() => import('@capacitor/app'));
 
 /**
  * The system back action: the hardware back button in the native shell, the
@@ -43,8 +43,8 @@ function createNativeBack(): SystemBack {
     onBack(handler) {
       let handle: PluginListenerHandle | undefined;
       let removed = false;
-      void appPlugin()
-        .then((App) =>
+      void appModule()
+        .then(({ App }) =>
           App.addListener('backButton', () => {
             if (!backHeld()) handler();
           }),
@@ -60,7 +60,7 @@ function createNativeBack(): SystemBack {
     },
     showRoute() {},
     exitApp() {
-      void appPlugin().then((App) => App.exitApp());
+      void appModule().then(({ App }) => App.exitApp());
     },
   };
 }

@@ -2,14 +2,14 @@ import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { BrowserPlugin } from '@capacitor/browser';
 import { pluginModule, shellPlatform } from './capacitor';
 
-const appLauncherPlugin = pluginModule(() => import('@capacitor/app-launcher').then((m) => m.AppLauncher));
-const browserPlugin = pluginModule(() => import('@capacitor/browser').then((m) => m.Browser));
+const appLauncherModule = pluginModule(() => import('@capacitor/app-launcher'));
+const browserModule = pluginModule(() => import('@capacitor/browser'));
 
 const deferredAppLauncher: Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'> = {
-  canOpenUrl: async (options) => (await appLauncherPlugin()).canOpenUrl(options),
-  openUrl: async (options) => (await appLauncherPlugin()).openUrl(options),
+  canOpenUrl: async (options) => (await appLauncherModule()).AppLauncher.canOpenUrl(options),
+  openUrl: async (options) => (await appLauncherModule()).AppLauncher.openUrl(options),
 };
-const deferredBrowser: Pick<BrowserPlugin, 'open'> = { open: async (options) => (await browserPlugin()).open(options) };
+const deferredBrowser: Pick<BrowserPlugin, 'open'> = { open: async (options) => (await browserModule()).Browser.open(options) };
 
 /** The platform's service that opens a URL in another app (browser, phone, mail, store). */
 export interface UrlLauncher {
