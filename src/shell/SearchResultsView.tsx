@@ -80,6 +80,8 @@ export function SearchResultsView({ results, theme, layout }: Props) {
   return (
     <Box
       data-testid="search-results"
+      // The query whose results are shown: they may arrive a little after its keystroke.
+      data-query={results.kind === 'Results' ? results.query : undefined}
       // A tap anywhere here puts the on-screen keyboard away.
       onPointerDown={dropInputFocus}
       sx={{
