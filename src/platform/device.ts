@@ -17,7 +17,8 @@ export function runningPlatform(): DevicePlatform {
 
 export function createCapacitorDevice(): DeviceInfo {
   return {
-    platform: async () => (await Device.getInfo()).platform,
+    // The shell knows its platform without asking the plugin, whose browser part is a chunk of its own.
+    platform: async () => runningPlatform(),
     androidApiLevel: async () => (await Device.getInfo()).androidSDKVersion ?? 0,
   };
 }

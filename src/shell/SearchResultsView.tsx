@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { PageConfig } from '../core/model';
@@ -8,9 +8,7 @@ import { textStyleToCss } from './mui-theme';
 import { useNavigation } from './contexts';
 import { PageOpener } from './page-opener';
 import { rowsInView, type RowRange } from './row-window';
-import { CrossFade } from './CrossFade';
-import type { SearchResults, SearchResultsState } from './search-results-state';
-import { useSearchResultsState } from './use-page-search';
+import type { SearchResultsState } from './search-results-state';
 
 export const RESULT_ROW_HEIGHT = 48;
 /** Space above and below the list, except on the dashboard. */
@@ -22,31 +20,6 @@ const UNMEASURED_HEIGHT = 740;
 
 type Layout = 'page' | 'dashboard';
 
-/** The content area: the page content, or the search results cross-faded over it. */
-export function SearchContentArea({
-  results,
-  theme,
-  layout,
-  content,
-}: {
-  results: SearchResults;
-  theme: ThemeConfig;
-  layout: Layout;
-  content: ReactNode;
-}) {
-  // Only the switch between content and results renders the cross-fade; the results render themselves per keystroke.
-  const showsResults = useSyncExternalStore(
-    useCallback((listener: () => void) => results.subscribe(listener), [results]),
-    () => results.state.kind === 'Results',
-  );
-  const second = useMemo(() => <LiveSearchResults results={results} theme={theme} layout={layout} />, [results, theme, layout]);
-  return <CrossFade showSecond={showsResults} first={content} second={second} />;
-}
-
-function LiveSearchResults({ results, theme, layout }: { results: SearchResults; theme: ThemeConfig; layout: Layout }) {
-  return <SearchResultsView results={useSearchResultsState(results)} theme={theme} layout={layout} />;
-}
-
 interface Props {
   results: SearchResultsState;
   theme: ThemeConfig;
@@ -56,8 +29,6 @@ interface Props {
    */
   layout: Layout;
 }
-
-const LIST_CLASS = 'page-search-results';
 
 /**
  * The search results in place of the page content: one row per page, or
@@ -83,6 +54,7 @@ export function SearchResultsView({ results, theme, layout }: Props) {
   // Centred in what the screen shows of the area, also when the area is taller.
   const emptyHeight = ownScroll ? '100%' : visibleHeight;
   const padding = ownScroll ? PAGE_LIST_PADDING : 0;
+  const rows = useMemo(() => rowStyles(theme), [theme]);
 
   return (
     <div
@@ -93,7 +65,7 @@ export function SearchResultsView({ results, theme, layout }: Props) {
       onPointerDown={dropInputFocus}
       style={ownScroll ? OWN_SCROLL_AREA : DASHBOARD_AREA}
     >
-      <RowStyles theme={theme} />
+      <RowStyles rows={rows} />
       {!showsList && (
         <Box
           style={{ height: emptyHeight }}
@@ -105,7 +77,7 @@ export function SearchResultsView({ results, theme, layout }: Props) {
       <div
         ref={listRef}
         aria-label="Search results"
-        className={LIST_CLASS}
+        className={rows.className}
         style={{ position: 'relative', boxSizing: 'content-box', height: pages.length * RESULT_ROW_HEIGHT, paddingTop: padding, paddingBottom: padding }}
       >
         {pages.slice(range.start, range.end).map((page, offset) => (
@@ -119,35 +91,42 @@ export function SearchResultsView({ results, theme, layout }: Props) {
 const OWN_SCROLL_AREA: CSSProperties = { position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' } as CSSProperties;
 const DASHBOARD_AREA: CSSProperties = { position: 'relative', flex: 1, minHeight: '100%' };
 
-/** One style for every row (rows come and go with each keystroke), worked out once per theme. */
-const RowStyles = memo(function RowStyles({ theme }: { theme: ThemeConfig }) {
-  const textColour = toCss(theme.colours.onBackground);
-  return (
-    <GlobalStyles
-      styles={{
-        [`.${LIST_CLASS} > button`]: {
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          height: RESULT_ROW_HEIGHT,
-          margin: 0,
-          padding: '0 16px',
-          border: 0,
-          background: 'none',
-          textAlign: 'start',
-          cursor: 'pointer',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-          color: textColour,
-          font: 'inherit',
-          ...(theme.text.subtitle1 && textStyleToCss(theme.text.subtitle1)),
-          WebkitTapHighlightColor: 'transparent',
-          '&:active, &:focus-visible': { backgroundColor: 'rgba(0, 0, 0, 0.12)', outline: 'none' },
-        },
-      }}
-    />
-  );
+/**
+ * One style for every row (rows come and go with each keystroke), worked out
+ * once per theme, under a class named after it: pages may have themes of their own.
+ */
+function rowStyles(theme: ThemeConfig): { className: string; rule: Record<string, unknown> } {
+  const rule = {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: RESULT_ROW_HEIGHT,
+    margin: 0,
+    padding: '0 16px',
+    border: 0,
+    background: 'none',
+    textAlign: 'start',
+    cursor: 'pointer',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+    color: toCss(theme.colours.onBackground),
+    font: 'inherit',
+    ...(theme.text.subtitle1 && textStyleToCss(theme.text.subtitle1)),
+    WebkitTapHighlightColor: 'transparent',
+    '&:active, &:focus-visible': { backgroundColor: 'rgba(0, 0, 0, 0.12)', outline: 'none' },
+  };
+  return { className: `search-results-${hashOf(JSON.stringify(rule))}`, rule };
+}
+
+function hashOf(text: string): string {
+  let hash = 5381;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 33) + text.charCodeAt(i)) | 0;
+  return (hash >>> 0).toString(36);
+}
+
+const RowStyles = memo(function RowStyles({ rows }: { rows: ReturnType<typeof rowStyles> }) {
+  return <GlobalStyles styles={{ [`.${rows.className} > button`]: rows.rule }} />;
 });
 
 interface RowProps {
