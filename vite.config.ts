@@ -6,11 +6,12 @@ import { fontsPlugin } from './vite-plugins/fonts.ts';
 import { splashHtmlPlugin } from './vite-plugins/splash-html.ts';
 import { webViewDocumentsPlugin } from './vite-plugins/web-view-documents.ts';
 import { configCheckPlugin } from './vite-plugins/config-check.ts';
+import { startScreensPlugin } from './vite-plugins/start-screens.ts';
 
 export default defineConfig(({ mode }) => {
   const dir = generatedDir(import.meta.dirname);
   return {
-    plugins: [configCheckPlugin(dir), react(), appConfigPlugin(dir), fontsPlugin(dir), splashHtmlPlugin(dir), webViewDocumentsPlugin(path.join(dir, 'files'))],
+    plugins: [configCheckPlugin(dir), react(), appConfigPlugin(dir), startScreensPlugin(dir), fontsPlugin(dir), splashHtmlPlugin(dir), webViewDocumentsPlugin(path.join(dir, 'files'))],
     // The generated folder's packaged files are served at the app's origin root.
     publicDir: path.join(dir, 'files'),
     define: {

@@ -16,6 +16,7 @@ import { buildTestApp, serveBuild } from '../scripts/test-build';
 import { EXAMPLE_DIR } from './generate-config';
 import { QUIET_ADS } from './static-server';
 import type { AppConfigJson, CustomPageConfigJson, PageEntryJson } from '../src/core/config-format';
+import Fuse from 'fuse.js';
 import { fuseTextMatcher } from '../src/platform/text-matcher';
 import { PAGE_SEARCH_OPTIONS } from '../src/shell/search-pages';
 
@@ -74,12 +75,14 @@ interface Keystroke {
 
 declare global {
   interface Window {
-    __searchKey(text: string): Promise<{ ms: number; rows: number }>;
+    __searchKey(text: string): Promise<{ ms: number; rows: number; titles: string[] }>;
   }
 }
 
-// Sets the field's text as a keystroke does and waits for React's update,
-// then forces style and layout of the results. Plain JavaScript, see dashboard.ts.
+// Sets the field's text as a keystroke does and waits for React's update
+// and, when the results are worked out in worker threads, for the results of
+// this text to be shown; then forces style and layout of the results.
+// Plain JavaScript, see dashboard.ts.
 const PROBE = `
 (() => {
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
@@ -92,10 +95,25 @@ const PROBE = `
     setValue.call(input, text);
     input.dispatchEvent(new Event('input', { bubbles: true }));
     await afterUpdate();
+    const shown = () => text === '' || screen.querySelector('[data-testid="search-results"]')?.dataset.query === text;
+    if (!shown()) {
+      await new Promise((resolve, reject) => {
+        const observer = new MutationObserver(() => {
+          if (!shown()) return;
+          observer.disconnect();
+          clearTimeout(timeout);
+          resolve();
+        });
+        observer.observe(screen, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-query'] });
+        const timeout = setTimeout(() => (observer.disconnect(), reject(new Error('no results for "' + text + '"'))), 10000);
+      });
+    }
     const results = screen.querySelector('[data-testid="search-results"]');
+    if (!results) return { ms: performance.now() - start, rows: 0, titles: [] };
     results.getBoundingClientRect();
-    const rows = results.querySelectorAll('button').length;
-    return { ms: performance.now() - start, rows };
+    const rows = results.querySelectorAll('button');
+    const ms = performance.now() - start;
+    return { ms, rows: rows.length, titles: [...rows].slice(0, 5).map((row) => row.textContent) };
   };
 })();
 `;
@@ -119,12 +137,29 @@ async function settle(cdp: CDPSession, limitMs = 30_000): Promise<number> {
   return Date.now() - start;
 }
 
-async function typeQueries(page: Page): Promise<{ first: number; keys: Keystroke[] }> {
+/** The first result titles shown, which must be those of plain Fuse over all keyword texts. */
+function expectedTitles(config: AppConfigJson): (query: string) => string[] {
+  const byKey = new Map<string, string[]>();
+  for (const page of config.pages) {
+    const key = page.config.searchKeywords.join(' ');
+    if (key !== '') byKey.set(key, [...(byKey.get(key) ?? []), page.config.title]);
+  }
+  const fuse = new Fuse([...byKey.keys()], { threshold: 0.6, location: 0, distance: 100, includeScore: true });
+  const known = new Map<string, string[]>();
+  return (query) => {
+    if (!known.has(query)) known.set(query, fuse.search(query).flatMap((r) => byKey.get(r.item)!).slice(0, 5));
+    return known.get(query)!;
+  };
+}
+
+async function typeQueries(page: Page, expected: (query: string) => string[]): Promise<{ first: number; keys: Keystroke[] }> {
   const keys: Keystroke[] = [];
   let first = NaN;
   for (const query of QUERIES) {
     for (let length = 1; length <= query.length; length++) {
-      const { ms, rows } = await page.evaluate((text) => window.__searchKey(text), query.slice(0, length));
+      const { ms, rows, titles } = await page.evaluate((text) => window.__searchKey(text), query.slice(0, length));
+      const want = expected(query.slice(0, length));
+      if (titles.join('\n') !== want.join('\n')) throw new Error(`"${query.slice(0, length)}" showed ${titles.join(', ')}, not ${want.join(', ')}`);
       if (process.env.BENCH_DEBUG) console.log(`  "${query.slice(0, length)}": ${ms.toFixed(1)} ms, ${rows} rows`);
       if (Number.isNaN(first)) first = ms;
       else keys.push({ length, ms, rows });
@@ -168,12 +203,15 @@ async function main(): Promise<void> {
   await buildTestApp({ generatedDir, outDir, statsHost: new URL(example.stats.baseUrl).host, statsUrl: stats.url, logLevel: 'error' });
   const server = await serveBuild(outDir, 'error');
   const browser = await chromium.launch(chromiumLaunchOptions());
+  const titlesFor = expectedTitles(config);
   const rows: string[][] = [];
   const verdicts: string[] = [];
   try {
     for (const rate of RATES) {
       const context = await browser.newContext(PHONE_CONTEXT);
       await context.addInitScript({ content: PROBE });
+      // The browser's throttling does not reach worker threads: the app slows them itself.
+      await context.addInitScript({ content: `window.__matcherThreadSlowdown = ${rate};` });
       const page = await context.newPage();
       if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('  page:', m.text()));
       page.on('pageerror', (e) => console.log('  page error:', e.message));
@@ -186,7 +224,7 @@ async function main(): Promise<void> {
       await page.waitForTimeout(600);
       const settled = await settle(cdp);
       if (process.env.BENCH_DEBUG) console.log(`  settled after ${settled} ms more`);
-      const { first, keys } = await typeQueries(page);
+      const { first, keys } = await typeQueries(page, titlesFor);
       const short = keys.filter((k) => k.length < LONG_FROM).map((k) => k.ms);
       const long = keys.filter((k) => k.length >= LONG_FROM).map((k) => k.ms);
       const maxRows = Math.max(...keys.map((k) => k.rows));

@@ -10,3 +10,16 @@ declare module 'virtual:app-config' {
   const config: AppConfigJson;
   export default config;
 }
+
+/** The screens the compiled-in configuration shows in its first frame; the others are left out. */
+declare module 'virtual:start-screens' {
+  import type { ComponentType } from 'react';
+  import type { AboutPageConfig, CustomPageConfig, DashboardPageConfig, PageConfig, SplashSettings } from './core/model';
+  const screens: {
+    custom?: ComponentType<{ config: CustomPageConfig }>;
+    dashboard?: ComponentType<{ config: DashboardPageConfig }>;
+    about?: ComponentType<{ config: AboutPageConfig }>;
+    splash?: ComponentType<{ settings: SplashSettings; startPage: PageConfig }>;
+  };
+  export default screens;
+}

@@ -1,7 +1,7 @@
 import type { PageConfig } from '../core/model';
 import type { PageOpenInterceptor } from '../shell/page-opener';
 import { systemClock } from '../platform/clock';
-import { StatsClient } from '../stats/client';
+import { StatsLink } from '../stats/stats-link';
 import type { InterstitialNetwork, InterstitialSchedulerRef } from './networks';
 import { eligibleNetworks } from './registry';
 
@@ -14,7 +14,7 @@ export interface SchedulerDeps {
 
 const defaultDeps: SchedulerDeps = {
   now: () => systemClock.now(),
-  adsEnabled: () => StatsClient.instance().adsEnabled,
+  adsEnabled: () => StatsLink.instance().adsEnabled,
 };
 
 /** Ads are optional: a network that fails when asked counts as not ready. */

@@ -15,9 +15,7 @@ import { createCapacitorDevice } from '../platform/device';
 import { googleFontsCatalogue } from '../platform/fonts';
 import { installWindowZone } from '../platform/guarded-zone';
 import { createSystemBack } from '../platform/system-back';
-import { createHttp } from '../platform/http';
-import { createAppLifecycle } from '../platform/lifecycle';
-import { StatsClient } from '../stats/client';
+import { StatsLink } from '../stats/stats-link';
 import { uniformRandomInt } from '../platform/random';
 import { createPageFailureScreen } from '../platform/failure-screen';
 import { afterFirstPage } from '../shell/lazy-part';
@@ -53,12 +51,12 @@ export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElem
     createZone: (onError) => installWindowZone(window, onError),
     initUiBinding: () => {},
     startStatsClient: (config, scheduler) => {
-      StatsClient.create({
-        config: config.stats,
-        interstitialSettings: scheduler,
-        http: createHttp(),
-        lifecycle: createAppLifecycle(),
-      });
+      // The client (protocol, HTTP, lifecycle) is a chunk of its own; it pings as soon as it has come.
+      StatsLink.start((splashDelays) =>
+        import('../stats/client').then(({ StatsClient }) =>
+          StatsClient.create({ config: config.stats, interstitialSettings: scheduler, splashDelays }),
+        ),
+      );
     },
     analytics: createFlurryChannel(),
     preferences,

@@ -1,11 +1,11 @@
 import type { RatePromptConfig } from '../core/model';
-import {
-  RatePromptComponent,
-  rateDialogTexts,
-  ratePromptSettings,
-  type RateDialogPresenter,
-  type RatePromptPlatform,
-} from './rate-prompt-component';
+import { lazyModule } from '../shell/lazy-part';
+import type { RateDialogPresenter, RateDialogTexts, RatePromptComponent, RatePromptPlatform } from './rate-prompt-component';
+
+// The component (its rules and stored state) comes in a chunk of its own: a
+// page built before it has arrived finds the prompt not ready, as it does
+// before the stored state has loaded.
+const componentModule = lazyModule(() => import('./rate-prompt-component'));
 
 export interface RatePromptDeps extends RatePromptPlatform {
   /** Where the component's failures go (the crash reporter); each failure once. */
@@ -23,6 +23,7 @@ export class RatePrompt {
   component: RatePromptComponent | undefined;
   config: RatePromptConfig | undefined;
   ready = false;
+  private texts: RateDialogTexts | undefined;
   private showing = false;
   private reportError: (error: unknown) => void = () => {};
 
@@ -41,23 +42,29 @@ export class RatePrompt {
     if (this.config) return;
     this.config = config;
     if (!config.enabled || !deps) return;
-    const component = new RatePromptComponent(ratePromptSettings(config), deps);
-    this.component = component;
     this.reportError = deps.reportError;
-    component.initialise().then(
-      () => (this.ready = true),
-      (error: unknown) => this.reportError(error),
-    );
+    componentModule
+      .load()
+      .then(({ RatePromptComponent, rateDialogTexts, ratePromptSettings }) => {
+        const component = new RatePromptComponent(ratePromptSettings(config), deps);
+        this.component = component;
+        this.texts = rateDialogTexts(config.message);
+        return component.initialise();
+      })
+      .then(
+        () => (this.ready = true),
+        (error: unknown) => this.reportError(error),
+      );
   }
 
   /** After a page frame was drawn: opens the prompt when it is due. Returns at once. */
   maybeShow(presenter: RateDialogPresenter | null): void {
-    const { component, config } = this;
-    if (!component || !config || !this.ready || this.showing || !presenter) return;
+    const { component, texts } = this;
+    if (!component || !texts || !this.ready || this.showing || !presenter) return;
     if (!component.conditionsMet()) return;
     this.showing = true;
     component
-      .showRateDialog(presenter, rateDialogTexts(config.message), () => component.postpone())
+      .showRateDialog(presenter, texts, () => component.postpone())
       .catch((error: unknown) => this.reportError(error))
       .finally(() => (this.showing = false));
   }

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { NativeAdCardTile, PageTile, type DashboardPageConfig, type DashboardTile } from '../core/model';
 import { useAppConfig, usePageTheme } from '../shell/contexts';
 import { PageFrame } from '../shell/PageFrame';
-import { SearchContentArea } from '../shell/SearchResultsView';
+import { SearchContentArea } from '../shell/SearchContentArea';
 import { usePageSearchResults } from '../shell/use-page-search';
 import { DashboardScrollView } from './dashboard/DashboardScrollView';
 import { NativeAdCardFrame } from './dashboard/NativeAdCardFrame';

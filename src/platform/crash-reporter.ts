@@ -1,5 +1,5 @@
 import type * as SentrySdk from './sentry-sdk';
-import { rewriteForHostMap } from './http';
+import { rewriteForHostMap } from './host-map';
 
 /** The part of an event the app's before-send hook looks at. */
 export interface CrashEvent {

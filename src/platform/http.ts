@@ -1,4 +1,7 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { rewriteForHostMap } from './host-map';
+
+export { rewriteForHostMap };
 
 /** A GET-only HTTP client: all the app sends are query-string requests. */
 export interface HttpClient {
@@ -13,20 +16,6 @@ export interface HttpResponse {
 
 function currentHostMap(): Record<string, string> | null {
   return typeof __HOST_MAP__ === 'undefined' ? null : __HOST_MAP__;
-}
-
-/**
- * Points an https URL whose host is in the map at the mapped origin (a local
- * stand-in service); any other URL is returned unchanged.
- */
-export function rewriteForHostMap(url: string, hostMap: Record<string, string> | null): string {
-  if (!hostMap) return url;
-  const parsed = new URL(url);
-  if (parsed.protocol !== 'https:') return url;
-  // Keys may be written with or without a port.
-  const origin = hostMap[parsed.host] ?? hostMap[parsed.hostname];
-  if (!origin) return url;
-  return new URL(parsed.pathname + parsed.search, origin).toString();
 }
 
 /**

@@ -1,5 +1,7 @@
-import { App } from '@capacitor/app';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { isNativeShell, pluginModule } from './capacitor';
+
+const appModule = pluginModule(() => import('@capacitor/app'));
 
 /**
  * The system back action: the hardware back button in the native shell, the
@@ -42,7 +44,7 @@ export type TrapFillSchedule = (fill: () => void) => void;
 const fillAtOnce: TrapFillSchedule = (fill) => fill();
 
 export function createSystemBack(win: Window = window, fillWhen: TrapFillSchedule = fillAtOnce): SystemBack {
-  return Capacitor.isNativePlatform() ? createNativeBack() : createBrowserBack(win, fillWhen);
+  return isNativeShell() ? createNativeBack() : createBrowserBack(win, fillWhen);
 }
 
 function createNativeBack(): SystemBack {
@@ -50,12 +52,16 @@ function createNativeBack(): SystemBack {
     onBack(handler) {
       let handle: PluginListenerHandle | undefined;
       let removed = false;
-      void App.addListener('backButton', () => {
-        if (!backHeld()) handler();
-      }).then((h) => {
-        handle = h;
-        if (removed) void h.remove();
-      });
+      void appModule()
+        .then(({ App }) =>
+          App.addListener('backButton', () => {
+            if (!backHeld()) handler();
+          }),
+        )
+        .then((h) => {
+          handle = h;
+          if (removed) void h.remove();
+        });
       return () => {
         removed = true;
         void handle?.remove();
@@ -63,7 +69,7 @@ function createNativeBack(): SystemBack {
     },
     showRoute() {},
     exitApp() {
-      void App.exitApp();
+      void appModule().then(({ App }) => App.exitApp());
     },
   };
 }

@@ -1,43 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import Fuse from 'fuse.js';
-import { fuseTextMatcher, type ApproximateMatchOptions } from './text-matcher';
-
-const OPTIONS: ApproximateMatchOptions = {
-  threshold: 0.6,
-  location: 0,
-  distance: 100,
-  maxPatternLength: 32,
-  caseSensitive: false,
-  tokenise: false,
-  minMatchLength: 1,
-  findAllMatches: false,
-  sortByScore: true,
-};
-
-/** Fuse over every text, as it is used without the matcher's shortcuts. */
-function plainFuse(texts: string[], pattern: string, options: ApproximateMatchOptions = OPTIONS) {
-  const fuse = new Fuse(texts, {
-    threshold: options.threshold,
-    location: options.location,
-    distance: options.distance,
-    isCaseSensitive: options.caseSensitive,
-    shouldSort: options.sortByScore,
-    minMatchCharLength: 1,
-    includeScore: true,
-  });
-  return fuse.search(pattern).map((r) => ({ text: r.item, index: r.refIndex, score: r.score ?? 0 }));
-}
-
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
+import { fuseTextMatcher } from './text-matcher';
+import { longTexts, MATCH_OPTION_SETS, OPTIONS, plainFuse, random } from './text-matcher.fixture';
 
 describe('the Fuse.js text matcher', () => {
   it('finds exactly what Fuse finds among all texts, in the same order and with the same scores', () => {
@@ -59,26 +22,9 @@ describe('the Fuse.js text matcher', () => {
   });
 
   // Long texts put occurrences far from the start, where the distance from `location` decides.
-  it.each([
-    ['the page search options', OPTIONS],
-    ['a short distance', { ...OPTIONS, distance: 12 }],
-    ['no distance', { ...OPTIONS, distance: 0 }],
-    ['a low threshold', { ...OPTIONS, threshold: 0.3 }],
-    ['a high threshold', { ...OPTIONS, threshold: 0.9, distance: 40 }],
-    ['a location inside the text', { ...OPTIONS, location: 20 }],
-    ['case kept, list order', { ...OPTIONS, caseSensitive: true, sortByScore: false }],
-  ])('with %s, answers as plain Fuse does: at first, again, and after working the results out ahead', (_name, options) => {
-    const next = random(11);
-    const letters = 'aeioubcdgklmnprstAE';
-    const word = () => Array.from({ length: 1 + Math.floor(next() * 7) }, () => letters[Math.floor(next() * letters.length)]).join('');
+  it.each(MATCH_OPTION_SETS)('with %s, answers as plain Fuse does: at first, again, and after working the results out ahead', (_name, options) => {
     // More texts than one step of working ahead takes, so the pieces are merged.
-    const texts = Array.from({ length: 1100 }, () => Array.from({ length: 1 + Math.floor(next() * 20) }, word).join(' '));
-    const patterns = [
-      ...'aeskA',
-      ...Array.from({ length: 25 }, () => word().slice(0, 1 + Math.floor(next() * 3))),
-      ...Array.from({ length: 25 }, () => word() + (next() < 0.4 ? ' ' + word() : '')),
-      ...Array.from({ length: 5 }, () => Array.from({ length: 8 }, word).join(' ')),
-    ];
+    const { texts, patterns } = longTexts(11, 1100);
     const index = fuseTextMatcher.index(texts, options);
     const ahead = fuseTextMatcher.index(texts, options);
     for (const pattern of patterns) {

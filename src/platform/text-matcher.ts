@@ -31,6 +31,12 @@ export interface TextMatch {
 export interface TextMatchIndex {
   match(pattern: string): readonly TextMatch[];
   /**
+   * The same results as `match`, perhaps worked out away from the main
+   * thread: then they come as a promise (which does not fail). Results that
+   * are at hand come at once.
+   */
+  matchSoon(pattern: string): readonly TextMatch[] | Promise<readonly TextMatch[]>;
+  /**
    * Works out the results of `pattern` ahead of its query, in small steps
    * (for idle time): each call of the returned step does one piece and says
    * whether the work is done. Afterwards `match(pattern)` answers at once.
@@ -64,90 +70,166 @@ export interface ApproximateTextMatcher {
  * it): the patterns worked out ahead and the latest ones typed.
  */
 export const fuseTextMatcher: ApproximateTextMatcher = {
-  index(texts, options) {
+  index: (texts, options) => new FuseTextMatchIndex(texts, options),
+};
+
+/** Fuse.js over the texts, with the results kept per pattern; see `fuseTextMatcher`. */
+export class FuseTextMatchIndex implements TextMatchIndex {
+  private readonly texts: readonly string[];
+  private readonly scorer: FuseTextScorer;
+  private readonly kept = new KeptResults(RECENT_PATTERNS_KEPT);
+
+  constructor(
+    texts: readonly string[],
+    readonly options: ApproximateMatchOptions,
+  ) {
+    this.texts = [...texts];
+    this.scorer = new FuseTextScorer(this.texts, options);
+  }
+
+  /** The pattern as Fuse folds it: patterns that fold alike have the same results. */
+  fold(pattern: string): string {
+    return foldPattern(pattern, this.options);
+  }
+
+  /** Results kept for a folded pattern. */
+  keptFor(key: string): FoundTexts | undefined {
+    return this.kept.get(key);
+  }
+
+  keepRecent(key: string, found: FoundTexts): void {
+    this.kept.keepRecent(key, found);
+  }
+
+  toMatches(found: FoundTexts): TextMatch[] {
+    const matches = new Array<TextMatch>(found.indices.length);
+    for (let i = 0; i < matches.length; i++) {
+      const index = found.indices[i];
+      matches[i] = { text: this.texts[index], index, score: found.scores[i] };
+    }
+    return matches;
+  }
+
+  match(pattern: string): readonly TextMatch[] {
+    if (isListEverything(pattern)) return this.texts.map((text, index) => ({ text, index, score: 0 }));
+    const key = this.fold(pattern);
+    let found = this.kept.get(key);
+    if (!found) {
+      found = this.scorer.find(pattern);
+      this.kept.keepRecent(key, found);
+    }
+    return this.toMatches(found);
+  }
+
+  matchSoon(pattern: string): readonly TextMatch[] {
+    return this.match(pattern);
+  }
+
+  precompute(pattern: string): () => boolean {
+    const key = this.fold(pattern);
+    const pieces: FoundTexts[] = [];
+    let from = 0;
+    return () => {
+      if (isListEverything(pattern) || this.kept.get(key)) return true;
+      const to = Math.min(this.texts.length, from + PRECOMPUTE_SLICE);
+      pieces.push(this.scorer.find(pattern, from, to));
+      from = to;
+      if (from < this.texts.length) return false;
+      this.kept.keepAhead(key, mergeFound(pieces, this.options.sortByScore));
+      return true;
+    };
+  }
+}
+
+/** Fuse's "list everything" query: a pattern of spaces only. */
+export function isListEverything(pattern: string): boolean {
+  return pattern.trim() === '';
+}
+
+export function foldPattern(pattern: string, options: ApproximateMatchOptions): string {
+  return options.caseSensitive ? pattern : pattern.toLowerCase();
+}
+
+/**
+ * Fuse over a fixed list of texts, scoring only those that can match. Its
+ * results among a slice of the texts are Fuse's among all texts, restricted
+ * to the slice, so slices can be scored apart (even in other threads) and merged.
+ */
+export class FuseTextScorer {
+  private readonly fuse: Fuse<string>;
+  private readonly fuseOptions: IFuseOptions<string>;
+  private readonly folded: readonly string[];
+
+  constructor(
+    private readonly texts: readonly string[],
+    private readonly options: ApproximateMatchOptions,
+  ) {
     if (options.maxPatternLength !== FUSE_WORD_BITS) {
       throw new Error(`Fuse.js matches in chunks of ${FUSE_WORD_BITS} characters, not ${options.maxPatternLength}`);
     }
-    const all = [...texts];
-    const fuseOptionsValue = fuseOptions(options);
-    const fuse = new Fuse(all, fuseOptionsValue);
-    const folded = options.caseSensitive ? all : all.map((text) => text.toLowerCase());
-    const fold = (pattern: string) => (options.caseSensitive ? pattern : pattern.toLowerCase());
-    const kept = new KeptResults(RECENT_PATTERNS_KEPT);
-    const toMatches = (found: FoundTexts): TextMatch[] => {
-      const matches = new Array<TextMatch>(found.indices.length);
-      for (let i = 0; i < matches.length; i++) matches[i] = { text: all[found.indices[i]], index: found.indices[i], score: found.scores[i] };
-      return matches;
-    };
-    /** Fuse's results among the texts from `from` to `to` that can match. */
-    const findIn = (pattern: string, from: number, to: number): FoundTexts => {
-      const candidates = possibleMatches(folded, fold(pattern), options, from, to);
-      if (candidates.length === 0) return { indices: new Int32Array(0), scores: new Float64Array(0) };
-      const whole = from === 0 && to === all.length;
-      // When nearly all texts remain, leaving the others out saves less than it costs.
-      const engine = whole && candidates.length > all.length * 0.9 ? fuse : new Fuse(candidates.map((i) => all[i]), fuseOptionsValue);
-      const results = engine.search(pattern);
-      const indices = new Int32Array(results.length);
-      const scores = new Float64Array(results.length);
-      results.forEach((result, i) => {
-        indices[i] = engine === fuse ? result.refIndex : candidates[result.refIndex];
-        scores[i] = result.score ?? 0;
-      });
-      return { indices, scores };
-    };
-    return {
-      match(pattern) {
-        if (pattern.trim() === '') return all.map((text, index) => ({ text, index, score: 0 }));
-        const key = fold(pattern);
-        let found = kept.get(key);
-        if (!found) {
-          found = findIn(pattern, 0, all.length);
-          kept.keepRecent(key, found);
-        }
-        return toMatches(found);
-      },
-      precompute(pattern) {
-        const key = fold(pattern);
-        const pieces: FoundTexts[] = [];
-        let from = 0;
-        return () => {
-          if (pattern.trim() === '' || kept.get(key)) return true;
-          const to = Math.min(all.length, from + PRECOMPUTE_SLICE);
-          pieces.push(findIn(pattern, from, to));
-          from = to;
-          if (from < all.length) return false;
-          kept.keepAhead(key, mergeFound(pieces, options.sortByScore));
-          return true;
-        };
-      },
-    };
-  },
-};
+    this.fuseOptions = fuseOptions(options);
+    this.fuse = new Fuse(texts, this.fuseOptions);
+    this.folded = options.caseSensitive ? texts : texts.map((text) => text.toLowerCase());
+  }
+
+  /** Fuse's results among the texts from `from` to `to`, in Fuse's order; positions count from the list's start. */
+  find(pattern: string, from = 0, to = this.texts.length): FoundTexts {
+    const candidates = possibleMatches(this.folded, foldPattern(pattern, this.options), this.options, from, to);
+    if (candidates.length === 0) return { indices: new Int32Array(0), scores: new Float64Array(0) };
+    const whole = from === 0 && to === this.texts.length;
+    // When nearly all texts remain, leaving the others out saves less than it costs.
+    const all = whole && candidates.length > this.texts.length * 0.9;
+    const engine = all ? this.fuse : new Fuse(candidates.map((i) => this.texts[i]), this.fuseOptions);
+    const results = engine.search(pattern);
+    const indices = new Int32Array(results.length);
+    const scores = new Float64Array(results.length);
+    for (let i = 0; i < results.length; i++) {
+      indices[i] = all ? results[i].refIndex : candidates[results[i].refIndex];
+      scores[i] = results[i].score ?? 0;
+    }
+    return { indices, scores };
+  }
+}
 
 // Texts per step of working out results ahead: about a millisecond of Fuse's Bitap.
 const PRECOMPUTE_SLICE = 500;
 const RECENT_PATTERNS_KEPT = 32;
 
 /** Matched texts' positions and Fuse's scores, in Fuse's result order. */
-interface FoundTexts {
+export interface FoundTexts {
   indices: Int32Array;
   scores: Float64Array;
 }
 
-/** Fuse's order over pieces found in consecutive slices: by score (if sorted), ties by position. */
-function mergeFound(pieces: readonly FoundTexts[], sortByScore: boolean): FoundTexts {
-  const order: number[] = [];
-  const indices: number[] = [];
-  const scores: number[] = [];
-  for (const piece of pieces) {
-    for (let i = 0; i < piece.indices.length; i++) {
-      order.push(order.length);
-      indices.push(piece.indices[i]);
-      scores.push(piece.scores[i]);
+/**
+ * Fuse's order over pieces found in disjoint slices, each in Fuse's order:
+ * by score (if sorted), ties by position.
+ */
+export function mergeFound(pieces: readonly FoundTexts[], sortByScore: boolean): FoundTexts {
+  const total = pieces.reduce((sum, piece) => sum + piece.indices.length, 0);
+  const indices = new Int32Array(total);
+  const scores = new Float64Array(total);
+  const next = new Int32Array(pieces.length);
+  for (let out = 0; out < total; out++) {
+    let best = -1;
+    for (let p = 0; p < pieces.length; p++) {
+      const i = next[p];
+      if (i >= pieces[p].indices.length) continue;
+      if (best < 0) {
+        best = p;
+        continue;
+      }
+      const b = next[best];
+      const score = pieces[p].scores[i];
+      const bestScore = pieces[best].scores[b];
+      const before = sortByScore && score !== bestScore ? score < bestScore : pieces[p].indices[i] < pieces[best].indices[b];
+      if (before) best = p;
     }
+    const i = next[best]++;
+    indices[out] = pieces[best].indices[i];
+    scores[out] = pieces[best].scores[i];
   }
-  order.sort((a, b) => (sortByScore && scores[a] !== scores[b] ? scores[a] - scores[b] : indices[a] - indices[b]));
-  return { indices: Int32Array.from(order, (i) => indices[i]), scores: Float64Array.from(order, (i) => scores[i]) };
+  return { indices, scores };
 }
 
 /** Results worked out ahead (kept for good) and the latest patterns' results (the oldest dropped). */
@@ -296,17 +378,19 @@ export class ScriptedTextMatcher implements ApproximateTextMatcher {
 
   index(texts: readonly string[], options: ApproximateMatchOptions): TextMatchIndex {
     this.indexed.push({ texts, options });
+    const match = (pattern: string) => {
+      this.patterns.push(pattern);
+      return (this.answers[pattern] ?? []).flatMap((text, rank) => {
+        const index = texts.indexOf(text);
+        return index < 0 ? [] : [{ text, index, score: rank / 100 }];
+      });
+    };
     return {
+      match,
+      matchSoon: match,
       precompute: (pattern) => () => {
         this.precomputed.push(pattern);
         return true;
-      },
-      match: (pattern) => {
-        this.patterns.push(pattern);
-        return (this.answers[pattern] ?? []).flatMap((text, rank) => {
-          const index = texts.indexOf(text);
-          return index < 0 ? [] : [{ text, index, score: rank / 100 }];
-        });
       },
     };
   }

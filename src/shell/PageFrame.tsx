@@ -6,7 +6,7 @@ import { PageAppBar } from './PageAppBar';
 import { BannerSlot } from './BannerSlot';
 import { ThemeScope } from './theme-scope';
 import { useRatePromptAfterFrame } from './after-frame';
-import { SearchContentArea } from './SearchResultsView';
+import { SearchContentArea } from './SearchContentArea';
 import { usePageSearchResults } from './use-page-search';
 import type { SearchResults } from './search-results-state';
 import { lazyPart, preloadLazyParts } from './lazy-part';

@@ -1,5 +1,6 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import Box from '@mui/material/Box';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import type { PageConfig } from '../core/model';
 import type { ThemeConfig } from '../core/theme-model';
 import { toCss } from '../core/colour';
@@ -7,9 +8,7 @@ import { textStyleToCss } from './mui-theme';
 import { useNavigation } from './contexts';
 import { PageOpener } from './page-opener';
 import { rowsInView, type RowRange } from './row-window';
-import { CrossFade } from './CrossFade';
-import type { SearchResults, SearchResultsState } from './search-results-state';
-import { useSearchResultsState } from './use-page-search';
+import type { SearchResultsState } from './search-results-state';
 
 export const RESULT_ROW_HEIGHT = 48;
 /** Space above and below the list, except on the dashboard. */
@@ -20,28 +19,6 @@ const DEFAULT_SUBTITLE2 = { inherit: true, fontSize: 14, fontWeight: 500 as cons
 const UNMEASURED_HEIGHT = 740;
 
 type Layout = 'page' | 'dashboard';
-
-/** The content area: the page content, or the search results cross-faded over it. */
-export function SearchContentArea({
-  results,
-  theme,
-  layout,
-  content,
-}: {
-  results: SearchResults;
-  theme: ThemeConfig;
-  layout: Layout;
-  content: ReactNode;
-}) {
-  const state = useSearchResultsState(results);
-  return (
-    <CrossFade
-      showSecond={state.kind === 'Results'}
-      first={content}
-      second={<SearchResultsView results={state} theme={theme} layout={layout} />}
-    />
-  );
-}
 
 interface Props {
   results: SearchResultsState;
@@ -56,7 +33,9 @@ interface Props {
 /**
  * The search results in place of the page content: one row per page, or
  * "No matches found". Only the rows near the visible band are built, as a
- * short query can match thousands of pages.
+ * short query can match thousands of pages. It renders on every keystroke,
+ * so it has no styles to work out then: inline styles, and one style sheet
+ * for the rows that changes only with the theme.
  */
 export function SearchResultsView({ results, theme, layout }: Props) {
   // While fading out after the query was cleared, the last results stay.
@@ -75,20 +54,18 @@ export function SearchResultsView({ results, theme, layout }: Props) {
   // Centred in what the screen shows of the area, also when the area is taller.
   const emptyHeight = ownScroll ? '100%' : visibleHeight;
   const padding = ownScroll ? PAGE_LIST_PADDING : 0;
-  const textColour = toCss(theme.colours.onBackground);
+  const rows = useMemo(() => rowStyles(theme), [theme]);
 
   return (
-    <Box
+    <div
       data-testid="search-results"
+      // The query whose results are shown: they may arrive a little after its keystroke.
+      data-query={results.kind === 'Results' ? results.query : undefined}
       // A tap anywhere here puts the on-screen keyboard away.
       onPointerDown={dropInputFocus}
-      sx={{
-        position: 'relative',
-        flex: 1,
-        minHeight: ownScroll ? 0 : '100%',
-        ...(ownScroll && { overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }),
-      }}
+      style={ownScroll ? OWN_SCROLL_AREA : DASHBOARD_AREA}
     >
+      <RowStyles rows={rows} />
       {!showsList && (
         <Box
           style={{ height: emptyHeight }}
@@ -97,45 +74,60 @@ export function SearchResultsView({ results, theme, layout }: Props) {
           No matches found
         </Box>
       )}
-      <Box
+      <div
         ref={listRef}
         aria-label="Search results"
-        // Sizes change with every keystroke: inline, not one style rule per size.
-        style={{ height: pages.length * RESULT_ROW_HEIGHT, paddingTop: padding, paddingBottom: padding }}
-        sx={{
-          position: 'relative',
-          boxSizing: 'content-box',
-          // One style for every row: rows come and go with each keystroke.
-          '& > button': {
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            height: RESULT_ROW_HEIGHT,
-            m: 0,
-            px: '16px',
-            py: 0,
-            border: 0,
-            background: 'none',
-            textAlign: 'start',
-            cursor: 'pointer',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            color: textColour,
-            font: 'inherit',
-            ...(theme.text.subtitle1 && textStyleToCss(theme.text.subtitle1)),
-            WebkitTapHighlightColor: 'transparent',
-            '&:active, &:focus-visible': { backgroundColor: 'rgba(0, 0, 0, 0.12)', outline: 'none' },
-          },
-        }}
+        className={rows.className}
+        style={{ position: 'relative', boxSizing: 'content-box', height: pages.length * RESULT_ROW_HEIGHT, paddingTop: padding, paddingBottom: padding }}
       >
-          {pages.slice(range.start, range.end).map((page, offset) => (
-            <ResultRow key={range.start + offset} page={page} top={padding + (range.start + offset) * RESULT_ROW_HEIGHT} onOpen={open} />
-          ))}
-      </Box>
-    </Box>
+        {pages.slice(range.start, range.end).map((page, offset) => (
+          <ResultRow key={range.start + offset} page={page} top={padding + (range.start + offset) * RESULT_ROW_HEIGHT} onOpen={open} />
+        ))}
+      </div>
+    </div>
   );
 }
+
+const OWN_SCROLL_AREA: CSSProperties = { position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' } as CSSProperties;
+const DASHBOARD_AREA: CSSProperties = { position: 'relative', flex: 1, minHeight: '100%' };
+
+/**
+ * One style for every row (rows come and go with each keystroke), worked out
+ * once per theme, under a class named after it: pages may have themes of their own.
+ */
+function rowStyles(theme: ThemeConfig): { className: string; rule: Record<string, unknown> } {
+  const rule = {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: RESULT_ROW_HEIGHT,
+    margin: 0,
+    padding: '0 16px',
+    border: 0,
+    background: 'none',
+    textAlign: 'start',
+    cursor: 'pointer',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+    color: toCss(theme.colours.onBackground),
+    font: 'inherit',
+    ...(theme.text.subtitle1 && textStyleToCss(theme.text.subtitle1)),
+    WebkitTapHighlightColor: 'transparent',
+    '&:active, &:focus-visible': { backgroundColor: 'rgba(0, 0, 0, 0.12)', outline: 'none' },
+  };
+  return { className: `search-results-${hashOf(JSON.stringify(rule))}`, rule };
+}
+
+function hashOf(text: string): string {
+  let hash = 5381;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 33) + text.charCodeAt(i)) | 0;
+  return (hash >>> 0).toString(36);
+}
+
+const RowStyles = memo(function RowStyles({ rows }: { rows: ReturnType<typeof rowStyles> }) {
+  return <GlobalStyles styles={{ [`.${rows.className} > button`]: rows.rule }} />;
+});
 
 interface RowProps {
   page: PageConfig;

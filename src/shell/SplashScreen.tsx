@@ -6,7 +6,7 @@ import { createBootSplash, type BootSplash } from '../platform/boot-splash';
 import { systemClock, type Clock } from '../platform/clock';
 import { uniformRandomInt, type RandomInt } from '../platform/random';
 import { createSystemBars, type SystemBars } from '../platform/status-bar';
-import { StatsClient } from '../stats/client';
+import { StatsLink } from '../stats/stats-link';
 import { useNavigation } from './contexts';
 import { PageOpener } from './page-opener';
 import { placeIndicator, ringThickness, SPLASH_ICON_SIZE } from './splash-layout';
@@ -48,7 +48,7 @@ export const SplashPlatformContext = createContext<Partial<SplashPlatform>>({});
 /** Before start-up has created the client (component tests) the splash keeps its own delay. */
 function statsSplashDelays(): SplashDelaySource | null {
   try {
-    return StatsClient.instance().splashDelays;
+    return StatsLink.instance().splashDelays;
   } catch (error) {
     if (error instanceof Error && error.message === 'No initialized') return null;
     throw error;

@@ -1,6 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { afterFirstPage, lazyPart, preloadLazyParts } from './lazy-part';
+import { NavigationStack } from './navigation-stack';
+import { Navigator } from './Navigator';
+import { ManualAnimator, PageTransitionContext } from './screen-animator';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -55,5 +58,32 @@ describe('a lazily loaded part', () => {
     expect(await screen.findByText('later')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
     error.mockRestore();
+  });
+
+  it('draws a screen pushed before its chunk came on top once the chunk is there, and the stack goes on as usual', async () => {
+    const chunk = deferred<typeof Part>();
+    const LazyScreen = lazyPart(() => chunk.promise);
+    const animator = new ManualAnimator();
+    const stack = new NavigationStack('/a');
+    const routes = new Map([
+      ['/a', () => <Part text="page a" />],
+      ['/b', () => <LazyScreen text="page b" />],
+    ]);
+    const view = render(
+      <PageTransitionContext.Provider value={{ platform: 'web', animator }}>
+        <Navigator stack={stack} routes={routes} />
+      </PageTransitionContext.Provider>,
+    );
+    const top = () => view.container.querySelector<HTMLElement>('.app-screen[data-top="true"]')!;
+    act(() => void stack.push('/b'));
+    act(() => animator.finishAll());
+    expect(top().dataset.route).toBe('/b');
+    expect(top().textContent).toBe('');
+    await act(async () => chunk.resolve(Part));
+    await vi.waitFor(() => expect(top().textContent).toBe('page b'));
+    expect(top().style.visibility).toBe('visible');
+    act(() => void stack.pop());
+    act(() => animator.finishAll());
+    expect(top().textContent).toBe('page a');
   });
 });

@@ -1,9 +1,17 @@
 import type { ReactNode } from 'react';
-import { CustomPageScreen } from '../pages/CustomPageScreen';
-import { DashboardScreen } from '../pages/DashboardScreen';
-import { AboutScreen } from '../pages/AboutScreen';
-import { SplashScreen } from './SplashScreen';
+import startScreens from 'virtual:start-screens';
+import { lazyPart } from './lazy-part';
 import type { ShellScreens } from './route-table';
+
+// The screens of the configuration's first frame (its splash and its start
+// page's kind) are in the start bundle; the others come in chunks of their own,
+// fetched once the start page is painted, long before a tap opens one.
+const CustomPageScreen =
+  startScreens.custom ?? lazyPart(() => import('../pages/CustomPageScreen').then((m) => m.CustomPageScreen));
+const DashboardScreen =
+  startScreens.dashboard ?? lazyPart(() => import('../pages/DashboardScreen').then((m) => m.DashboardScreen));
+const AboutScreen = startScreens.about ?? lazyPart(() => import('../pages/AboutScreen').then((m) => m.AboutScreen));
+const SplashScreen = startScreens.splash ?? lazyPart(() => import('./SplashScreen').then((m) => m.SplashScreen));
 
 /** The screen each page kind builds. */
 export const appScreens: ShellScreens<ReactNode> = {

@@ -93,7 +93,7 @@ describe('searchPages', () => {
 
   it('finds nothing in the example-like fixture, whose pages have no keywords', () => {
     const config = fixtureConfig();
-    expect(resultsForQuery('page', (q) => searchPages(q, config))).toEqual({ kind: 'Results', pages: [] });
+    expect(resultsForQuery('page', (q) => searchPages(q, config))).toEqual({ kind: 'Results', query: 'page', pages: [] });
   });
 });
 

@@ -1,6 +1,7 @@
 import type { AppConfig, PageConfig } from '../core/model';
 import { samePageConfig } from '../core/page-equality';
-import { fuseTextMatcher, type ApproximateMatchOptions, type ApproximateTextMatcher, type TextMatchIndex } from '../platform/text-matcher';
+import type { ApproximateMatchOptions, ApproximateTextMatcher, TextMatch, TextMatchIndex } from '../platform/text-matcher';
+import { pageTextMatcher } from '../platform/text-matcher-parallel';
 
 export const PAGE_SEARCH_OPTIONS: ApproximateMatchOptions = {
   threshold: 0.6,
@@ -42,6 +43,9 @@ export function buildPageSearchIndex(pages: readonly PageConfig[]): PageSearchIn
   return { keys: [...pagesByKey.keys()], pagesByKey };
 }
 
+// Fuse.js, spread over worker threads where there are cores to spare.
+const PAGE_MATCHER = pageTextMatcher();
+
 interface PreparedSearch {
   index: PageSearchIndex;
   /** Each key's pages, by the key's position. */
@@ -74,7 +78,7 @@ function prepare(app: Pick<AppConfig, 'pages'>, matcher: ApproximateTextMatcher)
  * idle, and runs the matcher once on a short and a longer pattern, so the
  * first keystroke does not pay for the matcher's code running for the first time.
  */
-export function preparePageSearch(app: Pick<AppConfig, 'pages'>, matcher: ApproximateTextMatcher = fuseTextMatcher): void {
+export function preparePageSearch(app: Pick<AppConfig, 'pages'>, matcher: ApproximateTextMatcher = PAGE_MATCHER): void {
   const { index, matcher: keys } = prepare(app, matcher);
   if (!keys) return;
   keys.match(index.keys[0].slice(0, 1));
@@ -89,7 +93,7 @@ const FIRST_KEYS_AHEAD = 40;
  * prepares the search, then works out the results of the one-character
  * queries, for the characters in the most keyword texts first.
  */
-export function pageSearchAhead(app: Pick<AppConfig, 'pages'>, matcher: ApproximateTextMatcher = fuseTextMatcher): () => boolean {
+export function pageSearchAhead(app: Pick<AppConfig, 'pages'>, matcher: ApproximateTextMatcher = PAGE_MATCHER): () => boolean {
   let steps: (() => boolean)[] | undefined;
   return () => {
     if (!steps) {
@@ -122,15 +126,34 @@ function mostCommonCharacters(texts: readonly string[], count: number): string[]
 export function searchPages(
   query: string,
   app: Pick<AppConfig, 'pages'>,
-  matcher: ApproximateTextMatcher = fuseTextMatcher,
+  matcher: ApproximateTextMatcher = PAGE_MATCHER,
 ): PageConfig[] {
   if (query === '') return [];
-  const { index, pagesAt, matcher: keys } = prepare(app, matcher);
-  if (!keys) return [];
+  const search = prepare(app, matcher);
+  return search.matcher ? pagesOf(search, search.matcher.match(query)) : [];
+}
+
+/**
+ * The same pages as `searchPages`, perhaps worked out away from the main
+ * thread: then they come as a promise (which does not fail).
+ */
+export function searchPagesSoon(
+  query: string,
+  app: Pick<AppConfig, 'pages'>,
+  matcher: ApproximateTextMatcher = PAGE_MATCHER,
+): PageConfig[] | Promise<PageConfig[]> {
+  if (query === '') return [];
+  const search = prepare(app, matcher);
+  if (!search.matcher) return [];
+  const matches = search.matcher.matchSoon(query);
+  return Array.isArray(matches) ? pagesOf(search, matches) : Promise.resolve(matches).then((found) => pagesOf(search, found));
+}
+
+function pagesOf({ index, pagesAt }: PreparedSearch, matches: readonly TextMatch[]): PageConfig[] {
   // Each page is under one key only, so a page repeats only if its key does.
   const seen = new Uint8Array(index.keys.length);
   const found: PageConfig[] = [];
-  for (const match of keys.match(query)) {
+  for (const match of matches) {
     if (seen[match.index]) continue;
     seen[match.index] = 1;
     for (const page of pagesAt[match.index]) found.push(page);

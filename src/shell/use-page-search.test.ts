@@ -3,7 +3,7 @@ import type { AppConfig, PageConfig } from '../core/model';
 import type { LazyModule } from './lazy-part';
 import { searchResultsOnceLoaded } from './use-page-search';
 
-type SearchModule = Pick<typeof import('./search-pages'), 'searchPages'>;
+type SearchModule = Pick<typeof import('./search-pages'), 'searchPagesSoon'>;
 
 const pages = [{ title: 'Espresso' }, { title: 'Latte' }] as unknown as PageConfig[];
 
@@ -12,8 +12,8 @@ function lateModule() {
   let current: SearchModule | undefined;
   let arrive!: () => void;
   const arrived = new Promise<SearchModule>((resolve) => {
-    const searchPages = vi.fn((query: string) => pages.filter((page) => page.title.toLowerCase().includes(query)));
-    arrive = () => resolve((current = { searchPages }));
+    const searchPagesSoon = vi.fn((query: string) => pages.filter((page) => page.title.toLowerCase().includes(query)));
+    arrive = () => resolve((current = { searchPagesSoon }));
   });
   const module: LazyModule<SearchModule> = {
     get current() {
@@ -21,7 +21,7 @@ function lateModule() {
     },
     load: () => arrived,
   };
-  return { module, arrive: async () => (arrive(), await arrived, await Promise.resolve()), searched: () => current!.searchPages };
+  return { module, arrive: async () => (arrive(), await arrived, await Promise.resolve()), searched: () => current!.searchPagesSoon };
 }
 
 describe('search results while the search module is on its way', () => {
@@ -33,12 +33,12 @@ describe('search results while the search module is on its way', () => {
     const { module, arrive, searched } = lateModule();
     const results = searchResultsOnceLoaded(module, { pages } as unknown as Pick<AppConfig, 'pages'>);
     for (const query of typed) results.onQueryChanged(query);
-    if (typed.at(-1) !== '') expect(results.state).toEqual({ kind: 'Results', pages: [] });
+    if (typed.at(-1) !== '') expect(results.state).toEqual({ kind: 'Results', query: typed.at(-1), pages: [] });
     await arrive();
     if (expected === 'idle') expect(results.state.kind).toBe('Idle');
-    else expect(results.state).toEqual({ kind: 'Results', pages: pages.filter((p) => expected.includes(p.title)) });
+    else expect(results.state).toEqual({ kind: 'Results', query: typed.at(-1), pages: pages.filter((p) => expected.includes(p.title)) });
     expect(searched()).toHaveBeenCalledTimes(searches);
     results.onQueryChanged('latte');
-    expect(results.state).toEqual({ kind: 'Results', pages: [pages[1]] });
+    expect(results.state).toEqual({ kind: 'Results', query: 'latte', pages: [pages[1]] });
   });
 });

@@ -17,13 +17,13 @@ const IDLE_STEP_MS = 4;
  * module is there, unless the text has been cleared meanwhile.
  */
 export function searchResultsOnceLoaded(
-  module: LazyModule<Pick<typeof import('./search-pages'), 'searchPages'>>,
+  module: LazyModule<Pick<typeof import('./search-pages'), 'searchPagesSoon'>>,
   app: Pick<AppConfig, 'pages'>,
 ): SearchResults {
   let waiting: string | undefined;
   const results = new SearchResults((query) => {
     const loaded = module.current;
-    if (loaded) return loaded.searchPages(query, app);
+    if (loaded) return loaded.searchPagesSoon(query, app);
     if (waiting === undefined) {
       void module.load().then(() => {
         const latest = waiting;

@@ -35,6 +35,8 @@ export interface StatsClientOptions {
   clock?: Clock;
   randomInt?: RandomInt;
   log?: (line: string) => void;
+  /** Where the splash delays of the replies go; the client's own unless given. */
+  splashDelays?: SplashDelayQueue;
 }
 
 let current: StatsClient | null = null;
@@ -62,7 +64,7 @@ let current: StatsClient | null = null;
  *   HttpClient; there is no per-request connection to open or close.
  */
 export class StatsClient {
-  readonly splashDelays = new SplashDelayQueue();
+  readonly splashDelays: SplashDelayQueue;
   private launchPending = true;
   private resumePending = false;
   private nextPingTimer: TimerHandle | null = null;
@@ -94,6 +96,7 @@ export class StatsClient {
 
   private constructor(options: StatsClientOptions) {
     this.config = options.config;
+    this.splashDelays = options.splashDelays ?? new SplashDelayQueue();
     this.interstitialSettings = options.interstitialSettings ?? null;
     this.httpClient = options.http ?? createHttp();
     this.clock = options.clock ?? systemClock;

@@ -1,5 +1,5 @@
 import { debugPrint } from '../../core/debug-print';
-import { StatsClient } from '../../stats/client';
+import { StatsLink } from '../../stats/stats-link';
 import type { AdMobBannerAd, AdMobBridge, AdMobInterstitialAd, AdRequest } from '../../platform/admob';
 import { BANNER_320X50 } from '../../platform/ad-size';
 import type { AdMobNativeViewBridge } from '../../platform/admob-native';
@@ -13,7 +13,9 @@ import type {
   NativeViewFactory,
 } from '../networks';
 import { followPersonalisation } from '../personalisation-link';
-import { AdMobNativeAdView } from './AdMobNativeAdView';
+import { lazyPart } from '../../shell/lazy-part';
+
+const AdMobNativeAdView = lazyPart(() => import('../ad-views').then((m) => m.AdMobNativeAdView));
 
 let sdkInitStarted = false;
 
@@ -37,7 +39,7 @@ function requestFor(network: { personalised: boolean }): AdRequest {
 export type ImpressionReporter = () => void;
 
 const reportToStats: ImpressionReporter = () => {
-  void StatsClient.instance().reportInterstitialImpression();
+  StatsLink.instance().reportInterstitialImpression();
 };
 
 export type AdMobInterstitialState = 'idle' | 'loading' | 'ready' | 'showing';

@@ -15,8 +15,10 @@ import type {
   NativeNetwork,
   NativeViewFactory,
 } from '../networks';
-import { FacebookBannerView } from './FacebookBannerView';
-import { FacebookNativeAdView } from './FacebookNativeAdView';
+import { lazyPart } from '../../shell/lazy-part';
+
+const FacebookBannerView = lazyPart(() => import('../ad-views').then((m) => m.FacebookBannerView));
+const FacebookNativeAdView = lazyPart(() => import('../ad-views').then((m) => m.FacebookNativeAdView));
 
 let facebookInitStarted = false;
 

@@ -2,7 +2,9 @@ import { useState } from 'react';
 import type { NativeAdCardTile } from '../../core/model';
 import { usePageTheme } from '../../shell/contexts';
 import { chooseNativeViewFactory } from '../../ads/ad-sources';
-import { NativeAdSlot } from '../../ads/NativeAdSlot';
+import { lazyPart } from '../../shell/lazy-part';
+
+const NativeAdSlot = lazyPart(() => import('../../ads/ad-views').then((m) => m.NativeAdSlot));
 
 /** A card's native ad slot, from a network the card's dashboard allows; nothing when there is none. */
 export function NativeAdCardContent({ card, onFailed }: { card: NativeAdCardTile; onFailed: () => void }) {

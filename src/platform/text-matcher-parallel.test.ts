@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { parallelTextMatcher, type MatcherThread } from './text-matcher-parallel';
+import { sliceMatcher, type SliceReply, type SliceRequest } from './text-matcher-slice';
+import { longTexts, MATCH_OPTION_SETS, OPTIONS, plainFuse } from './text-matcher.fixture';
+
+/**
+ * A matcher thread run in this thread: the thread's own code, answering
+ * after a timer, as a worker does. `fail` makes it fail at its nth pattern.
+ */
+function fakeThread(spawned: FakeThread[], fail?: { at: number; how: 'reply' | 'crash' }): FakeThread {
+  const handle = sliceMatcher();
+  let patterns = 0;
+  const thread: FakeThread = {
+    onmessage: null,
+    onerror: null,
+    terminated: false,
+    postMessage(request: SliceRequest) {
+      const copy = structuredClone(request);
+      setTimeout(() => {
+        if (thread.terminated) return;
+        if (copy.kind === 'match' && fail && ++patterns === fail.at) {
+          if (fail.how === 'crash') thread.onerror?.(new Error('thread crashed'));
+          else thread.onmessage?.({ data: { id: copy.id, error: 'out of memory' } });
+          return;
+        }
+        const answer = handle(copy);
+        if (answer) thread.onmessage?.({ data: structuredClone(answer.reply) as SliceReply });
+      }, 0);
+    },
+    terminate() {
+      thread.terminated = true;
+    },
+  };
+  spawned.push(thread);
+  return thread;
+}
+
+interface FakeThread extends MatcherThread {
+  terminated: boolean;
+}
+
+describe('the text matcher spread over threads', () => {
+  it.each(MATCH_OPTION_SETS)('with %s, answers as plain Fuse does, at first and again', async (_name, options) => {
+    const { texts, patterns } = longTexts(23, 700);
+    for (const threads of [2, 3]) {
+      const spawned: FakeThread[] = [];
+      const index = parallelTextMatcher({ spawn: () => fakeThread(spawned), threads, minTexts: 100 }).index(texts, options);
+      expect(spawned).toHaveLength(threads);
+      for (const pattern of [...patterns, ' ']) {
+        const expected = plainFuse(texts, pattern, options);
+        const soon = index.matchSoon(pattern);
+        expect(await soon, `${pattern} on ${threads} threads`).toEqual(expected);
+        // Now kept: at once, no promise.
+        expect(index.matchSoon(pattern), `${pattern} again`).toEqual(expected);
+        expect(index.match(pattern), `${pattern} on this thread`).toEqual(expected);
+      }
+    }
+  });
+
+  it('answers patterns asked for together, each with its own results', async () => {
+    const { texts } = longTexts(5, 600);
+    const index = parallelTextMatcher({ spawn: () => fakeThread([]), threads: 4, minTexts: 100 }).index(texts, OPTIONS);
+    const patterns = ['a', 'ab', 'abe', 'ka', 'A'];
+    const answers = await Promise.all(patterns.map((pattern) => index.matchSoon(pattern)));
+    answers.forEach((answer, i) => expect(answer, patterns[i]).toEqual(plainFuse(texts, patterns[i])));
+  });
+
+  it.each([
+    ['no threads to be had', () => undefined, 4, 100],
+    ['one thread only', (spawned: FakeThread[]) => fakeThread(spawned), 1, 100],
+    ['few texts', (spawned: FakeThread[]) => fakeThread(spawned), 4, 10_000],
+  ])('with %s, matches at once on this thread', (_name, spawn, threads, minTexts) => {
+    const { texts } = longTexts(3, 300);
+    const spawned: FakeThread[] = [];
+    const index = parallelTextMatcher({ spawn: () => spawn(spawned), threads, minTexts }).index(texts, OPTIONS);
+    expect(spawned.every((thread) => thread.terminated)).toBe(true);
+    expect(index.matchSoon('abe')).toEqual(plainFuse(texts, 'abe'));
+  });
+
+  it.each(['reply', 'crash'] as const)('when a thread fails (%s), finishes on this thread and stays there', async (how) => {
+    const { texts } = longTexts(9, 500);
+    const spawned: FakeThread[] = [];
+    let made = 0;
+    const spawn = () => fakeThread(spawned, made++ === 1 ? { at: 2, how } : undefined);
+    const index = parallelTextMatcher({ spawn, threads: 3, minTexts: 100 }).index(texts, OPTIONS);
+    expect(await index.matchSoon('ka')).toEqual(plainFuse(texts, 'ka'));
+    const [failing, waiting] = [index.matchSoon('be'), index.matchSoon('dir')];
+    expect(await failing).toEqual(plainFuse(texts, 'be'));
+    expect(await waiting).toEqual(plainFuse(texts, 'dir'));
+    expect(spawned.every((thread) => thread.terminated)).toBe(true);
+    expect(index.matchSoon('sau')).toEqual(plainFuse(texts, 'sau'));
+  });
+
+  it('keeps the calling thread matching when threads cannot be made', () => {
+    const { texts } = longTexts(4, 300);
+    let made = 0;
+    const spawned: FakeThread[] = [];
+    const spawn = () => {
+      if (made++ === 1) throw new Error('workers blocked');
+      return fakeThread(spawned);
+    };
+    const index = parallelTextMatcher({ spawn, threads: 3, minTexts: 100 }).index(texts, OPTIONS);
+    expect(spawned.map((thread) => thread.terminated)).toEqual([true]);
+    expect(index.matchSoon('abe')).toEqual(plainFuse(texts, 'abe'));
+  });
+});
