@@ -64,7 +64,7 @@ export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElem
     mount: (config, zone) => {
       const report = (error: unknown) => zone.report(error);
       const shell: ShellPlatform = {
-        systemBack: createSystemBack(window, afterFirstPage),
+        systemBack: createSystemBack(window),
         navigationObservers: [crashReporter.navigationObserver()],
         reportError: report,
         ratePrompt: {

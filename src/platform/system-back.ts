@@ -34,17 +34,8 @@ export function holdSystemBack(): () => void {
 
 const backHeld = () => backHolds > 0;
 
-/**
- * Runs the first fill of the browser's run of entries. Start-up puts it off
- * until the first page is shown: the entries cost a noticeable moment on a
- * slow phone, and until then a press has nothing in the app to go back to.
- */
-export type TrapFillSchedule = (fill: () => void) => void;
-
-const fillAtOnce: TrapFillSchedule = (fill) => fill();
-
-export function createSystemBack(win: Window = window, fillWhen: TrapFillSchedule = fillAtOnce): SystemBack {
-  return isNativeShell() ? createNativeBack() : createBrowserBack(win, fillWhen);
+export function createSystemBack(win: Window = window): SystemBack {
+  return isNativeShell() ? createNativeBack() : createBrowserBack(win);
 }
 
 function createNativeBack(): SystemBack {
@@ -97,7 +88,7 @@ function trapIndex(state: unknown): number | undefined {
  * presses made in one burst go to entries counted from where the history
  * stood when each was made, which a refill in between has moved.
  */
-export function createBrowserBack(win: Window, fillWhen: TrapFillSchedule = fillAtOnce): SystemBack {
+export function createBrowserBack(win: Window): SystemBack {
   const handlers = new Set<() => void>();
   let exiting = false;
   const base = win.location.href.split('#')[0];
@@ -109,7 +100,7 @@ export function createBrowserBack(win: Window, fillWhen: TrapFillSchedule = fill
       win.history.pushState({ [TRAP]: current }, '', win.location.href);
     }
   };
-  fillWhen(refill);
+  refill();
   win.addEventListener('popstate', (event: PopStateEvent) => {
     if (exiting) return;
     // The entry the pop landed on; not one of the run's (the app's own entry, or older) counts as the bottom.
