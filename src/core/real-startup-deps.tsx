@@ -8,9 +8,9 @@ import { createSimulatedFacebookAudience } from '../platform/facebook-audience';
 import { createFlurryChannel } from '../platform/analytics-channel';
 import { systemClock } from '../platform/clock';
 import { createSentryCrashReporter } from '../platform/crash-reporter';
-import { createNativeReview } from '../platform/in-app-review';
+import type { NativeReview } from '../platform/in-app-review';
 import { createCapacitorPreferences } from '../platform/preferences';
-import { createUrlLauncher } from '../platform/url-launcher';
+import type { UrlLauncher } from '../platform/url-launcher';
 import { createCapacitorDevice } from '../platform/device';
 import { googleFontsCatalogue } from '../platform/fonts';
 import { installWindowZone } from '../platform/guarded-zone';
@@ -18,7 +18,7 @@ import { createSystemBack } from '../platform/system-back';
 import { StatsLink } from '../stats/stats-link';
 import { uniformRandomInt } from '../platform/random';
 import { createPageFailureScreen } from '../platform/failure-screen';
-import { afterFirstPage } from '../shell/lazy-part';
+import { afterFirstPage, lazyModule } from '../shell/lazy-part';
 
 // When no page comes up (a failure screen), the crash-report client still arrives to send what went wrong.
 const CRASH_SDK_LATEST_MS = 5000;
@@ -34,6 +34,21 @@ function whenStartPageShown(task: () => void): void {
   afterFirstPage(once);
   setTimeout(once, CRASH_SDK_LATEST_MS);
 }
+
+// The rate prompt's store launch and native review are used only once its
+// dialog is up, which needs its own chunks first: they come as chunks too.
+const urlLauncherModule = lazyModule(() => import('../platform/url-launcher'));
+const nativeReviewModule = lazyModule(() => import('../platform/in-app-review'));
+
+const deferredLauncher: UrlLauncher = {
+  canOpen: async (url) => (await urlLauncherModule.load()).createUrlLauncher().canOpen(url),
+  open: async (url) => (await urlLauncherModule.load()).createUrlLauncher().open(url),
+};
+
+const deferredNativeReview: NativeReview = {
+  isSupported: async () => (await nativeReviewModule.load()).createNativeReview().isSupported(),
+  request: async () => (await nativeReviewModule.load()).createNativeReview().request(),
+};
 
 /** The real platform behind start-up, as the browser and the native shell run it. */
 export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElement): StartupDeps {
@@ -71,8 +86,8 @@ export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElem
           preferences,
           clock: systemClock,
           device,
-          nativeReview: createNativeReview(),
-          launcher: createUrlLauncher(),
+          nativeReview: deferredNativeReview,
+          launcher: deferredLauncher,
           reportError: report,
         },
       };

@@ -1,4 +1,4 @@
-import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { pluginModule } from './capacitor';
 
 /** The host app's analytics channel "flurry", as the native shell answers it. */
 export interface FlurryPlugin {
@@ -10,19 +10,11 @@ export interface AnalyticsChannel {
   sendUserId(userId: string): Promise<void>;
 }
 
-/**
- * In a browser there is no host app: the call is answered here and written
- * to the console, so a developer sees what the host would be handed.
- */
-class FlurryWeb extends WebPlugin implements FlurryPlugin {
-  async userId(args: { userId: string }): Promise<void> {
-    console.log(`flurry userId ${JSON.stringify(args)} (no host app in the browser)`);
-  }
-}
+const flurryModule = pluginModule(() => import('./flurry-plugin'));
 
-export const Flurry = registerPlugin<FlurryPlugin>('flurry', { web: () => new FlurryWeb() });
+const deferredFlurry: FlurryPlugin = { userId: async (args) => (await flurryModule()).Flurry.userId(args) };
 
-export function createFlurryChannel(plugin: FlurryPlugin = Flurry): AnalyticsChannel {
+export function createFlurryChannel(plugin: FlurryPlugin = deferredFlurry): AnalyticsChannel {
   return { sendUserId: (userId) => plugin.userId({ userId }) };
 }
 

@@ -1,5 +1,6 @@
-import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
+import { pluginModule, shellPlatform } from './capacitor';
+
+const deviceModule = pluginModule(() => import('@capacitor/device'));
 
 export type DevicePlatform = 'android' | 'ios' | 'web';
 
@@ -11,15 +12,14 @@ export interface DeviceInfo {
 
 /** The platform the app runs on, known at once (the native shell or "web"). */
 export function runningPlatform(): DevicePlatform {
-  const platform = Capacitor.getPlatform();
-  return platform === 'android' || platform === 'ios' ? platform : 'web';
+  return shellPlatform();
 }
 
 export function createCapacitorDevice(): DeviceInfo {
   return {
     // The shell knows its platform without asking the plugin, whose browser part is a chunk of its own.
     platform: async () => runningPlatform(),
-    androidApiLevel: async () => (await Device.getInfo()).androidSDKVersion ?? 0,
+    androidApiLevel: async () => (await (await deviceModule()).Device.getInfo()).androidSDKVersion ?? 0,
   };
 }
 

@@ -1,5 +1,6 @@
-import { InAppReview } from '@capacitor-community/in-app-review';
-import { Capacitor } from '@capacitor/core';
+import { pluginModule, shellPlatformName } from './capacitor';
+
+const inAppReviewModule = pluginModule(() => import('@capacitor-community/in-app-review'));
 
 /** The system's own review request (iOS's in-app review sheet). */
 export interface NativeReview {
@@ -13,10 +14,10 @@ export interface NativeReview {
  * `@capacitor-community/in-app-review`. Only iOS counts as supported: on
  * Android the app's own dialog is used, and in a browser there is none.
  */
-export function createNativeReview(platform: string = Capacitor.getPlatform()): NativeReview {
+export function createNativeReview(platform: string = shellPlatformName()): NativeReview {
   return {
     isSupported: async () => platform === 'ios',
-    request: () => InAppReview.requestReview(),
+    request: async () => (await inAppReviewModule()).InAppReview.requestReview(),
   };
 }
 

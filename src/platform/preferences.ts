@@ -1,4 +1,12 @@
-import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import { pluginModule } from './capacitor';
+
+const preferencesModule = pluginModule(() => import('@capacitor/preferences'));
+
+const deferredPreferences: Pick<PreferencesPlugin, 'get' | 'set'> = {
+  get: async (options) => (await preferencesModule()).Preferences.get(options),
+  set: async (options) => (await preferencesModule()).Preferences.set(options),
+};
 
 /**
  * The platform preferences store with typed values by key. A missing key, or
@@ -17,7 +25,7 @@ export interface PreferencesStore {
  * in the native shell, localStorage in a browser. The plugin holds text only;
  * values are kept as their decimal or "true"/"false" text.
  */
-export function createCapacitorPreferences(plugin: Pick<PreferencesPlugin, 'get' | 'set'> = Preferences): PreferencesStore {
+export function createCapacitorPreferences(plugin: Pick<PreferencesPlugin, 'get' | 'set'> = deferredPreferences): PreferencesStore {
   const read = async (key: string): Promise<string | null> => (await plugin.get({ key })).value;
   return {
     getInt: async (key) => parseInt(await read(key)),

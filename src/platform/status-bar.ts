@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import type { StatusBar, Style } from '@capacitor/status-bar';
+import { isNativeShell, pluginModule } from './capacitor';
 
 /** How light the app bar under the status bar is; its icons take the opposite. */
 export type BarBrightness = 'light' | 'dark';
@@ -17,12 +17,20 @@ export interface SystemBars {
 
 type StatusBarPlugin = Pick<typeof StatusBar, 'hide' | 'show' | 'setStyle'>;
 
-export function createNativeSystemBars(plugin: StatusBarPlugin = StatusBar): SystemBars {
+const statusBarModule = pluginModule(() => import('@capacitor/status-bar'));
+
+const deferredStatusBar: StatusBarPlugin = {
+  hide: async (options) => (await statusBarModule()).StatusBar.hide(options),
+  show: async (options) => (await statusBarModule()).StatusBar.show(options),
+  setStyle: async (options) => (await statusBarModule()).StatusBar.setStyle(options),
+};
+
+export function createNativeSystemBars(plugin: StatusBarPlugin = deferredStatusBar): SystemBars {
   return {
     hide: () => plugin.hide(),
     show: () => plugin.show(),
-    // The plugin names the style by the background it suits.
-    setIconStyle: (under) => plugin.setStyle({ style: under === 'light' ? Style.Light : Style.Dark }),
+    // The plugin names the style by the background it suits (its Style.Light and Style.Dark).
+    setIconStyle: (under) => plugin.setStyle({ style: (under === 'light' ? 'LIGHT' : 'DARK') as Style }),
   };
 }
 
@@ -34,7 +42,7 @@ export const browserSystemBars: SystemBars = {
 };
 
 export function createSystemBars(): SystemBars {
-  return Capacitor.isNativePlatform() ? createNativeSystemBars() : browserSystemBars;
+  return isNativeShell() ? createNativeSystemBars() : browserSystemBars;
 }
 
 /** Test double: records every call in order. */

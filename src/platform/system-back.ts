@@ -1,5 +1,7 @@
-import { App } from '@capacitor/app';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { isNativeShell, pluginModule } from './capacitor';
+
+const appModule = pluginModule(() => import('@capacitor/app'));
 
 /**
  * The system back action: the hardware back button in the native shell, the
@@ -33,7 +35,7 @@ export function holdSystemBack(): () => void {
 const backHeld = () => backHolds > 0;
 
 export function createSystemBack(win: Window = window): SystemBack {
-  return Capacitor.isNativePlatform() ? createNativeBack() : createBrowserBack(win);
+  return isNativeShell() ? createNativeBack() : createBrowserBack(win);
 }
 
 function createNativeBack(): SystemBack {
@@ -41,12 +43,16 @@ function createNativeBack(): SystemBack {
     onBack(handler) {
       let handle: PluginListenerHandle | undefined;
       let removed = false;
-      void App.addListener('backButton', () => {
-        if (!backHeld()) handler();
-      }).then((h) => {
-        handle = h;
-        if (removed) void h.remove();
-      });
+      void appModule()
+        .then(({ App }) =>
+          App.addListener('backButton', () => {
+            if (!backHeld()) handler();
+          }),
+        )
+        .then((h) => {
+          handle = h;
+          if (removed) void h.remove();
+        });
       return () => {
         removed = true;
         void handle?.remove();
@@ -54,7 +60,7 @@ function createNativeBack(): SystemBack {
     },
     showRoute() {},
     exitApp() {
-      void App.exitApp();
+      void appModule().then(({ App }) => App.exitApp());
     },
   };
 }

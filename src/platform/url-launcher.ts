@@ -1,6 +1,15 @@
-import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
-import { Browser, type BrowserPlugin } from '@capacitor/browser';
-import { Capacitor } from '@capacitor/core';
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import type { BrowserPlugin } from '@capacitor/browser';
+import { pluginModule, shellPlatform } from './capacitor';
+
+const appLauncherModule = pluginModule(() => import('@capacitor/app-launcher'));
+const browserModule = pluginModule(() => import('@capacitor/browser'));
+
+const deferredAppLauncher: Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'> = {
+  canOpenUrl: async (options) => (await appLauncherModule()).AppLauncher.canOpenUrl(options),
+  openUrl: async (options) => (await appLauncherModule()).AppLauncher.openUrl(options),
+};
+const deferredBrowser: Pick<BrowserPlugin, 'open'> = { open: async (options) => (await browserModule()).Browser.open(options) };
 
 /** The platform's service that opens a URL in another app (browser, phone, mail, store). */
 export interface UrlLauncher {
@@ -12,7 +21,7 @@ export interface UrlLauncher {
 export type LauncherPlatform = 'ios' | 'android' | 'web';
 
 export interface UrlLauncherParts {
-  /** Where the app runs (`Capacitor.getPlatform()`). */
+  /** Where the app runs (the shell's platform). */
   platform: LauncherPlatform;
   /** The system's handlers for a URL. */
   appLauncher: Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'>;
@@ -24,11 +33,6 @@ export interface UrlLauncherParts {
 
 const WEB_LINK = /^https?:/i;
 
-function currentPlatform(): LauncherPlatform {
-  const platform = Capacitor.getPlatform();
-  return platform === 'ios' || platform === 'android' ? platform : 'web';
-}
-
 /**
  * Opens a URL outside the app's own screens. On iOS, web links open in the
  * in-app browser sheet over the app, as iOS apps do; everything else, and
@@ -38,9 +42,9 @@ function currentPlatform(): LauncherPlatform {
  * script or redirect the app's tab.
  */
 export function createUrlLauncher(parts: Partial<UrlLauncherParts> = {}): UrlLauncher {
-  const platform = parts.platform ?? currentPlatform();
-  const appLauncher = parts.appLauncher ?? AppLauncher;
-  const inAppBrowser = parts.inAppBrowser ?? Browser;
+  const platform = parts.platform ?? shellPlatform();
+  const appLauncher = parts.appLauncher ?? deferredAppLauncher;
+  const inAppBrowser = parts.inAppBrowser ?? deferredBrowser;
   const browserWindow = parts.browserWindow !== undefined ? parts.browserWindow : platform === 'web' ? window : null;
   return {
     canOpen: async (url) => (await appLauncher.canOpenUrl({ url })).value,

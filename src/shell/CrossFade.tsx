@@ -1,10 +1,10 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useMountedWhenIdle } from './deferred-mount';
 
 export const CROSS_FADE_MS = 200;
 
-const AREA: CSSProperties = { position: 'relative', flex: 1, minHeight: 0 };
+const area: CSSProperties = { position: 'relative', flex: 1, minHeight: 0 };
 
-// Inline styles: the switch between the two layers changes no style sheet, so it restyles only the layers.
 function layer(visible: boolean, extra?: CSSProperties): CSSProperties {
   return {
     position: 'absolute',
@@ -21,14 +21,19 @@ function layer(visible: boolean, extra?: CSSProperties): CSSProperties {
 /**
  * Cross-fades between the page body and the search results. Both stay
  * mounted so the body keeps its state (scroll position) while results show.
+ * The second layer, hidden at first, is built once the page's first frame is
+ * out (or at once when it is to show), not as part of that frame.
  */
 export function CrossFade({ showSecond, first, second }: { showSecond: boolean; first: ReactNode; second: ReactNode }) {
+  const idle = useMountedWhenIdle();
+  const shownOnce = useRef(false);
+  if (showSecond) shownOnce.current = true;
   return (
-    <div style={AREA}>
+    <div style={area}>
       <div style={layer(!showSecond)} aria-hidden={showSecond}>
         {first}
       </div>
-      {second !== null && second !== undefined && (
+      {(shownOnce.current || idle) && second !== null && second !== undefined && (
         <div style={layer(showSecond, { justifyContent: 'flex-start' })} aria-hidden={!showSecond}>
           {second}
         </div>

@@ -1,17 +1,11 @@
-import { useState } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
-import IconButton from '@mui/material/IconButton';
-import Box from '@mui/material/Box';
-import MenuIcon from '@mui/icons-material/Menu';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import SearchIcon from '@mui/icons-material/Search';
+import { useState, type CSSProperties } from 'react';
+import { alpha } from '@mui/material/styles';
 import type { AppBarAction, PageConfig } from '../core/model';
 import type { IconStyle, ThemeConfig } from '../core/theme-model';
 import { toCss } from '../core/colour';
-import { textStyleToCss } from './mui-theme';
+import { iconStyleToCss, textStyleToCss } from './mui-theme';
+import { muiThemeFor } from './theme-scope';
+import { AppBarButton, type AppBarButtonLook } from './app-bar-button';
 import { actionLayout, appBarColour, appBarElevation, leadingControl } from './app-bar-layout';
 import { useNavigation, useScreen } from './contexts';
 import { useSearchPanel } from './use-page-search';
@@ -33,8 +27,36 @@ interface Props {
   onQueryChanged: (query: string) => void;
 }
 
-function iconSx(style: IconStyle) {
-  return { color: toCss(style.color), opacity: style.opacity, fontSize: style.size };
+// Plain elements with inline styles, drawn as Material's app bar and toolbar
+// draw them: the app bar is on every page's first frame, and generated
+// styles cost that frame their serialisation and insertion.
+const barBox: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  width: '100%',
+  boxSizing: 'border-box',
+  flexShrink: 0,
+  position: 'relative',
+  // Stacks above the content below, so that its shadow stays visible.
+  zIndex: 1,
+  backgroundImage: 'none',
+  paddingTop: 'env(safe-area-inset-top)',
+  transition: 'box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1)',
+};
+const toolbarBox: CSSProperties = { position: 'relative', display: 'flex', alignItems: 'center', minHeight: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT };
+const titleBox: CSSProperties = {
+  margin: '0 0 0 16px',
+  flex: '1 1 0%',
+  minWidth: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+};
+const leadingButton: CSSProperties = { marginLeft: 4 };
+
+/** The icon's own colour and opacity, at the size the app bar gives every icon. */
+function iconCss(style: IconStyle, size: string): CSSProperties {
+  return { color: toCss(style.color), opacity: style.opacity, fontSize: size };
 }
 
 export function PageAppBar({ page, theme, showAllActions = false, onOpenDrawer, onQueryChanged }: Props) {
@@ -51,46 +73,68 @@ export function PageAppBar({ page, theme, showAllActions = false, onOpenDrawer, 
     if (action.kind === 'about') stack.push(ABOUT_ROUTE);
   };
 
+  const mui = muiThemeFor(theme);
+  const actionsCss = iconStyleToCss(bar.actionsIconStyle);
+  // Every button takes the actions' colour and size, the leading one too.
+  const look: AppBarButtonLook = {
+    color: actionsCss.color as string,
+    fontSize: actionsCss.fontSize as string,
+    hoverBackground: alpha(mui.palette.action.active, mui.palette.action.hoverOpacity),
+  };
+  const iconSize = actionsCss.fontSize as string;
+  const actionIcon = iconCss(bar.actionsIconStyle, iconSize);
+
   return (
-    // Relative, so that it stacks above the content below and its shadow stays visible.
-    <AppBar
-      position="relative"
-      elevation={appBarElevation(theme)}
-      sx={{ zIndex: 1, backgroundColor: toCss(appBarColour(theme)), backgroundImage: 'none', paddingTop: 'env(safe-area-inset-top)' }}
+    <header
+      style={{
+        ...barBox,
+        color: look.color,
+        backgroundColor: toCss(appBarColour(theme)),
+        boxShadow: mui.shadows[appBarElevation(theme)],
+      }}
     >
-      <Toolbar disableGutters sx={{ minHeight: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT, '@media (min-width:0px)': { minHeight: APP_BAR_HEIGHT } }}>
+      <div style={toolbarBox}>
         {leading === 'menu' && (
-          <IconButton aria-label="Open navigation menu" onClick={onOpenDrawer} sx={{ ml: 0.5 }}>
-            <MenuIcon sx={iconSx(bar.iconStyle)} />
-          </IconButton>
+          <AppBarButton
+            label="Open navigation menu"
+            icon="menu"
+            look={look}
+            iconStyle={iconCss(bar.iconStyle, iconSize)}
+            style={leadingButton}
+            onClick={onOpenDrawer}
+          />
         )}
         {leading === 'back' && (
-          <IconButton aria-label="Back" onClick={() => void stack.back()} sx={{ ml: 0.5 }}>
-            <ArrowBackIcon sx={iconSx(bar.iconStyle)} />
-          </IconButton>
+          <AppBarButton
+            label="Back"
+            icon="back"
+            look={look}
+            iconStyle={iconCss(bar.iconStyle, iconSize)}
+            style={leadingButton}
+            onClick={() => void stack.back()}
+          />
         )}
-        <Box
-          component="h1"
+        <h1
           // Right-to-left titles run and are cut off at their own end.
           dir="auto"
-          sx={{ ...textStyleToCss(bar.titleTextStyle), m: 0, ml: '16px', flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          style={{ ...textStyleToCss(bar.titleTextStyle), ...titleBox }}
         >
           {page.title}
-        </Box>
+        </h1>
         {/* Search leads the actions, which keep their own layout. */}
-        <IconButton aria-label="Search" onClick={() => panel.open()} sx={{ p: '8px' }}>
-          <SearchIcon sx={{ ...iconSx(bar.actionsIconStyle), fontSize: 24 }} />
-        </IconButton>
+        <AppBarButton label="Search" icon="search" look={look} iconStyle={actionIcon} onClick={() => panel.open()} />
         {buttons.map((action, index) => (
-          <IconButton key={index} aria-label="About" onClick={() => activate(action)} sx={{ p: '8px' }}>
-            <InfoOutlinedIcon sx={{ ...iconSx(bar.actionsIconStyle), fontSize: 24 }} />
-          </IconButton>
+          <AppBarButton key={index} label="About" icon="info" look={look} iconStyle={actionIcon} onClick={() => activate(action)} />
         ))}
         {overflow.length > 0 && (
           <>
-            <IconButton aria-label="More actions" onClick={(e) => setMenuAnchor(e.currentTarget)}>
-              <MoreVertIcon sx={iconSx(bar.actionsIconStyle)} />
-            </IconButton>
+            <AppBarButton
+              label="More actions"
+              icon="more"
+              look={look}
+              iconStyle={actionIcon}
+              onClick={(e) => setMenuAnchor(e.currentTarget)}
+            />
             <OverflowMenu
               anchor={menuAnchor}
               actions={overflow}
@@ -101,7 +145,7 @@ export function PageAppBar({ page, theme, showAllActions = false, onOpenDrawer, 
           </>
         )}
         <SearchPanel panel={panel} theme={theme} />
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }

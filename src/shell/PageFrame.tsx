@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { PageConfig } from '../core/model';
 import { toCss } from '../core/colour';
 import { usePageTheme } from './contexts';
@@ -13,6 +12,9 @@ import type { SearchResults } from './search-results-state';
 import { lazyPart, preloadLazyParts } from './lazy-part';
 
 const NavigationDrawer = lazyPart(() => import('./NavigationDrawer').then((m) => m.NavigationDrawer));
+
+// A plain style object: the frame is on every page's first frame, and inserts no style rule.
+const frameBox: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' };
 
 interface Props {
   page: PageConfig;
@@ -46,10 +48,7 @@ export function PageFrame({ page, body, content, showAllActions, search }: Props
   );
   return (
     <ThemeScope theme={theme}>
-      <Box
-        data-testid="page-frame"
-        sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: toCss(theme.derived.pageBackgroundColor) }}
-      >
+      <div data-testid="page-frame" style={{ ...frameBox, backgroundColor: toCss(theme.derived.pageBackgroundColor) }}>
         {content ? (
           content(appBar)
         ) : (
@@ -59,7 +58,7 @@ export function PageFrame({ page, body, content, showAllActions, search }: Props
           </>
         )}
         {page.showBanner && <BannerSlot page={page} />}
-      </Box>
+      </div>
       {page.leading === 'drawer' && <NavigationDrawer page={page} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />}
     </ThemeScope>
   );

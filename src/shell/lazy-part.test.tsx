@@ -1,3 +1,4 @@
+import { Component, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { afterFirstPage, lazyPart, preloadLazyParts } from './lazy-part';
@@ -13,6 +14,19 @@ function deferred<T>() {
 }
 
 const Part = ({ text }: { text: string }) => <p>{text}</p>;
+
+class Boundary extends Component<{ onError: (error: unknown) => void; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown) {
+    this.props.onError(error);
+  }
+  render() {
+    return this.state.failed ? <p>failed</p> : this.props.children;
+  }
+}
 
 describe('a lazily loaded part', () => {
   it('draws nothing until its chunk has come, then (after a paint) the part with its props; fetched once', async () => {
@@ -86,4 +100,27 @@ describe('a lazily loaded part', () => {
     act(() => animator.finishAll());
     expect(top().textContent).toBe('page a');
   });
+
+  it('hands a chunk that cannot be loaded to the enclosing boundary when asked to, and loads again on the next mount', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const offline = new Error('offline');
+    const load = vi.fn<() => Promise<typeof Part>>().mockRejectedValueOnce(offline).mockResolvedValue(Part);
+    const LazyScreen = lazyPart(load, { throwOnFailure: true });
+    const caught: unknown[] = [];
+    const first = render(
+      <Boundary onError={(error) => caught.push(error)}>
+        <LazyScreen text="screen" />
+      </Boundary>,
+    );
+    await vi.waitFor(() => expect(screen.getByText('failed')).toBeTruthy());
+    expect(caught).toEqual([offline]);
+    first.unmount();
+    render(<LazyScreen text="screen" />);
+    expect(await screen.findByText('screen')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    // React logs what a boundary caught; the part itself logs nothing of its own.
+    expect(log.mock.calls.some((args) => args[0] === 'A part of the app could not be loaded')).toBe(false);
+    log.mockRestore();
+  });
 });
+

@@ -37,6 +37,15 @@ export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
   return lazy;
 }
 
+export interface LazyPartOptions {
+  /**
+   * A chunk that cannot be loaded is thrown from render, to the enclosing
+   * error boundary, instead of being logged and drawn as nothing: for whole
+   * screens, whose boundary then shows a frame that can be left.
+   */
+  throwOnFailure?: boolean;
+}
+
 /**
  * A component in its own chunk, for parts that are not on a screen's first
  * frame (a closed drawer, dialogs, menus). It renders nothing until its
@@ -44,11 +53,16 @@ export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
  * frame; `preloadLazyParts` fetches every chunk after the first frame, so a
  * part is there by the time a tap asks for it.
  */
-export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyPart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { throwOnFailure = false }: LazyPartOptions = {},
+): ComponentType<P> {
   const part = lazyModule(load);
 
   function LazyPart(props: P) {
     const [arrived, setArrived] = useState<ComponentType<P> | undefined>(() => part.current);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    if (failure) throw failure.error;
     // Fetched after this tree was built (a screen built ahead while hidden): drawn in the next render.
     const Component = arrived ?? part.current;
     useEffect(() => {
@@ -58,7 +72,10 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
         // Drawn after the next paint: the part is off screen, and the frame that
         // shows the screen (a start page built ahead, say) must not wait for it.
         (component) => afterNextPaint(() => live && startTransition(() => setArrived(() => component))),
-        (error: unknown) => console.error('A part of the app could not be loaded', error),
+        (error: unknown) => {
+          if (throwOnFailure && live) setFailure({ error });
+          else console.error('A part of the app could not be loaded', error);
+        },
       );
       return () => {
         live = false;

@@ -1,7 +1,6 @@
 import { useCallback, useContext } from 'react';
-import Box from '@mui/material/Box';
 import type { NativeAdCardTile } from '../../core/model';
-import { flatCardSx } from './card-style';
+import { flatCardStyles } from './card-style';
 import { NativeAdSlotContext } from './native-ad-slot';
 import { useTileRemoval } from './tile-slot';
 import { OnceOpened } from '../../shell/contexts';
@@ -14,10 +13,13 @@ export function NativeAdCardFrame({ card }: { card: NativeAdCardTile }) {
   const buildSlot = useContext(NativeAdSlotContext);
   const remove = useTileRemoval();
   const onFailed = useCallback(() => remove(card), [remove, card]);
+  // Plain style objects, as for the page tiles: the card is on the first frame.
+  const styles = flatCardStyles(card.shape, card.cardColor, card.margin);
   return (
-    <Box data-tile="native-ad-card" sx={flatCardSx(card.shape, card.cardColor, card.margin)}>
+    <div data-tile="native-ad-card" style={styles.card}>
       {/* The slot requests its ad when built, which waits until the page opens. */}
       <OnceOpened>{buildSlot(card, onFailed)}</OnceOpened>
-    </Box>
+      <div style={styles.border} />
+    </div>
   );
 }

@@ -1,6 +1,7 @@
 import { memo, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { DashboardTile } from '../../core/model';
 import { SizeObserverContext } from '../../shell/measured-size';
+import { useMountedWhenIdle } from '../../shell/deferred-mount';
 import { layoutGrid, type GridBox } from './grid-layout';
 import { GridIndex, visibleWindow } from './grid-window';
 import { ScrollViewportContext, type ViewportMetrics } from './scroll-viewport';
@@ -21,6 +22,7 @@ interface Props {
 
 // Elements are built this far beyond the visible band on either side, or a
 // screen's height when that is more, so that a fling does not show blanks.
+// The first frame builds only what it shows; the rest comes right after it.
 const MIN_OVERSCAN = 250;
 
 // Until the scroll view has a size (before its first layout, or where nothing
@@ -61,6 +63,8 @@ export function TileGrid({ tiles, columns, renderElement }: Props) {
   // it counts as the top: the header above it is well within the overscan.
   const gridTop = useRef(0);
   const sizes = useContext(SizeObserverContext);
+  const pastFirstFrame = useMountedWhenIdle({ waitForIdle: false });
+  const withOverscan = useRef(false);
 
   const layout = useMemo(() => {
     const grid = layoutGrid(entries.map((entry) => entry.tile.span()), columns, width);
@@ -68,15 +72,21 @@ export function TileGrid({ tiles, columns, renderElement }: Props) {
   }, [entries, columns, width]);
   // Chosen while rendering already, so that a screen built ahead (hidden, its effects waiting) has its elements.
   const [built, setBuilt] = useState<readonly number[]>(() =>
-    builtIds(viewport ? effectiveMetrics() : null, layout.index, entries, gridTop.current),
+    builtIds(viewport ? effectiveMetrics() : null, layout.index, entries, gridTop.current, false),
   );
   // Entry positions by id, for drawing only the built entries.
   const indexOfId = useMemo(() => new Map(entries.map((entry, index) => [entry.id, index])), [entries]);
 
   const syncWindow = useCallback(() => {
-    const ids = builtIds(viewport ? effectiveMetrics() : null, layout.index, entries, gridTop.current);
+    const ids = builtIds(viewport ? effectiveMetrics() : null, layout.index, entries, gridTop.current, withOverscan.current);
     setBuilt((previous) => (sameIds(previous, ids) ? previous : ids));
   }, [viewport, effectiveMetrics, layout, entries]);
+
+  useLayoutEffect(() => {
+    if (!pastFirstFrame || withOverscan.current) return;
+    withOverscan.current = true;
+    syncWindow();
+  }, [pastFirstFrame, syncWindow]);
 
   useLayoutEffect(() => {
     viewport?.setContent({ height: layout.height, width });
@@ -157,10 +167,16 @@ function withoutId(set: ReadonlySet<number>, id: number): ReadonlySet<number> {
 }
 
 /** Ids of the entries to build; everything when the grid is not in a scroll view. */
-function builtIds(metrics: ViewportMetrics | null, index: GridIndex, entries: readonly GridEntry[], gridTop: number): number[] {
+function builtIds(
+  metrics: ViewportMetrics | null,
+  index: GridIndex,
+  entries: readonly GridEntry[],
+  gridTop: number,
+  withOverscan: boolean,
+): number[] {
   if (!metrics) return entries.map((entry) => entry.id);
   const { scrollTop, height } = metrics;
-  const overscan = Math.max(MIN_OVERSCAN, height);
+  const overscan = withOverscan ? Math.max(MIN_OVERSCAN, height) : 0;
   return index.query(visibleWindow(scrollTop, gridTop, height, overscan)).map((i) => entries[i].id);
 }
 

@@ -55,9 +55,3 @@ export function flatCardStyles(shape: TileShape, fill: number, margin: EdgeInset
     },
   };
 }
-
-/** The same card as an `sx` value, the border on the card's `::after`. */
-export function flatCardSx(shape: TileShape, fill: number, margin: EdgeInsets) {
-  const { card, border } = flatCardStyles(shape, fill, margin);
-  return { ...card, '&::after': { content: '""', ...border } };
-}

@@ -206,6 +206,15 @@ describe('lazy building', () => {
     expect(scrolled[0].style.top).toBe('180px');
     expect(within(app.top()).getByTestId('kept-ad')).toBeTruthy();
   });
+
+  it('builds what the screen shows on the first frame, and the elements beyond it right after', async () => {
+    const app = renderDashboardApp(bigDashboard(), { adSlot: () => <KeptAd /> });
+    const bottoms = () => app.elements().map((e) => parseFloat(e.style.top) + parseFloat(e.style.height));
+    expect(Math.max(...bottoms())).toBeLessThanOrEqual(PHONE.height + 180);
+    await nextFrame();
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+    expect(Math.max(...bottoms())).toBeGreaterThanOrEqual(2 * PHONE.height);
+  });
 });
 
 describe('scroll position', () => {
