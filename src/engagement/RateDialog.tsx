@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { NavigationContext } from '../shell/contexts';
 import { lazyPart } from '../shell/lazy-part';
+import { MountedWhenIdle } from '../shell/deferred-mount';
 import type { RateDialogChoice, RateDialogPresenter, RateDialogTexts } from './rate-prompt-component';
 
 const RateDialogView = lazyPart(() => import('./RateDialogView').then((m) => m.RateDialogView));
@@ -70,7 +71,9 @@ export function RateDialogHost({ children }: { children: ReactNode }) {
   return (
     <RateDialogContext.Provider value={presenter}>
       {children}
-      <RateDialogView request={request} />
+      <MountedWhenIdle now={request !== null}>
+        <RateDialogView request={request} />
+      </MountedWhenIdle>
     </RateDialogContext.Provider>
   );
 }

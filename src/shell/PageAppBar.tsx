@@ -10,6 +10,7 @@ import { actionLayout, appBarColour, appBarElevation, leadingControl } from './a
 import { useNavigation, useScreen } from './contexts';
 import { useSearchPanel } from './use-page-search';
 import { lazyPart } from './lazy-part';
+import { MountedWhenIdle } from './deferred-mount';
 
 const SearchPanel = lazyPart(() => import('./SearchPanel').then((m) => m.SearchPanel));
 const OverflowMenu = lazyPart(() => import('./OverflowMenu').then((m) => m.OverflowMenu));
@@ -66,7 +67,7 @@ export function PageAppBar({ page, theme, showAllActions = false, onOpenDrawer, 
   const { buttons, overflow } = actionLayout(page.actions, showAllActions);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const bar = theme.appBar;
-  const { panel } = useSearchPanel(onQueryChanged);
+  const { panel, status } = useSearchPanel(onQueryChanged);
 
   // Actions bypass the page opener: the About page never brings an interstitial.
   const activate = (action: AppBarAction) => {
@@ -135,16 +136,20 @@ export function PageAppBar({ page, theme, showAllActions = false, onOpenDrawer, 
               iconStyle={actionIcon}
               onClick={(e) => setMenuAnchor(e.currentTarget)}
             />
-            <OverflowMenu
-              anchor={menuAnchor}
-              actions={overflow}
-              background={toCss(theme.colours.background)}
-              onClose={() => setMenuAnchor(null)}
-              onActivate={activate}
-            />
+            <MountedWhenIdle now={menuAnchor !== null}>
+              <OverflowMenu
+                anchor={menuAnchor}
+                actions={overflow}
+                background={toCss(theme.colours.background)}
+                onClose={() => setMenuAnchor(null)}
+                onActivate={activate}
+              />
+            </MountedWhenIdle>
           </>
         )}
-        <SearchPanel panel={panel} theme={theme} />
+        <MountedWhenIdle now={status === 'Open'}>
+          <SearchPanel panel={panel} theme={theme} />
+        </MountedWhenIdle>
       </div>
     </header>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 // Long enough for a page transition to play out on a slow phone.
 const IDLE_TIMEOUT_MS = 1000;
@@ -30,4 +30,18 @@ export function useMountedWhenIdle({ waitForIdle = true }: { waitForIdle?: boole
     };
   }, [ready, waitForIdle]);
   return ready;
+}
+
+/**
+ * Draws its children once the caller's first frame is out and the thread has
+ * had a moment (see `useMountedWhenIdle`), or at once when `now` says they
+ * are wanted; from then on for good. For parts that are not on show when a
+ * page opens (a closed drawer or dialog), whose mounting would otherwise add
+ * to the work around that page's first frame.
+ */
+export function MountedWhenIdle({ now = false, children }: { now?: boolean; children: ReactNode }): ReactNode {
+  const idle = useMountedWhenIdle();
+  const mounted = useRef(false);
+  if (now || idle) mounted.current = true;
+  return mounted.current ? children : null;
 }

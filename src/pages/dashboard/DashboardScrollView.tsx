@@ -1,8 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { useMeasuredSize } from '../../shell/measured-size';
 import { usePageStorage } from './page-storage';
-import { ScrollViewport, ScrollViewportContext } from './scroll-viewport';
+import { ScrollViewport, ScrollViewportContext, type ContentExtent } from './scroll-viewport';
 
 // Plain style objects: the view opens with every page of tiles, and styles
 // through `sx` would be serialised and inserted on that path.
@@ -40,17 +40,37 @@ export function DashboardScrollView({ header, storageKey, children }: Props) {
   const size = useMeasuredSize(ref);
   const sizeRef = useRef(size);
   sizeRef.current = size;
-  const [content, setContent] = useState(viewport.content);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const shownContent = useRef<ContentExtent>(viewport.content);
   // Set while the view cannot show the stored offset yet: before the first
   // layout, and while hidden (no size), when the browser may drop the offset.
   const restorePending = useRef(true);
 
-  // The list reports its height from its own layout effect; taking it up
-  // before paint keeps the first frame's scroll extent right.
-  useLayoutEffect(() => {
-    setContent(viewport.content);
-    return viewport.subscribe(() => setContent(viewport.content));
-  }, [viewport]);
+  const restoreIfPending = useCallback(() => {
+    const element = ref.current;
+    const { width, height } = sizeRef.current;
+    if (!element || !restorePending.current || height === 0 || shownContent.current.width !== width) return;
+    restorePending.current = false;
+    const stored = storage.read<number>(storageKey);
+    // Reading the offset of a view that has never scrolled would force a layout for nothing.
+    if (stored === undefined && viewport.metrics.scrollTop === 0) return;
+    if (stored !== undefined && Math.abs(element.scrollTop - stored) >= 0.5) element.scrollTop = stored;
+    viewport.setMetrics({ scrollTop: element.scrollTop });
+  }, [viewport, storage, storageKey]);
+
+  // The list reports its height from its own layout effect. It goes onto the
+  // content box at once, before paint and without rendering this view again:
+  // a render from a layout effect would run the page's other effects before
+  // its first frame.
+  const showContent = useCallback(() => {
+    const next = viewport.content;
+    if (next === shownContent.current) return;
+    shownContent.current = next;
+    if (contentRef.current) contentRef.current.style.height = `${next.height}px`;
+    restoreIfPending();
+  }, [viewport, restoreIfPending]);
+
+  useLayoutEffect(() => viewport.subscribe(showContent), [viewport, showContent]);
 
   useLayoutEffect(() => {
     viewport.element = ref.current;
@@ -65,15 +85,9 @@ export function DashboardScrollView({ header, storageKey, children }: Props) {
   }, [viewport, size]);
 
   useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element || !restorePending.current || size.height === 0 || content.width !== size.width) return;
-    restorePending.current = false;
-    const stored = storage.read<number>(storageKey);
-    // Reading the offset of a view that has never scrolled would force a layout for nothing.
-    if (stored === undefined && viewport.metrics.scrollTop === 0) return;
-    if (stored !== undefined && Math.abs(element.scrollTop - stored) >= 0.5) element.scrollTop = stored;
-    viewport.setMetrics({ scrollTop: element.scrollTop });
-  }, [viewport, size, content, storage, storageKey]);
+    showContent();
+    restoreIfPending();
+  }, [showContent, restoreIfPending, size]);
 
   // The offset is taken up once per frame, at the frame's start: the page's
   // layout is then still clean, so reading the offset forces none, and the
@@ -95,7 +109,7 @@ export function DashboardScrollView({ header, storageKey, children }: Props) {
   return (
     <div ref={ref} data-testid="dashboard-scroll" data-scroll-view="" onScroll={onScroll} style={scrollBox}>
       <div style={headerBox}>{header}</div>
-      <div style={{ ...contentBox, height: content.height }}>
+      <div ref={contentRef} style={{ ...contentBox, height: shownContent.current.height }}>
         <ScrollViewportContext.Provider value={viewport}>{children}</ScrollViewportContext.Provider>
       </div>
     </div>

@@ -22,7 +22,8 @@ interface Props {
 
 // Elements are built this far beyond the visible band on either side, or a
 // screen's height when that is more, so that a fling does not show blanks.
-// The first frame builds only what it shows; the rest comes right after it.
+// The first frame builds only what it shows; the rest comes once that frame
+// is out and the thread has a moment.
 const MIN_OVERSCAN = 250;
 
 // Until the scroll view has a size (before its first layout, or where nothing
@@ -63,7 +64,7 @@ export function TileGrid({ tiles, columns, renderElement }: Props) {
   // it counts as the top: the header above it is well within the overscan.
   const gridTop = useRef(0);
   const sizes = useContext(SizeObserverContext);
-  const pastFirstFrame = useMountedWhenIdle({ waitForIdle: false });
+  const pastFirstFrame = useMountedWhenIdle();
   const withOverscan = useRef(false);
 
   const layout = useMemo(() => {

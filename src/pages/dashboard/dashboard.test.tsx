@@ -207,7 +207,7 @@ describe('lazy building', () => {
     expect(within(app.top()).getByTestId('kept-ad')).toBeTruthy();
   });
 
-  it('builds what the screen shows on the first frame, and the elements beyond it right after', async () => {
+  it('builds what the screen shows on the first frame, and the elements beyond it once the thread is idle', async () => {
     const app = renderDashboardApp(bigDashboard(), { adSlot: () => <KeptAd /> });
     const bottoms = () => app.elements().map((e) => parseFloat(e.style.top) + parseFloat(e.style.height));
     expect(Math.max(...bottoms())).toBeLessThanOrEqual(PHONE.height + 180);
