@@ -23,8 +23,7 @@ function fakeThread(spawned: FakeThread[], fail?: { at: number; how: 'reply' | '
           else thread.onmessage?.({ data: { id: copy.id, error: 'out of memory' } });
           return;
         }
-        const answer = handle(copy);
-        if (answer) thread.onmessage?.({ data: structuredClone(answer.reply) as SliceReply });
+        thread.onmessage?.({ data: structuredClone(handle(copy).reply) as SliceReply });
       }, 0);
     },
     terminate() {
@@ -39,6 +38,9 @@ interface FakeThread extends MatcherThread {
   terminated: boolean;
 }
 
+/** The threads' first timers have run: they have their texts. */
+const threadsReady = () => new Promise((resolve) => setTimeout(resolve, 5));
+
 describe('the text matcher spread over threads', () => {
   it.each(MATCH_OPTION_SETS)('with %s, answers as plain Fuse does, at first and again', async (_name, options) => {
     const { texts, patterns } = longTexts(23, 700);
@@ -46,9 +48,14 @@ describe('the text matcher spread over threads', () => {
       const spawned: FakeThread[] = [];
       const index = parallelTextMatcher({ spawn: () => fakeThread(spawned), threads, minTexts: 100 }).index(texts, options);
       expect(spawned).toHaveLength(threads);
-      for (const pattern of [...patterns, ' ']) {
+      await threadsReady();
+      const asked = new Set<string>();
+      for (const pattern of patterns) {
         const expected = plainFuse(texts, pattern, options);
         const soon = index.matchSoon(pattern);
+        const folded = options.caseSensitive ? pattern : pattern.toLowerCase();
+        if (!asked.has(folded)) expect(soon, `${pattern} goes to the threads`).toBeInstanceOf(Promise);
+        asked.add(folded);
         expect(await soon, `${pattern} on ${threads} threads`).toEqual(expected);
         // Now kept: at once, no promise.
         expect(index.matchSoon(pattern), `${pattern} again`).toEqual(expected);
@@ -57,9 +64,13 @@ describe('the text matcher spread over threads', () => {
     }
   });
 
-  it('answers patterns asked for together, each with its own results', async () => {
+  it('answers on this thread until the threads are ready, then patterns asked for together, each with its own results', async () => {
     const { texts } = longTexts(5, 600);
     const index = parallelTextMatcher({ spawn: () => fakeThread([]), threads: 4, minTexts: 100 }).index(texts, OPTIONS);
+    // Until the threads have their texts, this thread answers.
+    expect(index.matchSoon('ab')).toEqual(plainFuse(texts, 'ab'));
+    await threadsReady();
+    expect(index.matchSoon(' ')).toEqual(plainFuse(texts, ' '));
     const patterns = ['a', 'ab', 'abe', 'ka', 'A'];
     const answers = await Promise.all(patterns.map((pattern) => index.matchSoon(pattern)));
     answers.forEach((answer, i) => expect(answer, patterns[i]).toEqual(plainFuse(texts, patterns[i])));
@@ -83,6 +94,7 @@ describe('the text matcher spread over threads', () => {
     let made = 0;
     const spawn = () => fakeThread(spawned, made++ === 1 ? { at: 2, how } : undefined);
     const index = parallelTextMatcher({ spawn, threads: 3, minTexts: 100 }).index(texts, OPTIONS);
+    await threadsReady();
     expect(await index.matchSoon('ka')).toEqual(plainFuse(texts, 'ka'));
     const [failing, waiting] = [index.matchSoon('be'), index.matchSoon('dir')];
     expect(await failing).toEqual(plainFuse(texts, 'be'));

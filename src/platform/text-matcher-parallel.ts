@@ -49,6 +49,8 @@ interface Job {
 class ParallelTextMatchIndex implements TextMatchIndex {
   private readonly local: FuseTextMatchIndex;
   private threads: MatcherThread[] | undefined;
+  /** Threads that have their texts; until all have, this thread matches. */
+  private ready = 0;
   private readonly jobs = new Map<number, Job>();
   private nextId = 0;
 
@@ -67,7 +69,7 @@ class ParallelTextMatchIndex implements TextMatchIndex {
 
   matchSoon(pattern: string): readonly TextMatch[] | Promise<readonly TextMatch[]> {
     const threads = this.threads;
-    if (!threads || isListEverything(pattern)) return this.local.match(pattern);
+    if (!threads || this.ready < threads.length || isListEverything(pattern)) return this.local.match(pattern);
     const key = this.local.fold(pattern);
     const kept = this.local.keptFor(key);
     if (kept) return this.local.toMatches(kept);
@@ -100,6 +102,10 @@ class ParallelTextMatchIndex implements TextMatchIndex {
   }
 
   private received(slot: number, reply: SliceReply): void {
+    if ('ready' in reply) {
+      this.ready++;
+      return;
+    }
     const job = this.jobs.get(reply.id);
     if (!job) return;
     if ('error' in reply) {

@@ -17,14 +17,17 @@ export type SliceRequest =
     }
   | { kind: 'match'; id: number; pattern: string };
 
-/** A thread's answer for one pattern: Fuse's results in its slice, positions in the whole list. */
-export type SliceReply = { id: number; found: FoundTexts } | { id: number; error: string };
+/**
+ * A thread's answer: ready once it has its texts; for a pattern, Fuse's
+ * results in its slice (positions in the whole list) or what went wrong.
+ */
+export type SliceReply = { ready: true } | { id: number; found: FoundTexts } | { id: number; error: string };
 
 /**
  * The work of one matcher thread, without the thread: Fuse over its slice of
  * the texts. Answers each pattern with its reply and the buffers to transfer.
  */
-export function sliceMatcher(): (request: SliceRequest) => { reply: SliceReply; transfer: ArrayBuffer[] } | undefined {
+export function sliceMatcher(): (request: SliceRequest) => { reply: SliceReply; transfer: ArrayBuffer[] } {
   let scorer: FuseTextScorer | undefined;
   let from = 0;
   let slowdown = 1;
@@ -34,7 +37,7 @@ export function sliceMatcher(): (request: SliceRequest) => { reply: SliceReply; 
       from = request.from;
       slowdown = request.slowdown;
       warmUp(scorer, request.texts);
-      return undefined;
+      return { reply: { ready: true }, transfer: [] };
     }
     if (!scorer) return { reply: { id: request.id, error: 'no texts to match' }, transfer: [] };
     try {

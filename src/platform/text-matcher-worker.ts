@@ -5,5 +5,5 @@ const handle = sliceMatcher();
 const scope = self as unknown as { onmessage: ((event: MessageEvent<SliceRequest>) => void) | null; postMessage(message: unknown, transfer: Transferable[]): void };
 scope.onmessage = (event) => {
   const answer = handle(event.data);
-  if (answer) scope.postMessage(answer.reply, answer.transfer);
+  scope.postMessage(answer.reply, answer.transfer);
 };

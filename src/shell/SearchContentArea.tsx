@@ -3,12 +3,9 @@ import type { ThemeConfig } from '../core/theme-model';
 import { CrossFade } from './CrossFade';
 import { lazyPart } from './lazy-part';
 import type { SearchResults } from './search-results-state';
-import { useSearchResultsState } from './use-page-search';
 
 // Results show only once a query has been typed: the view comes in a chunk of its own.
-const SearchResultsView = lazyPart(() => import('./SearchResultsView').then((m) => m.SearchResultsView));
-
-type Layout = 'page' | 'dashboard';
+const LiveSearchResults = lazyPart(() => import('./SearchResultsView').then((m) => m.LiveSearchResults));
 
 /** The content area: the page content, or the search results cross-faded over it. */
 export function SearchContentArea({
@@ -19,7 +16,7 @@ export function SearchContentArea({
 }: {
   results: SearchResults;
   theme: ThemeConfig;
-  layout: Layout;
+  layout: 'page' | 'dashboard';
   content: ReactNode;
 }) {
   // Only the switch between content and results renders the cross-fade; the results render themselves per keystroke.
@@ -29,8 +26,4 @@ export function SearchContentArea({
   );
   const second = useMemo(() => <LiveSearchResults results={results} theme={theme} layout={layout} />, [results, theme, layout]);
   return <CrossFade showSecond={showsResults} first={content} second={second} />;
-}
-
-function LiveSearchResults({ results, theme, layout }: { results: SearchResults; theme: ThemeConfig; layout: Layout }) {
-  return <SearchResultsView results={useSearchResultsState(results)} theme={theme} layout={layout} />;
 }

@@ -8,7 +8,8 @@ import { textStyleToCss } from './mui-theme';
 import { useNavigation } from './contexts';
 import { PageOpener } from './page-opener';
 import { rowsInView, type RowRange } from './row-window';
-import type { SearchResultsState } from './search-results-state';
+import type { SearchResults, SearchResultsState } from './search-results-state';
+import { useSearchResultsState } from './use-page-search';
 
 export const RESULT_ROW_HEIGHT = 48;
 /** Space above and below the list, except on the dashboard. */
@@ -19,6 +20,11 @@ const DEFAULT_SUBTITLE2 = { inherit: true, fontSize: 14, fontWeight: 500 as cons
 const UNMEASURED_HEIGHT = 740;
 
 type Layout = 'page' | 'dashboard';
+
+/** The results of a page screen, rendering themselves as they change. */
+export function LiveSearchResults({ results, theme, layout }: { results: SearchResults; theme: ThemeConfig; layout: Layout }) {
+  return <SearchResultsView results={useSearchResultsState(results)} theme={theme} layout={layout} />;
+}
 
 interface Props {
   results: SearchResultsState;
