@@ -12,7 +12,7 @@ function plainPositions(texts: string[], pattern: string, options = OPTIONS): In
  * A matcher thread run in this thread: the thread's own code, answering
  * after a timer, as a worker does. `fail` makes it fail at its nth pattern.
  */
-function fakeThread(spawned: FakeThread[], fail?: { at: number; how: 'reply' | 'crash' }): FakeThread {
+function fakeThread(spawned: FakeThread[], fail?: { at: number; how: 'reply' | 'crash' | 'hang' }): FakeThread {
   const handle = sliceMatcher();
   let patterns = 0;
   const thread: FakeThread = {
@@ -25,7 +25,7 @@ function fakeThread(spawned: FakeThread[], fail?: { at: number; how: 'reply' | '
         if (thread.terminated) return;
         if (copy.kind === 'match' && fail && ++patterns === fail.at) {
           if (fail.how === 'crash') thread.onerror?.(new Error('thread crashed'));
-          else thread.onmessage?.({ data: { id: copy.id, error: 'out of memory' } });
+          else if (fail.how === 'reply') thread.onmessage?.({ data: { id: copy.id, error: 'out of memory' } });
           return;
         }
         thread.onmessage?.({ data: structuredClone(handle(copy).reply) as SliceReply });
@@ -51,7 +51,7 @@ describe('the text matcher spread over threads', () => {
     const { texts, patterns } = longTexts(23, 700);
     for (const threads of [2, 3]) {
       const spawned: FakeThread[] = [];
-      const index = parallelTextMatcher({ spawn: () => fakeThread(spawned), threads, minTexts: 100 }).index(texts, options);
+      const index = parallelTextMatcher({ spawn: () => fakeThread(spawned), threads, minTexts: 100, timeoutMs: 1000 }).index(texts, options);
       expect(spawned).toHaveLength(threads);
       await threadsReady();
       const asked = new Set<string>();
@@ -72,7 +72,7 @@ describe('the text matcher spread over threads', () => {
 
   it('answers on this thread until the threads are ready, then patterns asked for together, each with its own results', async () => {
     const { texts } = longTexts(5, 600);
-    const index = parallelTextMatcher({ spawn: () => fakeThread([]), threads: 4, minTexts: 100 }).index(texts, OPTIONS);
+    const index = parallelTextMatcher({ spawn: () => fakeThread([]), threads: 4, minTexts: 100, timeoutMs: 1000 }).index(texts, OPTIONS);
     // Until the threads have their texts, this thread answers.
     expect(index.positionsSoon('ab')).toEqual(plainPositions(texts, 'ab'));
     await threadsReady();
@@ -89,17 +89,17 @@ describe('the text matcher spread over threads', () => {
   ])('with %s, matches at once on this thread', (_name, spawn, threads, minTexts) => {
     const { texts } = longTexts(3, 300);
     const spawned: FakeThread[] = [];
-    const index = parallelTextMatcher({ spawn: () => spawn(spawned), threads, minTexts }).index(texts, OPTIONS);
+    const index = parallelTextMatcher({ spawn: () => spawn(spawned), threads, minTexts, timeoutMs: 1000 }).index(texts, OPTIONS);
     expect(spawned.every((thread) => thread.terminated)).toBe(true);
     expect(index.positionsSoon('abe')).toEqual(plainPositions(texts, 'abe'));
   });
 
-  it.each(['reply', 'crash'] as const)('when a thread fails (%s), finishes on this thread and stays there', async (how) => {
+  it.each(['reply', 'crash', 'hang'] as const)('when a thread fails (%s), finishes on this thread and stays there', async (how) => {
     const { texts } = longTexts(9, 500);
     const spawned: FakeThread[] = [];
     let made = 0;
     const spawn = () => fakeThread(spawned, made++ === 1 ? { at: 2, how } : undefined);
-    const index = parallelTextMatcher({ spawn, threads: 3, minTexts: 100 }).index(texts, OPTIONS);
+    const index = parallelTextMatcher({ spawn, threads: 3, minTexts: 100, timeoutMs: 50 }).index(texts, OPTIONS);
     await threadsReady();
     expect(await index.positionsSoon('ka')).toEqual(plainPositions(texts, 'ka'));
     const [failing, waiting] = [index.positionsSoon('be'), index.positionsSoon('dir')];
@@ -117,7 +117,7 @@ describe('the text matcher spread over threads', () => {
       if (made++ === 1) throw new Error('workers blocked');
       return fakeThread(spawned);
     };
-    const index = parallelTextMatcher({ spawn, threads: 3, minTexts: 100 }).index(texts, OPTIONS);
+    const index = parallelTextMatcher({ spawn, threads: 3, minTexts: 100, timeoutMs: 1000 }).index(texts, OPTIONS);
     expect(spawned.map((thread) => thread.terminated)).toEqual([true]);
     expect(index.positionsSoon('abe')).toEqual(plainPositions(texts, 'abe'));
   });

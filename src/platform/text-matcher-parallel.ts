@@ -26,6 +26,8 @@ export interface ParallelMatchSettings {
   minTexts: number;
   /** See `SliceRequest`; 1 but in benchmarks. */
   slowdown?: number;
+  /** A pattern the threads have not answered within this counts as their failure. */
+  timeoutMs: number;
 }
 
 /**
@@ -44,6 +46,7 @@ interface Job {
   pieces: FoundTexts[];
   left: number;
   resolve: (positions: Int32Array) => void;
+  timeout: ReturnType<typeof setTimeout>;
 }
 
 class ParallelTextMatchIndex implements TextMatchIndex {
@@ -54,7 +57,11 @@ class ParallelTextMatchIndex implements TextMatchIndex {
   private readonly jobs = new Map<number, Job>();
   private nextId = 0;
 
-  constructor(texts: readonly string[], options: ApproximateMatchOptions, settings: ParallelMatchSettings) {
+  constructor(
+    texts: readonly string[],
+    options: ApproximateMatchOptions,
+    private readonly settings: ParallelMatchSettings,
+  ) {
     this.local = new FuseTextMatchIndex(texts, options);
     if (settings.threads >= 2 && texts.length >= settings.minTexts) this.threads = this.start(texts, options, settings);
   }
@@ -75,7 +82,9 @@ class ParallelTextMatchIndex implements TextMatchIndex {
     if (kept) return kept.indices.slice();
     return new Promise((resolve) => {
       const id = this.nextId++;
-      this.jobs.set(id, { pattern, key, pieces: new Array<FoundTexts>(threads.length), left: threads.length, resolve });
+      // A thread that hangs must not leave the search without an answer.
+      const timeout = setTimeout(() => this.jobs.has(id) && this.fail(), this.settings.timeoutMs);
+      this.jobs.set(id, { pattern, key, pieces: new Array<FoundTexts>(threads.length), left: threads.length, resolve, timeout });
       for (const thread of threads) thread.postMessage({ kind: 'match', id, pattern });
     });
   }
@@ -115,6 +124,7 @@ class ParallelTextMatchIndex implements TextMatchIndex {
     job.pieces[slot] = reply.found;
     if (--job.left > 0) return;
     this.jobs.delete(reply.id);
+    clearTimeout(job.timeout);
     const found = mergeFound(job.pieces, this.local.options.sortByScore);
     this.local.keepRecent(job.key, found);
     job.resolve(found.indices.slice());
@@ -126,13 +136,18 @@ class ParallelTextMatchIndex implements TextMatchIndex {
     this.threads = undefined;
     const waiting = [...this.jobs.values()];
     this.jobs.clear();
-    for (const job of waiting) job.resolve(this.local.positionsSoon(job.pattern));
+    for (const job of waiting) {
+      clearTimeout(job.timeout);
+      job.resolve(this.local.positionsSoon(job.pattern));
+    }
   }
 }
 
 // Slices of a few thousand texts take a few milliseconds each; below this a thread's round trip costs more.
 const PARALLEL_MIN_TEXTS = 2000;
 const MAX_THREADS = 4;
+// Far beyond any pattern's time in the threads, even an over-long one on a slow phone.
+const THREAD_TIMEOUT_MS = 3000;
 
 /**
  * The app's matcher: Fuse.js, spread over Web Workers where the device has
@@ -146,6 +161,7 @@ export function pageTextMatcher(): ApproximateTextMatcher {
     spawn: spawnMatcherThread,
     threads: Math.min(MAX_THREADS, cores - 1),
     minTexts: PARALLEL_MIN_TEXTS,
+    timeoutMs: THREAD_TIMEOUT_MS,
     slowdown: Number.isFinite(slowdown) && slowdown >= 1 ? slowdown : 1,
   });
 }
