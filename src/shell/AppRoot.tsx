@@ -15,6 +15,18 @@ import { ScreenErrorContext } from './ScreenBoundary';
 
 const reportToConsole = (error: unknown) => console.log(String(error));
 
+const IDLE_TIMEOUT_MS = 500;
+
+/** Runs `task` when the thread is next idle; returns its cancellation. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 0);
+  return () => clearTimeout(id);
+}
+
 export interface ShellPlatform {
   systemBack: SystemBack;
   navigationObservers: readonly NavigationObserver[];
@@ -41,9 +53,22 @@ export function AppRoot({ config }: { config: AppConfig }) {
 
   useEffect(() => systemBack.onBack(() => void stack.back()), [systemBack, stack]);
   useEffect(() => {
-    const show = () => systemBack.showRoute(stack.top().route);
+    // Mirrored when the thread is idle, not on the way to the new page's first
+    // frame: a history entry change is not free (crash reporting watches it too).
+    let pending: (() => void) | null = null;
+    const show = () => {
+      if (pending) return;
+      pending = whenIdle(() => {
+        pending = null;
+        systemBack.showRoute(stack.top().route);
+      });
+    };
     show();
-    return stack.subscribe(show);
+    const unsubscribe = stack.subscribe(show);
+    return () => {
+      unsubscribe();
+      pending?.();
+    };
   }, [systemBack, stack]);
   // Every page shares the app's app-bar style, so the status bar's icons are set once.
   useEffect(() => {

@@ -12,7 +12,6 @@ import { iconStyleToCss, textStyleToCss } from './mui-theme';
 import { PageIcon } from './PageIcon';
 import { PageOpener } from './page-opener';
 import { ThemeScope } from './theme-scope';
-import { useMountedWhenIdle } from './deferred-mount';
 
 const ABOUT_ROUTE = '/about';
 /** The standard modal drawer width, never wider than the screen minus a tap margin. */
@@ -37,8 +36,6 @@ export function NavigationDrawer({ page, open, onOpen, onClose }: Props) {
   const pageTheme = usePageTheme(page);
   const look = useMemo(() => drawerTheme(app.drawer, pageTheme), [app.drawer, pageTheme]);
   useCloseOnBack(open, onClose);
-  // The closed drawer (kept mounted for the edge swipe) is built once the page has shown.
-  const mounted = useMountedWhenIdle();
 
   const openPage = (target: PageConfig) =>
     void PageOpener.instance().open(target, () => {
@@ -50,8 +47,6 @@ export function NavigationDrawer({ page, open, onOpen, onClose }: Props) {
     onClose();
     stack.push(ABOUT_ROUTE);
   };
-
-  if (!mounted && !open) return null;
 
   const { theme } = look;
   const rowText = theme.text.subtitle1;

@@ -10,6 +10,7 @@ import { SearchContentArea } from './SearchContentArea';
 import { usePageSearchResults } from './use-page-search';
 import type { SearchResults } from './search-results-state';
 import { lazyPart, preloadLazyParts } from './lazy-part';
+import { MountedWhenIdle } from './deferred-mount';
 
 const NavigationDrawer = lazyPart(() => import('./NavigationDrawer').then((m) => m.NavigationDrawer));
 
@@ -59,7 +60,12 @@ export function PageFrame({ page, body, content, showAllActions, search }: Props
         )}
         {page.showBanner && <BannerSlot page={page} />}
       </div>
-      {page.leading === 'drawer' && <NavigationDrawer page={page} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />}
+      {/* The closed drawer (kept mounted for the edge swipe) is built once the page has shown. */}
+      {page.leading === 'drawer' && (
+        <MountedWhenIdle now={drawerOpen}>
+          <NavigationDrawer page={page} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
+        </MountedWhenIdle>
+      )}
     </ThemeScope>
   );
 }

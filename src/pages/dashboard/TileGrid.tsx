@@ -80,7 +80,13 @@ export function TileGrid({ tiles, columns, renderElement }: Props) {
 
   const syncWindow = useCallback(() => {
     const ids = builtIds(viewport ? effectiveMetrics() : null, layout.index, entries, gridTop.current, withOverscan.current);
-    setBuilt((previous) => (sameIds(previous, ids) ? previous : ids));
+    setBuilt((previous) => {
+      // Until the elements beyond the screen come, what the first frame built
+      // stays: the view's measured size or the grid's offset arriving after
+      // that frame would otherwise take an element out only to build it again.
+      const next = withOverscan.current ? ids : [...new Set([...previous, ...ids])].sort((a, b) => a - b);
+      return sameIds(previous, next) ? previous : next;
+    });
   }, [viewport, effectiveMetrics, layout, entries]);
 
   useLayoutEffect(() => {
