@@ -3,6 +3,11 @@ import { parallelTextMatcher, type MatcherThread } from './text-matcher-parallel
 import { sliceMatcher, type SliceReply, type SliceRequest } from './text-matcher-slice';
 import { longTexts, MATCH_OPTION_SETS, OPTIONS, plainFuse } from './text-matcher.fixture';
 
+/** Plain Fuse's results as the positions of the texts. */
+function plainPositions(texts: string[], pattern: string, options = OPTIONS): Int32Array {
+  return Int32Array.from(plainFuse(texts, pattern, options), (found) => found.index);
+}
+
 /**
  * A matcher thread run in this thread: the thread's own code, answering
  * after a timer, as a worker does. `fail` makes it fail at its nth pattern.
@@ -52,13 +57,14 @@ describe('the text matcher spread over threads', () => {
       const asked = new Set<string>();
       for (const pattern of patterns) {
         const expected = plainFuse(texts, pattern, options);
-        const soon = index.matchSoon(pattern);
+        const positions = plainPositions(texts, pattern, options);
+        const soon = index.positionsSoon(pattern);
         const folded = options.caseSensitive ? pattern : pattern.toLowerCase();
         if (!asked.has(folded)) expect(soon, `${pattern} goes to the threads`).toBeInstanceOf(Promise);
         asked.add(folded);
-        expect(await soon, `${pattern} on ${threads} threads`).toEqual(expected);
+        expect(await soon, `${pattern} on ${threads} threads`).toEqual(positions);
         // Now kept: at once, no promise.
-        expect(index.matchSoon(pattern), `${pattern} again`).toEqual(expected);
+        expect(index.positionsSoon(pattern), `${pattern} again`).toEqual(positions);
         expect(index.match(pattern), `${pattern} on this thread`).toEqual(expected);
       }
     }
@@ -68,12 +74,12 @@ describe('the text matcher spread over threads', () => {
     const { texts } = longTexts(5, 600);
     const index = parallelTextMatcher({ spawn: () => fakeThread([]), threads: 4, minTexts: 100 }).index(texts, OPTIONS);
     // Until the threads have their texts, this thread answers.
-    expect(index.matchSoon('ab')).toEqual(plainFuse(texts, 'ab'));
+    expect(index.positionsSoon('ab')).toEqual(plainPositions(texts, 'ab'));
     await threadsReady();
-    expect(index.matchSoon(' ')).toEqual(plainFuse(texts, ' '));
+    expect(index.positionsSoon(' ')).toEqual(plainPositions(texts, ' '));
     const patterns = ['a', 'ab', 'abe', 'ka', 'A'];
-    const answers = await Promise.all(patterns.map((pattern) => index.matchSoon(pattern)));
-    answers.forEach((answer, i) => expect(answer, patterns[i]).toEqual(plainFuse(texts, patterns[i])));
+    const answers = await Promise.all(patterns.map((pattern) => index.positionsSoon(pattern)));
+    answers.forEach((answer, i) => expect(answer, patterns[i]).toEqual(plainPositions(texts, patterns[i])));
   });
 
   it.each([
@@ -85,7 +91,7 @@ describe('the text matcher spread over threads', () => {
     const spawned: FakeThread[] = [];
     const index = parallelTextMatcher({ spawn: () => spawn(spawned), threads, minTexts }).index(texts, OPTIONS);
     expect(spawned.every((thread) => thread.terminated)).toBe(true);
-    expect(index.matchSoon('abe')).toEqual(plainFuse(texts, 'abe'));
+    expect(index.positionsSoon('abe')).toEqual(plainPositions(texts, 'abe'));
   });
 
   it.each(['reply', 'crash'] as const)('when a thread fails (%s), finishes on this thread and stays there', async (how) => {
@@ -95,12 +101,12 @@ describe('the text matcher spread over threads', () => {
     const spawn = () => fakeThread(spawned, made++ === 1 ? { at: 2, how } : undefined);
     const index = parallelTextMatcher({ spawn, threads: 3, minTexts: 100 }).index(texts, OPTIONS);
     await threadsReady();
-    expect(await index.matchSoon('ka')).toEqual(plainFuse(texts, 'ka'));
-    const [failing, waiting] = [index.matchSoon('be'), index.matchSoon('dir')];
-    expect(await failing).toEqual(plainFuse(texts, 'be'));
-    expect(await waiting).toEqual(plainFuse(texts, 'dir'));
+    expect(await index.positionsSoon('ka')).toEqual(plainPositions(texts, 'ka'));
+    const [failing, waiting] = [index.positionsSoon('be'), index.positionsSoon('dir')];
+    expect(await failing).toEqual(plainPositions(texts, 'be'));
+    expect(await waiting).toEqual(plainPositions(texts, 'dir'));
     expect(spawned.every((thread) => thread.terminated)).toBe(true);
-    expect(index.matchSoon('sau')).toEqual(plainFuse(texts, 'sau'));
+    expect(index.positionsSoon('sau')).toEqual(plainPositions(texts, 'sau'));
   });
 
   it('keeps the calling thread matching when threads cannot be made', () => {
@@ -113,6 +119,6 @@ describe('the text matcher spread over threads', () => {
     };
     const index = parallelTextMatcher({ spawn, threads: 3, minTexts: 100 }).index(texts, OPTIONS);
     expect(spawned.map((thread) => thread.terminated)).toEqual([true]);
-    expect(index.matchSoon('abe')).toEqual(plainFuse(texts, 'abe'));
+    expect(index.positionsSoon('abe')).toEqual(plainPositions(texts, 'abe'));
   });
 });

@@ -29,7 +29,7 @@ export interface ParallelMatchSettings {
 }
 
 /**
- * Fuse.js as `fuseTextMatcher`, with `matchSoon` spreading the texts over
+ * Fuse.js as `fuseTextMatcher`, with `positionsSoon` spreading the texts over
  * several threads, each scoring its slice, the slices merged in Fuse's order.
  * Results are the same as on one thread. Without threads (none to be had, or
  * one failed) everything is matched on the calling thread.
@@ -43,7 +43,7 @@ interface Job {
   key: string;
   pieces: FoundTexts[];
   left: number;
-  resolve: (matches: readonly TextMatch[]) => void;
+  resolve: (positions: Int32Array) => void;
 }
 
 class ParallelTextMatchIndex implements TextMatchIndex {
@@ -67,12 +67,12 @@ class ParallelTextMatchIndex implements TextMatchIndex {
     return this.local.precompute(pattern);
   }
 
-  matchSoon(pattern: string): readonly TextMatch[] | Promise<readonly TextMatch[]> {
+  positionsSoon(pattern: string): Int32Array | Promise<Int32Array> {
     const threads = this.threads;
-    if (!threads || this.ready < threads.length || isListEverything(pattern)) return this.local.match(pattern);
+    if (!threads || this.ready < threads.length || isListEverything(pattern)) return this.local.positionsSoon(pattern);
     const key = this.local.fold(pattern);
     const kept = this.local.keptFor(key);
-    if (kept) return this.local.toMatches(kept);
+    if (kept) return kept.indices.slice();
     return new Promise((resolve) => {
       const id = this.nextId++;
       this.jobs.set(id, { pattern, key, pieces: new Array<FoundTexts>(threads.length), left: threads.length, resolve });
@@ -117,7 +117,7 @@ class ParallelTextMatchIndex implements TextMatchIndex {
     this.jobs.delete(reply.id);
     const found = mergeFound(job.pieces, this.local.options.sortByScore);
     this.local.keepRecent(job.key, found);
-    job.resolve(this.local.toMatches(found));
+    job.resolve(found.indices.slice());
   }
 
   /** A thread failed: from now on the calling thread matches, also what is still waiting. */
@@ -126,7 +126,7 @@ class ParallelTextMatchIndex implements TextMatchIndex {
     this.threads = undefined;
     const waiting = [...this.jobs.values()];
     this.jobs.clear();
-    for (const job of waiting) job.resolve(this.local.match(job.pattern));
+    for (const job of waiting) job.resolve(this.local.positionsSoon(job.pattern));
   }
 }
 
