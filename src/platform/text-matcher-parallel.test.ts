@@ -3,11 +3,16 @@ import { parallelTextMatcher, type MatcherThread } from './text-matcher-parallel
 import { sliceMatcher, type SliceReply, type SliceRequest } from './text-matcher-slice';
 import { longTexts, MATCH_OPTION_SETS, OPTIONS, plainFuse } from './text-matcher.fixture';
 
+/** Plain Fuse's results as the positions of the texts. */
+function plainPositions(texts: string[], pattern: string, options = OPTIONS): Int32Array {
+  return Int32Array.from(plainFuse(texts, pattern, options), (found) => found.index);
+}
+
 /**
  * A matcher thread run in this thread: the thread's own code, answering
  * after a timer, as a worker does. `fail` makes it fail at its nth pattern.
  */
-function fakeThread(spawned: FakeThread[], fail?: { at: number; how: 'reply' | 'crash' }): FakeThread {
+function fakeThread(spawned: FakeThread[], fail?: { at: number; how: 'reply' | 'crash' | 'hang' }): FakeThread {
   const handle = sliceMatcher();
   let patterns = 0;
   const thread: FakeThread = {
@@ -20,7 +25,7 @@ function fakeThread(spawned: FakeThread[], fail?: { at: number; how: 'reply' | '
         if (thread.terminated) return;
         if (copy.kind === 'match' && fail && ++patterns === fail.at) {
           if (fail.how === 'crash') thread.onerror?.(new Error('thread crashed'));
-          else thread.onmessage?.({ data: { id: copy.id, error: 'out of memory' } });
+          else if (fail.how === 'reply') thread.onmessage?.({ data: { id: copy.id, error: 'out of memory' } });
           return;
         }
         thread.onmessage?.({ data: structuredClone(handle(copy).reply) as SliceReply });
@@ -46,19 +51,20 @@ describe('the text matcher spread over threads', () => {
     const { texts, patterns } = longTexts(23, 700);
     for (const threads of [2, 3]) {
       const spawned: FakeThread[] = [];
-      const index = parallelTextMatcher({ spawn: () => fakeThread(spawned), threads, minTexts: 100 }).index(texts, options);
+      const index = parallelTextMatcher({ spawn: () => fakeThread(spawned), threads, minTexts: 100, timeoutMs: 1000 }).index(texts, options);
       expect(spawned).toHaveLength(threads);
       await threadsReady();
       const asked = new Set<string>();
       for (const pattern of patterns) {
         const expected = plainFuse(texts, pattern, options);
-        const soon = index.matchSoon(pattern);
+        const positions = plainPositions(texts, pattern, options);
+        const soon = index.positionsSoon(pattern);
         const folded = options.caseSensitive ? pattern : pattern.toLowerCase();
         if (!asked.has(folded)) expect(soon, `${pattern} goes to the threads`).toBeInstanceOf(Promise);
         asked.add(folded);
-        expect(await soon, `${pattern} on ${threads} threads`).toEqual(expected);
+        expect(await soon, `${pattern} on ${threads} threads`).toEqual(positions);
         // Now kept: at once, no promise.
-        expect(index.matchSoon(pattern), `${pattern} again`).toEqual(expected);
+        expect(index.positionsSoon(pattern), `${pattern} again`).toEqual(positions);
         expect(index.match(pattern), `${pattern} on this thread`).toEqual(expected);
       }
     }
@@ -66,14 +72,14 @@ describe('the text matcher spread over threads', () => {
 
   it('answers on this thread until the threads are ready, then patterns asked for together, each with its own results', async () => {
     const { texts } = longTexts(5, 600);
-    const index = parallelTextMatcher({ spawn: () => fakeThread([]), threads: 4, minTexts: 100 }).index(texts, OPTIONS);
+    const index = parallelTextMatcher({ spawn: () => fakeThread([]), threads: 4, minTexts: 100, timeoutMs: 1000 }).index(texts, OPTIONS);
     // Until the threads have their texts, this thread answers.
-    expect(index.matchSoon('ab')).toEqual(plainFuse(texts, 'ab'));
+    expect(index.positionsSoon('ab')).toEqual(plainPositions(texts, 'ab'));
     await threadsReady();
-    expect(index.matchSoon(' ')).toEqual(plainFuse(texts, ' '));
+    expect(index.positionsSoon(' ')).toEqual(plainPositions(texts, ' '));
     const patterns = ['a', 'ab', 'abe', 'ka', 'A'];
-    const answers = await Promise.all(patterns.map((pattern) => index.matchSoon(pattern)));
-    answers.forEach((answer, i) => expect(answer, patterns[i]).toEqual(plainFuse(texts, patterns[i])));
+    const answers = await Promise.all(patterns.map((pattern) => index.positionsSoon(pattern)));
+    answers.forEach((answer, i) => expect(answer, patterns[i]).toEqual(plainPositions(texts, patterns[i])));
   });
 
   it.each([
@@ -83,24 +89,24 @@ describe('the text matcher spread over threads', () => {
   ])('with %s, matches at once on this thread', (_name, spawn, threads, minTexts) => {
     const { texts } = longTexts(3, 300);
     const spawned: FakeThread[] = [];
-    const index = parallelTextMatcher({ spawn: () => spawn(spawned), threads, minTexts }).index(texts, OPTIONS);
+    const index = parallelTextMatcher({ spawn: () => spawn(spawned), threads, minTexts, timeoutMs: 1000 }).index(texts, OPTIONS);
     expect(spawned.every((thread) => thread.terminated)).toBe(true);
-    expect(index.matchSoon('abe')).toEqual(plainFuse(texts, 'abe'));
+    expect(index.positionsSoon('abe')).toEqual(plainPositions(texts, 'abe'));
   });
 
-  it.each(['reply', 'crash'] as const)('when a thread fails (%s), finishes on this thread and stays there', async (how) => {
+  it.each(['reply', 'crash', 'hang'] as const)('when a thread fails (%s), finishes on this thread and stays there', async (how) => {
     const { texts } = longTexts(9, 500);
     const spawned: FakeThread[] = [];
     let made = 0;
     const spawn = () => fakeThread(spawned, made++ === 1 ? { at: 2, how } : undefined);
-    const index = parallelTextMatcher({ spawn, threads: 3, minTexts: 100 }).index(texts, OPTIONS);
+    const index = parallelTextMatcher({ spawn, threads: 3, minTexts: 100, timeoutMs: 50 }).index(texts, OPTIONS);
     await threadsReady();
-    expect(await index.matchSoon('ka')).toEqual(plainFuse(texts, 'ka'));
-    const [failing, waiting] = [index.matchSoon('be'), index.matchSoon('dir')];
-    expect(await failing).toEqual(plainFuse(texts, 'be'));
-    expect(await waiting).toEqual(plainFuse(texts, 'dir'));
+    expect(await index.positionsSoon('ka')).toEqual(plainPositions(texts, 'ka'));
+    const [failing, waiting] = [index.positionsSoon('be'), index.positionsSoon('dir')];
+    expect(await failing).toEqual(plainPositions(texts, 'be'));
+    expect(await waiting).toEqual(plainPositions(texts, 'dir'));
     expect(spawned.every((thread) => thread.terminated)).toBe(true);
-    expect(index.matchSoon('sau')).toEqual(plainFuse(texts, 'sau'));
+    expect(index.positionsSoon('sau')).toEqual(plainPositions(texts, 'sau'));
   });
 
   it('keeps the calling thread matching when threads cannot be made', () => {
@@ -111,8 +117,8 @@ describe('the text matcher spread over threads', () => {
       if (made++ === 1) throw new Error('workers blocked');
       return fakeThread(spawned);
     };
-    const index = parallelTextMatcher({ spawn, threads: 3, minTexts: 100 }).index(texts, OPTIONS);
+    const index = parallelTextMatcher({ spawn, threads: 3, minTexts: 100, timeoutMs: 1000 }).index(texts, OPTIONS);
     expect(spawned.map((thread) => thread.terminated)).toEqual([true]);
-    expect(index.matchSoon('abe')).toEqual(plainFuse(texts, 'abe'));
+    expect(index.positionsSoon('abe')).toEqual(plainPositions(texts, 'abe'));
   });
 });

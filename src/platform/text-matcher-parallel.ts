@@ -26,10 +26,12 @@ export interface ParallelMatchSettings {
   minTexts: number;
   /** See `SliceRequest`; 1 but in benchmarks. */
   slowdown?: number;
+  /** A pattern the threads have not answered within this counts as their failure. */
+  timeoutMs: number;
 }
 
 /**
- * Fuse.js as `fuseTextMatcher`, with `matchSoon` spreading the texts over
+ * Fuse.js as `fuseTextMatcher`, with `positionsSoon` spreading the texts over
  * several threads, each scoring its slice, the slices merged in Fuse's order.
  * Results are the same as on one thread. Without threads (none to be had, or
  * one failed) everything is matched on the calling thread.
@@ -43,7 +45,8 @@ interface Job {
   key: string;
   pieces: FoundTexts[];
   left: number;
-  resolve: (matches: readonly TextMatch[]) => void;
+  resolve: (positions: Int32Array) => void;
+  timeout: ReturnType<typeof setTimeout>;
 }
 
 class ParallelTextMatchIndex implements TextMatchIndex {
@@ -54,7 +57,11 @@ class ParallelTextMatchIndex implements TextMatchIndex {
   private readonly jobs = new Map<number, Job>();
   private nextId = 0;
 
-  constructor(texts: readonly string[], options: ApproximateMatchOptions, settings: ParallelMatchSettings) {
+  constructor(
+    texts: readonly string[],
+    options: ApproximateMatchOptions,
+    private readonly settings: ParallelMatchSettings,
+  ) {
     this.local = new FuseTextMatchIndex(texts, options);
     if (settings.threads >= 2 && texts.length >= settings.minTexts) this.threads = this.start(texts, options, settings);
   }
@@ -67,15 +74,17 @@ class ParallelTextMatchIndex implements TextMatchIndex {
     return this.local.precompute(pattern);
   }
 
-  matchSoon(pattern: string): readonly TextMatch[] | Promise<readonly TextMatch[]> {
+  positionsSoon(pattern: string): Int32Array | Promise<Int32Array> {
     const threads = this.threads;
-    if (!threads || this.ready < threads.length || isListEverything(pattern)) return this.local.match(pattern);
+    if (!threads || this.ready < threads.length || isListEverything(pattern)) return this.local.positionsSoon(pattern);
     const key = this.local.fold(pattern);
     const kept = this.local.keptFor(key);
-    if (kept) return this.local.toMatches(kept);
+    if (kept) return kept.indices.slice();
     return new Promise((resolve) => {
       const id = this.nextId++;
-      this.jobs.set(id, { pattern, key, pieces: new Array<FoundTexts>(threads.length), left: threads.length, resolve });
+      // A thread that hangs must not leave the search without an answer.
+      const timeout = setTimeout(() => this.jobs.has(id) && this.fail(), this.settings.timeoutMs);
+      this.jobs.set(id, { pattern, key, pieces: new Array<FoundTexts>(threads.length), left: threads.length, resolve, timeout });
       for (const thread of threads) thread.postMessage({ kind: 'match', id, pattern });
     });
   }
@@ -115,9 +124,10 @@ class ParallelTextMatchIndex implements TextMatchIndex {
     job.pieces[slot] = reply.found;
     if (--job.left > 0) return;
     this.jobs.delete(reply.id);
+    clearTimeout(job.timeout);
     const found = mergeFound(job.pieces, this.local.options.sortByScore);
     this.local.keepRecent(job.key, found);
-    job.resolve(this.local.toMatches(found));
+    job.resolve(found.indices.slice());
   }
 
   /** A thread failed: from now on the calling thread matches, also what is still waiting. */
@@ -126,13 +136,18 @@ class ParallelTextMatchIndex implements TextMatchIndex {
     this.threads = undefined;
     const waiting = [...this.jobs.values()];
     this.jobs.clear();
-    for (const job of waiting) job.resolve(this.local.match(job.pattern));
+    for (const job of waiting) {
+      clearTimeout(job.timeout);
+      job.resolve(this.local.positionsSoon(job.pattern));
+    }
   }
 }
 
 // Slices of a few thousand texts take a few milliseconds each; below this a thread's round trip costs more.
 const PARALLEL_MIN_TEXTS = 2000;
 const MAX_THREADS = 4;
+// Far beyond any pattern's time in the threads, even an over-long one on a slow phone.
+const THREAD_TIMEOUT_MS = 3000;
 
 /**
  * The app's matcher: Fuse.js, spread over Web Workers where the device has
@@ -146,6 +161,7 @@ export function pageTextMatcher(): ApproximateTextMatcher {
     spawn: spawnMatcherThread,
     threads: Math.min(MAX_THREADS, cores - 1),
     minTexts: PARALLEL_MIN_TEXTS,
+    timeoutMs: THREAD_TIMEOUT_MS,
     slowdown: Number.isFinite(slowdown) && slowdown >= 1 ? slowdown : 1,
   });
 }

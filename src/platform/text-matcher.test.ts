@@ -31,6 +31,7 @@ describe('the Fuse.js text matcher', () => {
       const expected = plainFuse(texts, pattern, options);
       expect(index.match(pattern), pattern).toEqual(expected);
       expect(index.match(pattern), `${pattern} again`).toEqual(expected);
+      expect(index.positionsSoon(pattern), `${pattern} positions`).toEqual(Int32Array.from(expected, (found) => found.index));
       const step = ahead.precompute(pattern);
       while (!step());
       expect(ahead.match(pattern), `${pattern} worked out ahead`).toEqual(expected);

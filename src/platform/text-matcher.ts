@@ -31,11 +31,11 @@ export interface TextMatch {
 export interface TextMatchIndex {
   match(pattern: string): readonly TextMatch[];
   /**
-   * The same results as `match`, perhaps worked out away from the main
-   * thread: then they come as a promise (which does not fail). Results that
-   * are at hand come at once.
+   * The positions of the texts `match` finds, in its order, perhaps worked
+   * out away from the main thread: then they come as a promise (which does
+   * not fail). Results that are at hand come at once.
    */
-  matchSoon(pattern: string): readonly TextMatch[] | Promise<readonly TextMatch[]>;
+  positionsSoon(pattern: string): Int32Array | Promise<Int32Array>;
   /**
    * Works out the results of `pattern` ahead of its query, in small steps
    * (for idle time): each call of the returned step does one piece and says
@@ -112,17 +112,23 @@ export class FuseTextMatchIndex implements TextMatchIndex {
 
   match(pattern: string): readonly TextMatch[] {
     if (isListEverything(pattern)) return this.texts.map((text, index) => ({ text, index, score: 0 }));
+    return this.toMatches(this.resultsFor(pattern));
+  }
+
+  positionsSoon(pattern: string): Int32Array {
+    if (isListEverything(pattern)) return Int32Array.from(this.texts, (_, index) => index);
+    return this.resultsFor(pattern).indices.slice();
+  }
+
+  /** Fuse's results for a pattern that is not blank, kept for next time. */
+  private resultsFor(pattern: string): FoundTexts {
     const key = this.fold(pattern);
     let found = this.kept.get(key);
     if (!found) {
       found = this.scorer.find(pattern);
       this.kept.keepRecent(key, found);
     }
-    return this.toMatches(found);
-  }
-
-  matchSoon(pattern: string): readonly TextMatch[] {
-    return this.match(pattern);
+    return found;
   }
 
   precompute(pattern: string): () => boolean {
@@ -387,7 +393,7 @@ export class ScriptedTextMatcher implements ApproximateTextMatcher {
     };
     return {
       match,
-      matchSoon: match,
+      positionsSoon: (pattern) => Int32Array.from(match(pattern), (found) => found.index),
       precompute: (pattern) => () => {
         this.precomputed.push(pattern);
         return true;

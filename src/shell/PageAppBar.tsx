@@ -31,7 +31,7 @@ interface Props {
 // Plain elements with inline styles, drawn as Material's app bar and toolbar
 // draw them: the app bar is on every page's first frame, and generated
 // styles cost that frame their serialisation and insertion.
-const barBox: CSSProperties = {
+export const barBox: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   width: '100%',
@@ -44,8 +44,8 @@ const barBox: CSSProperties = {
   paddingTop: 'env(safe-area-inset-top)',
   transition: 'box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1)',
 };
-const toolbarBox: CSSProperties = { position: 'relative', display: 'flex', alignItems: 'center', minHeight: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT };
-const titleBox: CSSProperties = {
+export const toolbarBox: CSSProperties = { position: 'relative', display: 'flex', alignItems: 'center', minHeight: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT };
+export const titleBox: CSSProperties = {
   margin: '0 0 0 16px',
   flex: '1 1 0%',
   minWidth: 0,
@@ -53,10 +53,10 @@ const titleBox: CSSProperties = {
   textOverflow: 'ellipsis',
   whiteSpace: 'nowrap',
 };
-const leadingButton: CSSProperties = { marginLeft: 4 };
+export const leadingButton: CSSProperties = { marginLeft: 4 };
 
 /** The icon's own colour and opacity, at the size the app bar gives every icon. */
-function iconCss(style: IconStyle, size: string): CSSProperties {
+export function iconCss(style: IconStyle, size: string): CSSProperties {
   return { color: toCss(style.color), opacity: style.opacity, fontSize: size };
 }
 

@@ -1,15 +1,13 @@
 import { Component, createContext, useEffect, type ContextType, type ErrorInfo, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
-import IconButton from '@mui/material/IconButton';
-import Box from '@mui/material/Box';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { alpha } from '@mui/material/styles';
 import { findPageByRoute } from '../core/model';
 import { toCss } from '../core/colour';
 import { appBarColour, appBarElevation } from './app-bar-layout';
-import { textStyleToCss } from './mui-theme';
+import { iconStyleToCss, textStyleToCss } from './mui-theme';
+import { muiThemeFor } from './theme-scope';
 import { useAppConfig, useNavigation, useScreen } from './contexts';
-import { APP_BAR_HEIGHT } from './PageAppBar';
+import { barBox, iconCss, leadingButton, titleBox, toolbarBox } from './PageAppBar';
+import { AppBarButton } from './app-bar-button';
 import { SPLASH_ROUTE } from './route-table';
 import { createBootSplash } from '../platform/boot-splash';
 
@@ -87,31 +85,34 @@ function FailedScreen({ route }: { route: string }) {
   }, [stack, start]);
   const theme = page?.theme ?? app.theme;
   const bar = theme.appBar;
+  const mui = muiThemeFor(theme);
+  const actionsCss = iconStyleToCss(bar.actionsIconStyle);
+  const size = actionsCss.fontSize as string;
+  // Drawn as the page's own app bar draws itself, from the same plain pieces.
   return (
-    <Box
+    <div
       data-testid="failed-screen"
-      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: toCss(theme.derived.pageBackgroundColor) }}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: toCss(theme.derived.pageBackgroundColor) }}
     >
-      <AppBar
-        position="relative"
-        elevation={appBarElevation(theme)}
-        sx={{ zIndex: 1, backgroundColor: toCss(appBarColour(theme)), backgroundImage: 'none', paddingTop: 'env(safe-area-inset-top)' }}
+      <header
+        style={{ ...barBox, color: actionsCss.color, backgroundColor: toCss(appBarColour(theme)), boxShadow: mui.shadows[appBarElevation(theme)] }}
       >
-        <Toolbar disableGutters sx={{ minHeight: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT, '@media (min-width:0px)': { minHeight: APP_BAR_HEIGHT } }}>
+        <div style={toolbarBox}>
           {stack.hasBelow(entry.key) && (
-            <IconButton aria-label="Back" onClick={() => void stack.back()} sx={{ ml: 0.5 }}>
-              <ArrowBackIcon sx={{ color: toCss(bar.iconStyle.color), opacity: bar.iconStyle.opacity, fontSize: bar.iconStyle.size }} />
-            </IconButton>
+            <AppBarButton
+              label="Back"
+              icon="back"
+              look={{ color: actionsCss.color as string, fontSize: size, hoverBackground: alpha(mui.palette.action.active, mui.palette.action.hoverOpacity) }}
+              iconStyle={iconCss(bar.iconStyle, size)}
+              style={leadingButton}
+              onClick={() => void stack.back()}
+            />
           )}
-          <Box
-            component="h1"
-            dir="auto"
-            sx={{ ...textStyleToCss(bar.titleTextStyle), m: 0, ml: '16px', flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-          >
+          <h1 dir="auto" style={{ ...textStyleToCss(bar.titleTextStyle), ...titleBox }}>
             {page?.title ?? app.appTitle}
-          </Box>
-        </Toolbar>
-      </AppBar>
-    </Box>
+          </h1>
+        </div>
+      </header>
+    </div>
   );
 }

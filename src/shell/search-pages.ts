@@ -1,6 +1,6 @@
 import type { AppConfig, PageConfig } from '../core/model';
 import { samePageConfig } from '../core/page-equality';
-import type { ApproximateMatchOptions, ApproximateTextMatcher, TextMatch, TextMatchIndex } from '../platform/text-matcher';
+import type { ApproximateMatchOptions, ApproximateTextMatcher, TextMatchIndex } from '../platform/text-matcher';
 import { pageTextMatcher } from '../platform/text-matcher-parallel';
 
 export const PAGE_SEARCH_OPTIONS: ApproximateMatchOptions = {
@@ -130,7 +130,7 @@ export function searchPages(
 ): PageConfig[] {
   if (query === '') return [];
   const search = prepare(app, matcher);
-  return search.matcher ? pagesOf(search, search.matcher.match(query)) : [];
+  return search.matcher ? pagesOf(search, search.matcher.match(query).map((match) => match.index)) : [];
 }
 
 /**
@@ -145,18 +145,20 @@ export function searchPagesSoon(
   if (query === '') return [];
   const search = prepare(app, matcher);
   if (!search.matcher) return [];
-  const matches = search.matcher.matchSoon(query);
-  return Array.isArray(matches) ? pagesOf(search, matches) : Promise.resolve(matches).then((found) => pagesOf(search, found));
+  const positions = search.matcher.positionsSoon(query);
+  return positions instanceof Int32Array ? pagesOf(search, positions) : positions.then((found) => pagesOf(search, found));
 }
 
-function pagesOf({ index, pagesAt }: PreparedSearch, matches: readonly TextMatch[]): PageConfig[] {
+/** The pages under the keys at these positions, in their order. */
+function pagesOf({ index, pagesAt }: PreparedSearch, positions: ArrayLike<number>): PageConfig[] {
   // Each page is under one key only, so a page repeats only if its key does.
   const seen = new Uint8Array(index.keys.length);
   const found: PageConfig[] = [];
-  for (const match of matches) {
-    if (seen[match.index]) continue;
-    seen[match.index] = 1;
-    for (const page of pagesAt[match.index]) found.push(page);
+  for (let i = 0; i < positions.length; i++) {
+    const position = positions[i];
+    if (seen[position]) continue;
+    seen[position] = 1;
+    for (const page of pagesAt[position]) found.push(page);
   }
   return found;
 }
