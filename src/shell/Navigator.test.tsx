@@ -80,7 +80,7 @@ describe('Navigator page transitions', () => {
 });
 
 describe('a screen built ahead', () => {
-  it('is built hidden with its effects waiting, and becomes the pushed screen as it is', () => {
+  it('is built hidden with its effects waiting, and becomes the pushed screen as it is; what waits for the opening comes after its first frame', async () => {
     const log: string[] = [];
     function Page() {
       useEffect(() => void log.push('effect'), []);
@@ -117,7 +117,9 @@ describe('a screen built ahead', () => {
     act(() => void stack.pushAndRemoveAll('/start'));
     expect(view.getByTestId('page')).toBe(built);
     expect(built.closest('.app-screen')!.getAttribute('data-top')).toBe('true');
-    expect(log).toEqual(['requested', 'effect']);
+    expect(log).toEqual(['effect']);
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    expect(log).toEqual(['effect', 'requested']);
   });
 
   it('is dropped when another route is pushed', () => {

@@ -1,7 +1,8 @@
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import type { AppConfig, PageConfig } from '../core/model';
 import type { ThemeConfig } from '../core/theme-model';
 import type { BackGuard, NavigationStack, StackEntry } from './navigation-stack';
+import { useMountedWhenIdle } from './deferred-mount';
 
 export const AppConfigContext = createContext<AppConfig | null>(null);
 
@@ -44,11 +45,17 @@ export function useScreen(): ScreenInfo {
 /**
  * Draws its children only once their screen has been opened, not while the
  * screen is built ahead: for parts that start outside work when built (an ad
- * request), which must not start before the page opens.
+ * request), which must not start before the page opens. On a screen built
+ * ahead they come once the opened screen's first frame is out and the thread
+ * has a moment, so that the frame that shows the page does not wait for them.
  */
 export function OnceOpened({ children }: { children: ReactNode }): ReactNode {
   const screen = useContext(ScreenContext);
-  return screen?.prepared ? null : children;
+  const builtAhead = useRef(screen?.prepared === true);
+  // Its effect first runs when the screen is opened: effects wait while a screen is built ahead.
+  const pastOpeningFrame = useMountedWhenIdle();
+  if (screen?.prepared) return null;
+  return builtAhead.current && !pastOpeningFrame ? null : children;
 }
 
 /** Registers a back guard for the screen this component is on. */
