@@ -1,5 +1,5 @@
 import type { CSSProperties, MouseEventHandler } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
+import { RippleButton } from './RippleButton';
 
 /** Material icon paths (24 x 24) the app bar draws. */
 export const APP_BAR_ICONS = {
@@ -56,7 +56,7 @@ export interface AppBarButtonLook {
 
 /**
  * A Material icon button as the app bar draws it: the base button's ripple
- * and focus handling, the icon as a plain SVG with inline styles.
+ * and focus handling, the icon as a plain SVG, all with inline styles.
  */
 export function AppBarButton({
   label,
@@ -76,8 +76,8 @@ export function AppBarButton({
 }) {
   insertSheet();
   return (
-    <ButtonBase
-      aria-label={label}
+    <RippleButton
+      label={label}
       className={`MuiIconButton-root ${CLASS}`}
       centerRipple
       focusRipple
@@ -95,6 +95,6 @@ export function AppBarButton({
       <svg className="MuiSvgIcon-root" focusable="false" aria-hidden="true" viewBox="0 0 24 24" style={{ ...iconBox, ...iconStyle }}>
         <path d={APP_BAR_ICONS[icon]} />
       </svg>
-    </ButtonBase>
+    </RippleButton>
   );
 }

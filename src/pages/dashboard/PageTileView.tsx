@@ -1,11 +1,11 @@
 import { useState, type CSSProperties } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { PageTile } from '../../core/model';
 import type { ThemeConfig } from '../../core/theme-model';
 import { toCss } from '../../core/colour';
 import { textStyleToCss } from '../../shell/mui-theme';
 import { useNavigation } from '../../shell/contexts';
+import { RippleButton } from '../../shell/RippleButton';
 import { PageOpener } from '../../shell/page-opener';
 import { flatCardStyles } from './card-style';
 import { captionTexts, captionWithoutPicture, type CaptionText } from './tile-text';
@@ -73,7 +73,7 @@ export function PageTileView({ tile, theme }: { tile: PageTile; theme: ThemeConf
   const card = flatCardStyles(style.shape, style.cardColor, style.margin);
   return (
     <div data-tile="page" data-route={target.route} style={card.card}>
-      <ButtonBase aria-label={style.title} onClick={open} style={button}>
+      <RippleButton label={style.title} onClick={open} style={button}>
         {hasPicture && (
           <img
             data-testid="tile-picture"
@@ -88,7 +88,7 @@ export function PageTileView({ tile, theme }: { tile: PageTile; theme: ThemeConf
           <CaptionLine text={texts.title} value={style.title} testId="tile-title" />
           <CaptionLine text={texts.subtitle} value={style.subtitle} testId="tile-subtitle" />
         </div>
-      </ButtonBase>
+      </RippleButton>
       <div style={card.border} />
     </div>
   );
