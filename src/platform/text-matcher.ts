@@ -212,28 +212,32 @@ export interface FoundTexts {
  * by score (if sorted), ties by position.
  */
 export function mergeFound(pieces: readonly FoundTexts[], sortByScore: boolean): FoundTexts {
-  const total = pieces.reduce((sum, piece) => sum + piece.indices.length, 0);
+  const count = pieces.length;
+  const indexLists = pieces.map((piece) => piece.indices);
+  const scoreLists = pieces.map((piece) => piece.scores);
+  const total = indexLists.reduce((sum, list) => sum + list.length, 0);
   const indices = new Int32Array(total);
   const scores = new Float64Array(total);
-  const next = new Int32Array(pieces.length);
+  const next = new Int32Array(count);
   for (let out = 0; out < total; out++) {
     let best = -1;
-    for (let p = 0; p < pieces.length; p++) {
+    let bestScore = 0;
+    let bestIndex = 0;
+    for (let p = 0; p < count; p++) {
       const i = next[p];
-      if (i >= pieces[p].indices.length) continue;
-      if (best < 0) {
+      const list = indexLists[p];
+      if (i >= list.length) continue;
+      const score = scoreLists[p][i];
+      const index = list[i];
+      if (best < 0 || (sortByScore && score !== bestScore ? score < bestScore : index < bestIndex)) {
         best = p;
-        continue;
+        bestScore = score;
+        bestIndex = index;
       }
-      const b = next[best];
-      const score = pieces[p].scores[i];
-      const bestScore = pieces[best].scores[b];
-      const before = sortByScore && score !== bestScore ? score < bestScore : pieces[p].indices[i] < pieces[best].indices[b];
-      if (before) best = p;
     }
-    const i = next[best]++;
-    indices[out] = pieces[best].indices[i];
-    scores[out] = pieces[best].scores[i];
+    next[best]++;
+    indices[out] = bestIndex;
+    scores[out] = bestScore;
   }
   return { indices, scores };
 }
