@@ -93,11 +93,12 @@ export function createBrowserBack(win: Window): SystemBack {
   let exiting = false;
   const base = win.location.href.split('#')[0];
   let current = trapIndex(win.history.state) ?? 0;
-  if (current === 0) win.history.replaceState({ [TRAP]: 0 }, '', win.location.href);
+  // Without a URL an entry keeps the document's own: several times cheaper than passing it, at start-up.
+  if (current === 0) win.history.replaceState({ [TRAP]: 0 }, '');
   const refill = (): void => {
     while (current < BACK_TRAP_DEPTH) {
       current += 1;
-      win.history.pushState({ [TRAP]: current }, '', win.location.href);
+      win.history.pushState({ [TRAP]: current }, '');
     }
   };
   refill();
