@@ -19,6 +19,7 @@ import { StatsLink } from '../stats/stats-link';
 import { uniformRandomInt } from '../platform/random';
 import { createPageFailureScreen } from '../platform/failure-screen';
 import { afterFirstPage, lazyModule } from '../shell/lazy-part';
+import { afterFirstPaint } from '../platform/first-paint';
 
 // When no page comes up (a failure screen), the crash-report client still arrives to send what went wrong.
 const CRASH_SDK_LATEST_MS = 5000;
@@ -66,11 +67,12 @@ export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElem
     createZone: (onError) => installWindowZone(window, onError),
     initUiBinding: () => {},
     startStatsClient: (config, scheduler) => {
-      // The client (protocol, HTTP, lifecycle) is a chunk of its own; it pings as soon as it has come.
+      // The client (protocol, HTTP, lifecycle) is a chunk of its own, fetched once the
+      // first frame is out (nothing on it needs the client); it pings as soon as it has come.
       StatsLink.start((splashDelays) =>
-        import('../stats/client').then(({ StatsClient }) =>
-          StatsClient.create({ config: config.stats, interstitialSettings: scheduler, splashDelays }),
-        ),
+        afterFirstPaint()
+          .then(() => import('../stats/client'))
+          .then(({ StatsClient }) => StatsClient.create({ config: config.stats, interstitialSettings: scheduler, splashDelays })),
       );
     },
     analytics: createFlurryChannel(),

@@ -1,11 +1,12 @@
 import type { RatePromptConfig } from '../core/model';
 import { lazyModule } from '../shell/lazy-part';
+import { afterFirstPaint } from '../platform/first-paint';
 import type { RateDialogPresenter, RateDialogTexts, RatePromptComponent, RatePromptPlatform } from './rate-prompt-component';
 
-// The component (its rules and stored state) comes in a chunk of its own: a
-// page built before it has arrived finds the prompt not ready, as it does
-// before the stored state has loaded.
-const componentModule = lazyModule(() => import('./rate-prompt-component'));
+// The component (its rules and stored state) comes in a chunk of its own,
+// fetched once the first frame is out: a page built before it has arrived
+// finds the prompt not ready, as it does before the stored state has loaded.
+const componentModule = lazyModule(() => afterFirstPaint().then(() => import('./rate-prompt-component')));
 
 export interface RatePromptDeps extends RatePromptPlatform {
   /** Where the component's failures go (the crash reporter); each failure once. */
