@@ -1,19 +1,10 @@
 import Fuse from 'fuse.js';
 import type { ApproximateMatchOptions } from './text-matcher';
+import { PAGE_SEARCH_OPTIONS } from '../shell/search-pages';
 
 // Shared by the matcher tests: the page search's options and plain Fuse to compare with.
 
-export const OPTIONS: ApproximateMatchOptions = {
-  threshold: 0.6,
-  location: 0,
-  distance: 100,
-  maxPatternLength: 32,
-  caseSensitive: false,
-  tokenise: false,
-  minMatchLength: 1,
-  findAllMatches: false,
-  sortByScore: true,
-};
+export const OPTIONS: ApproximateMatchOptions = PAGE_SEARCH_OPTIONS;
 
 /** Fuse over every text, as it is used without the matcher's shortcuts. */
 export function plainFuse(texts: string[], pattern: string, options: ApproximateMatchOptions = OPTIONS) {

@@ -95,24 +95,14 @@ export function PageAppBar({ page, theme, showAllActions = false, onOpenDrawer, 
       }}
     >
       <div style={toolbarBox}>
-        {leading === 'menu' && (
+        {leading !== 'none' && (
           <AppBarButton
-            label="Open navigation menu"
-            icon="menu"
+            label={leading === 'menu' ? 'Open navigation menu' : 'Back'}
+            icon={leading}
             look={look}
             iconStyle={iconCss(bar.iconStyle, iconSize)}
             style={leadingButton}
-            onClick={onOpenDrawer}
-          />
-        )}
-        {leading === 'back' && (
-          <AppBarButton
-            label="Back"
-            icon="back"
-            look={look}
-            iconStyle={iconCss(bar.iconStyle, iconSize)}
-            style={leadingButton}
-            onClick={() => void stack.back()}
+            onClick={leading === 'menu' ? onOpenDrawer : () => void stack.back()}
           />
         )}
         <h1
