@@ -30,11 +30,12 @@ export function CrossFade({ showSecond, first, second }: { showSecond: boolean; 
   if (showSecond) shownOnce.current = true;
   return (
     <div style={area}>
-      <div style={layer(!showSecond)} aria-hidden={showSecond}>
+      {/* The hidden layer is inert: out of the focus order, so Tab and a keyboard press never reach what cannot be seen. */}
+      <div style={layer(!showSecond)} aria-hidden={showSecond} inert={showSecond}>
         {first}
       </div>
       {(shownOnce.current || idle) && second !== null && second !== undefined && (
-        <div style={layer(showSecond, { justifyContent: 'flex-start' })} aria-hidden={!showSecond}>
+        <div style={layer(showSecond, { justifyContent: 'flex-start' })} aria-hidden={!showSecond} inert={!showSecond}>
           {second}
         </div>
       )}

@@ -38,6 +38,15 @@ const results = () => topScreen(page).getByTestId('search-results');
 const resultTitles = () => results().getByRole('button').allTextContents();
 const panelOpen = () => topScreen(page).locator('[role="search"][data-state="open"]').count().then((n) => n > 0);
 const contentHidden = () => results().locator('xpath=..').getAttribute('aria-hidden');
+/** Whether a control takes the keyboard focus: what is faded out must not. */
+const takesFocus = (control: ReturnType<Page['locator']>) =>
+  control.evaluate((element: HTMLElement) => {
+    element.focus();
+    const focused = document.activeElement === element;
+    element.blur();
+    return focused;
+  });
+const tile = (title: string) => topScreen(page).getByRole('button', { name: title, exact: true, includeHidden: true }).first();
 
 /** Waits until no finite transition runs, so pictures show the resting state. */
 const settled = () =>
@@ -65,6 +74,9 @@ describe('page search in Chromium', () => {
     // Approximate: the best match first, a weak one after it.
     await expect.poll(resultTitles).toEqual(['Espresso', 'French Press']);
     expect(await contentHidden()).toBe('false');
+    // The dashboard under the results is out of the focus order; the rows are in it.
+    expect(await takesFocus(tile('Grinders'))).toBe(false);
+    expect(await takesFocus(results().getByRole('button', { name: 'Espresso' }))).toBe(true);
     await settled();
     await page.screenshot({ path: path.join(screenshots, 'search-dashboard.png') });
     const row = results().getByRole('button', { name: 'Espresso' });
@@ -89,6 +101,7 @@ describe('page search in Chromium', () => {
     await browserBack();
     await panel().locator('xpath=self::*[@data-state="closed"]').waitFor({ state: 'attached' });
     await expect.poll(contentHidden).toBe('true');
+    expect(await takesFocus(results().getByRole('button', { name: 'Grinders', includeHidden: true }))).toBe(false);
     expect(await field().inputValue()).toBe('');
     expect(await stackRoutes(page)).toEqual([start, routeOf('Cold Brew')]);
 
