@@ -1,11 +1,10 @@
 import configJson from 'virtual:app-config';
 import { startApp } from './core/startup';
 import { realStartupDeps } from './core/real-startup-deps';
+import { whenIdle } from './platform/scheduling';
 
 startApp(realStartupDeps(configJson, document.getElementById('root')!));
 // Text shows in a fallback face until its font has loaded; a font that fails to load leaves that fallback.
 // The font faces come once the app's first frame is out (the thread's first idle moment): the faces
 // cannot have loaded by that frame anyway, and matching text against them costs that frame's layout.
-const loadFonts = () => void import('./app-fonts').catch(() => {});
-if (typeof requestIdleCallback === 'function') requestIdleCallback(loadFonts, { timeout: 1000 });
-else setTimeout(loadFonts, 0);
+whenIdle(() => void import('./app-fonts').catch(() => {}), 1000);

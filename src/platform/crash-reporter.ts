@@ -1,5 +1,6 @@
 import type * as SentrySdk from './sentry-sdk';
 import { rewriteForHostMap } from './host-map';
+import { whenIdleAfterFrame } from './scheduling';
 
 /** The part of an event the app's before-send hook looks at. */
 export interface CrashEvent {
@@ -89,11 +90,7 @@ export type AfterFirstFrame = (task: () => void) => void;
 // Long enough for start-up to finish on a slow phone; errors wait in the queue meanwhile.
 const SDK_IDLE_TIMEOUT_MS = 2000;
 
-const afterFirstFrame: AfterFirstFrame = (task) =>
-  requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: SDK_IDLE_TIMEOUT_MS });
-    else setTimeout(task, 0);
-  });
+const afterFirstFrame: AfterFirstFrame = (task) => void whenIdleAfterFrame(task, SDK_IDLE_TIMEOUT_MS);
 
 /**
  * The Sentry browser SDK, loaded after the first frame so that it is not in

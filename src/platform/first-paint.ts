@@ -1,3 +1,5 @@
+import { afterPaint } from './scheduling';
+
 let painted: Promise<void> | undefined;
 
 /**
@@ -8,6 +10,6 @@ let painted: Promise<void> | undefined;
 export function afterFirstPaint(): Promise<void> {
   return (painted ??= new Promise((resolve) => {
     if (typeof requestAnimationFrame !== 'function') resolve();
-    else requestAnimationFrame(() => setTimeout(resolve, 0));
+    else afterPaint(resolve);
   }));
 }

@@ -12,20 +12,11 @@ import { buildRouteTable, initialRoute } from './route-table';
 import { appScreens } from './screens';
 import { ThemeScope } from './theme-scope';
 import { ScreenErrorContext } from './ScreenBoundary';
+import { whenIdle } from '../platform/scheduling';
 
 const reportToConsole = (error: unknown) => console.log(String(error));
 
 const IDLE_TIMEOUT_MS = 500;
-
-/** Runs `task` when the thread is next idle; returns its cancellation. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 0);
-  return () => clearTimeout(id);
-}
 
 export interface ShellPlatform {
   systemBack: SystemBack;
@@ -61,7 +52,7 @@ export function AppRoot({ config }: { config: AppConfig }) {
       pending = whenIdle(() => {
         pending = null;
         systemBack.showRoute(stack.top().route);
-      });
+      }, IDLE_TIMEOUT_MS);
     };
     show();
     const unsubscribe = stack.subscribe(show);

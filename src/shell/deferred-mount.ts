@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { afterPaint, whenIdleAfterFrame } from '../platform/scheduling';
 
 // Long enough for a page transition to play out on a slow phone.
 const IDLE_TIMEOUT_MS = 1000;
@@ -14,20 +15,8 @@ export function useMountedWhenIdle({ waitForIdle = true }: { waitForIdle?: boole
   const [ready, setReady] = useState(false);
   useEffect(() => {
     if (ready) return undefined;
-    let cancel = () => {};
-    const frame = requestAnimationFrame(() => {
-      if (waitForIdle && typeof requestIdleCallback === 'function') {
-        const id = requestIdleCallback(() => setReady(true), { timeout: IDLE_TIMEOUT_MS });
-        cancel = () => cancelIdleCallback(id);
-      } else {
-        const id = setTimeout(() => setReady(true), 0);
-        cancel = () => clearTimeout(id);
-      }
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      cancel();
-    };
+    const done = () => setReady(true);
+    return waitForIdle ? whenIdleAfterFrame(done, IDLE_TIMEOUT_MS) : afterPaint(done);
   }, [ready, waitForIdle]);
   return ready;
 }

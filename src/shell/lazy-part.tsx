@@ -1,13 +1,11 @@
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
+import { afterPaint, whenIdleAfterFrame } from '../platform/scheduling';
 
 // Long enough for start-up to finish on a slow phone.
 const PRELOAD_IDLE_TIMEOUT_MS = 2000;
 
 const loaders: (() => Promise<unknown>)[] = [];
 
-function afterNextPaint(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task, 0));
-}
 
 /** A module in its own chunk: `current` once it has arrived. */
 export interface LazyModule<M> {
@@ -71,7 +69,7 @@ export function lazyPart<P extends object>(
       part.load().then(
         // Drawn after the next paint: the part is off screen, and the frame that
         // shows the screen (a start page built ahead, say) must not wait for it.
-        (component) => afterNextPaint(() => live && startTransition(() => setArrived(() => component))),
+        (component) => void afterPaint(() => live && startTransition(() => setArrived(() => component))),
         (error: unknown) => {
           if (throwOnFailure && live) setFailure({ error });
           else console.error('A part of the app could not be loaded', error);
@@ -111,18 +109,5 @@ function pageIsShown(): void {
 
 /** Fetches every lazy part's chunk once the caller's first frame is out and the thread has a moment. */
 export function preloadLazyParts(): () => void {
-  let cancel = (): void => {};
-  const frame = requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(pageIsShown, { timeout: PRELOAD_IDLE_TIMEOUT_MS });
-      cancel = () => cancelIdleCallback(id);
-    } else {
-      const id = setTimeout(pageIsShown, 0);
-      cancel = () => clearTimeout(id);
-    }
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    cancel();
-  };
+  return whenIdleAfterFrame(pageIsShown, PRELOAD_IDLE_TIMEOUT_MS);
 }

@@ -8,6 +8,7 @@ import type { AdMobNativeViewBridge } from '../admob-native';
 import type { FacebookAudienceBridge } from '../facebook-audience';
 import type { AdSimulation } from './ad-simulation';
 import { SimNativeAdController } from './native-controller';
+import { whenIdle } from '../scheduling';
 import type { SimViews } from './views';
 
 type SimulationModule = typeof import('./ad-simulation');
@@ -39,12 +40,7 @@ function withSimulation(call: (simulation: AdSimulation) => void): void {
       },
       (error: unknown) => console.log(`The simulated ad SDKs could not be loaded: ${String(error)}`),
     );
-  });
-}
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 50);
+  }, 1000, 50);
 }
 
 /** A view of the simulation, drawn once its code has arrived (nothing before: the ad is loading anyway). */
