@@ -11,6 +11,7 @@ import {
 } from 'react';
 import MuiTouchRipple, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
 import useLazyRipple from '@mui/material/useLazyRipple';
+import { insertPlainStyleSheet } from './plain-style-sheet';
 
 // Declared as a render function, exported as the component it is.
 const TouchRipple = MuiTouchRipple as unknown as ComponentType<TouchRippleProps & RefAttributes<TouchRippleActions>>;
@@ -27,15 +28,7 @@ function isFocusVisible(element: Element): boolean {
 const CLASS = 'app-ripple-button';
 
 // The background goes in a rule, not inline, so that a hover rule can still set it.
-let sheetInserted = false;
-function insertSheet(): void {
-  if (sheetInserted || typeof document === 'undefined') return;
-  sheetInserted = true;
-  const style = document.createElement('style');
-  style.dataset.rippleButton = '';
-  style.textContent = `.${CLASS}{background-color:transparent}.${CLASS}::-moz-focus-inner{border-style:none}`;
-  document.head.appendChild(style);
-}
+const BASE_CSS = `.${CLASS}{background-color:transparent}.${CLASS}::-moz-focus-inner{border-style:none}`;
 
 // Material's base button look, inline and in one plain rule: the buttons on a
 // page's first frame (app bar, tiles) then cost no generated style of their own.
@@ -78,7 +71,7 @@ interface Props {
  * without its styled root.
  */
 export function RippleButton({ label, className, style, centerRipple = false, focusRipple = false, onClick, children }: Props) {
-  insertSheet();
+  insertPlainStyleSheet(CLASS, BASE_CSS);
   const ripple = useLazyRipple();
   const [focusVisible, setFocusVisible] = useState(false);
   useEffect(() => {

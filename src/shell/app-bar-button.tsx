@@ -1,5 +1,6 @@
 import type { CSSProperties, MouseEventHandler } from 'react';
 import { RippleButton } from './RippleButton';
+import { insertPlainStyleSheet } from './plain-style-sheet';
 
 /** Material icon paths (24 x 24) the app bar draws. */
 export const APP_BAR_ICONS = {
@@ -17,17 +18,8 @@ const CLASS = 'app-bar-button';
 
 // The icon button's resting look is inline; hover needs a rule, written once
 // as plain CSS, so that the app bar inserts no generated styles on the first frame.
-let sheetInserted = false;
-function insertSheet(): void {
-  if (sheetInserted || typeof document === 'undefined') return;
-  sheetInserted = true;
-  const style = document.createElement('style');
-  style.dataset.appBarButton = '';
-  style.textContent =
-    `.${CLASS}:hover{background-color:var(--IconButton-hoverBg)}` +
-    `@media (hover:none){.${CLASS}:hover{background-color:transparent}}`;
-  document.head.appendChild(style);
-}
+const HOVER_CSS =
+  `.${CLASS}:hover{background-color:var(--IconButton-hoverBg)}` + `@media (hover:none){.${CLASS}:hover{background-color:transparent}}`;
 
 const buttonBox: CSSProperties = {
   textAlign: 'center',
@@ -74,7 +66,7 @@ export function AppBarButton({
   style?: CSSProperties;
   onClick?: MouseEventHandler<HTMLButtonElement>;
 }) {
-  insertSheet();
+  insertPlainStyleSheet(CLASS, HOVER_CSS);
   return (
     <RippleButton
       label={label}
