@@ -13,6 +13,7 @@ import { startStatsService } from '../tools/stats-service/server';
 import { buildTestApp, serveBuild } from '../scripts/test-build';
 import { EXAMPLE_DIR, generateDashboardApp } from './generate-config';
 import type { AppConfigJson } from '../src/core/config-format';
+import { median, runBenchmark } from './figures';
 
 const CPU_THROTTLING = 4;
 const TAPS = 5;
@@ -68,7 +69,6 @@ const INTERSTITIAL_READY = `(() => {
     last('facebook', ['LOADED', 'DISMISSED']) === 'LOADED';
 })()`;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function throttledPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext(PHONE_CONTEXT);
@@ -162,7 +162,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);

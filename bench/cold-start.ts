@@ -14,6 +14,7 @@ import { chromiumLaunchOptions, PHONE, PHONE_CONTEXT } from '../scripts/chromium
 import { startStatsService } from '../tools/stats-service/server';
 import type { AppConfigJson } from '../src/core/config-format';
 import { QUIET_ADS, serveFolder } from './static-server';
+import { median, runBenchmark } from './figures';
 
 const root = path.resolve(import.meta.dirname, '..');
 const LOADS = 5;
@@ -136,7 +137,6 @@ async function measure(browser: Browser, url: string, startRoute: string, isApp:
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number | null) => (value === null ? '-' : `${Math.round(value)} ms`);
 
 async function main(): Promise<void> {
@@ -220,7 +220,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.stack : String(error));
-  process.exit(1);
-});
+runBenchmark(main);

@@ -16,6 +16,7 @@ import { buildTestApp, serveBuild } from '../scripts/test-build';
 import { EXAMPLE_DIR, generateDashboardApp } from './generate-config';
 import { QUIET_ADS } from './static-server';
 import type { AppConfigJson } from '../src/core/config-format';
+import { median, runBenchmark } from './figures';
 
 const ITEM_COUNTS = process.env.BENCH_ITEMS ? process.env.BENCH_ITEMS.split(',').map(Number) : [7, 1_000, 10_000];
 const LOADS = Number(process.env.BENCH_LOADS ?? 3);
@@ -86,7 +87,6 @@ const BENCH_PROBE = `
 })();
 `;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function measure(browser: Browser, url: string, items: number, startRoute: string): Promise<Result> {
   const context = await browser.newContext(PHONE_CONTEXT);
@@ -277,7 +277,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);

@@ -17,6 +17,7 @@ import { startStatsService } from '../tools/stats-service/server';
 import type { AppConfigJson } from '../src/core/config-format';
 import { EXAMPLE_DIR, generateDashboardApp } from './generate-config';
 import { QUIET_ADS, serveFolder } from './static-server';
+import { median, runBenchmark } from './figures';
 
 const root = path.resolve(import.meta.dirname, '..');
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
@@ -110,7 +111,6 @@ export function buildShape(dir: string): BuildShape {
   };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => `${Math.round(value)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const verdict = (ok: boolean) => (ok ? '(met)' : '(NOT met)');
@@ -196,7 +196,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.stack : String(error));
-  process.exit(1);
-});
+runBenchmark(main);

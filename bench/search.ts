@@ -19,6 +19,7 @@ import type { AppConfigJson, CustomPageConfigJson, PageEntryJson } from '../src/
 import Fuse from 'fuse.js';
 import { fuseTextMatcher } from '../src/platform/text-matcher';
 import { PAGE_SEARCH_OPTIONS } from '../src/shell/search-pages';
+import { median, runBenchmark } from './figures';
 
 const PAGES = Number(process.env.BENCH_PAGES ?? 10_000);
 const RATES = [1, 4];
@@ -169,7 +170,6 @@ async function typeQueries(page: Page, expected: (query: string) => string[]): P
   return { first, keys };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 const percentile = (values: number[], p: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? NaN;
 const ms = (v: number) => `${v.toFixed(1)} ms`;
@@ -251,7 +251,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);
