@@ -31,7 +31,7 @@ interface Props {
 // Plain elements with inline styles, drawn as Material's app bar and toolbar
 // draw them: the app bar is on every page's first frame, and generated
 // styles cost that frame their serialisation and insertion.
-export const barBox: CSSProperties = {
+const barBox: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   width: '100%',
@@ -60,6 +60,22 @@ export function iconCss(style: IconStyle, size: string): CSSProperties {
   return { color: toCss(style.color), opacity: style.opacity, fontSize: size };
 }
 
+/**
+ * How a theme's app bar looks: the bar itself, and its buttons, which all
+ * take the actions' colour and size, the leading one too.
+ */
+export function appBarLook(theme: ThemeConfig): { header: CSSProperties; button: AppBarButtonLook; iconSize: string } {
+  const mui = muiThemeFor(theme);
+  const actionsCss = iconStyleToCss(theme.appBar.actionsIconStyle);
+  const color = actionsCss.color as string;
+  const iconSize = actionsCss.fontSize as string;
+  return {
+    header: { ...barBox, color, backgroundColor: toCss(appBarColour(theme)), boxShadow: mui.shadows[appBarElevation(theme)] },
+    button: { color, fontSize: iconSize, hoverBackground: alpha(mui.palette.action.active, mui.palette.action.hoverOpacity) },
+    iconSize,
+  };
+}
+
 export function PageAppBar({ page, theme, showAllActions = false, onOpenDrawer, onQueryChanged }: Props) {
   const stack = useNavigation();
   const { entry } = useScreen();
@@ -74,26 +90,11 @@ export function PageAppBar({ page, theme, showAllActions = false, onOpenDrawer, 
     if (action.kind === 'about') stack.push(ABOUT_ROUTE);
   };
 
-  const mui = muiThemeFor(theme);
-  const actionsCss = iconStyleToCss(bar.actionsIconStyle);
-  // Every button takes the actions' colour and size, the leading one too.
-  const look: AppBarButtonLook = {
-    color: actionsCss.color as string,
-    fontSize: actionsCss.fontSize as string,
-    hoverBackground: alpha(mui.palette.action.active, mui.palette.action.hoverOpacity),
-  };
-  const iconSize = actionsCss.fontSize as string;
+  const { header, button: look, iconSize } = appBarLook(theme);
   const actionIcon = iconCss(bar.actionsIconStyle, iconSize);
 
   return (
-    <header
-      style={{
-        ...barBox,
-        color: look.color,
-        backgroundColor: toCss(appBarColour(theme)),
-        boxShadow: mui.shadows[appBarElevation(theme)],
-      }}
-    >
+    <header style={header}>
       <div style={toolbarBox}>
         {leading !== 'none' && (
           <AppBarButton

@@ -1,12 +1,9 @@
 import { Component, createContext, useEffect, type ContextType, type ErrorInfo, type ReactNode } from 'react';
-import { alpha } from '@mui/material/styles';
 import { findPageByRoute } from '../core/model';
 import { toCss } from '../core/colour';
-import { appBarColour, appBarElevation } from './app-bar-layout';
-import { iconStyleToCss, textStyleToCss } from './mui-theme';
-import { muiThemeFor } from './theme-scope';
+import { textStyleToCss } from './mui-theme';
 import { useAppConfig, useNavigation, useScreen } from './contexts';
-import { barBox, iconCss, leadingButton, titleBox, toolbarBox } from './PageAppBar';
+import { appBarLook, iconCss, leadingButton, titleBox, toolbarBox } from './PageAppBar';
 import { AppBarButton } from './app-bar-button';
 import { SPLASH_ROUTE } from './route-table';
 import { createBootSplash } from '../platform/boot-splash';
@@ -84,31 +81,26 @@ function FailedScreen({ route }: { route: string }) {
     if (start) stack.pushAndRemoveAll(start.route());
   }, [stack, start]);
   const theme = page?.theme ?? app.theme;
-  const bar = theme.appBar;
-  const mui = muiThemeFor(theme);
-  const actionsCss = iconStyleToCss(bar.actionsIconStyle);
-  const size = actionsCss.fontSize as string;
+  const { header, button, iconSize } = appBarLook(theme);
   // Drawn as the page's own app bar draws itself, from the same plain pieces.
   return (
     <div
       data-testid="failed-screen"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', backgroundColor: toCss(theme.derived.pageBackgroundColor) }}
     >
-      <header
-        style={{ ...barBox, color: actionsCss.color, backgroundColor: toCss(appBarColour(theme)), boxShadow: mui.shadows[appBarElevation(theme)] }}
-      >
+      <header style={header}>
         <div style={toolbarBox}>
           {stack.hasBelow(entry.key) && (
             <AppBarButton
               label="Back"
               icon="back"
-              look={{ color: actionsCss.color as string, fontSize: size, hoverBackground: alpha(mui.palette.action.active, mui.palette.action.hoverOpacity) }}
-              iconStyle={iconCss(bar.iconStyle, size)}
+              look={button}
+              iconStyle={iconCss(theme.appBar.iconStyle, iconSize)}
               style={leadingButton}
               onClick={() => void stack.back()}
             />
           )}
-          <h1 dir="auto" style={{ ...textStyleToCss(bar.titleTextStyle), ...titleBox }}>
+          <h1 dir="auto" style={{ ...textStyleToCss(theme.appBar.titleTextStyle), ...titleBox }}>
             {page?.title ?? app.appTitle}
           </h1>
         </div>
