@@ -7,17 +7,16 @@
  * LOG_FILE. The project id and public key are those of the DSN in the
  * generated folder's config.json.
  */
-import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { parseDsn, startCrashCollector } from './server';
+import { generatedDirOption, portOption, readGeneratedConfig } from '../local-service/local-service';
 
 const DEFAULT_PORT = 8930;
 
 function readGeneratedDsn(dir: string): string {
-  const file = path.join(dir, 'config.json');
-  if (!fs.existsSync(file)) throw new Error(`No configuration at ${file}; set APP_GENERATED_DIR to a generated app folder.`);
-  const dsn = JSON.parse(fs.readFileSync(file, 'utf8'))?.crashReport?.dsn;
+  const { file, config } = readGeneratedConfig(dir);
+  const dsn = (config as { crashReport?: { dsn?: unknown } } | null)?.crashReport?.dsn;
   if (typeof dsn !== 'string') throw new Error(`${file} has no "crashReport" with a dsn.`);
   return dsn;
 }
@@ -30,9 +29,8 @@ async function main(): Promise<void> {
       'log-file': { type: 'string' },
     },
   });
-  const port = Number(values.port ?? process.env.PORT ?? DEFAULT_PORT);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${values.port ?? process.env.PORT}`);
-  const generatedDir = path.resolve(values['generated-dir'] ?? process.env.APP_GENERATED_DIR ?? 'src/generated');
+  const port = portOption(values.port, DEFAULT_PORT);
+  const generatedDir = generatedDirOption(values['generated-dir']);
   const logFile = values['log-file'] ?? process.env.LOG_FILE;
   const dsn = parseDsn(readGeneratedDsn(generatedDir));
 

@@ -2,6 +2,7 @@ import http from 'node:http';
 import fs from 'node:fs';
 import { timingSafeEqual } from 'node:crypto';
 import { gunzipSync, inflateSync } from 'node:zlib';
+import { listen } from '../local-service/local-service';
 
 /**
  * A local stand-in for the Sentry ingest host, for development and browser
@@ -215,16 +216,10 @@ export async function startCrashCollector(options: CrashCollectorOptions): Promi
     );
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, options.host ?? '127.0.0.1', () => resolve());
-  });
-  const address = server.address();
-  if (!address || typeof address === 'string') throw new Error('The crash collector has no port');
-  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const url = await listen(server, options.port, options.host ?? '127.0.0.1', 'crash collector');
 
   return {
-    url: `http://${host}:${address.port}`,
+    url,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));

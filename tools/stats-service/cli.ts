@@ -8,10 +8,10 @@
  * SETTINGS_FILE, LOG_FILE. The app uuid and signing key are read from the
  * generated folder's config.json.
  */
-import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { startStatsService } from './server';
+import { generatedDirOption, portOption, readGeneratedConfig } from '../local-service/local-service';
 
 const DEFAULT_PORT = 8787;
 
@@ -22,13 +22,12 @@ interface GeneratedStats {
 }
 
 function readGeneratedStats(dir: string): GeneratedStats {
-  const file = path.join(dir, 'config.json');
-  if (!fs.existsSync(file)) throw new Error(`No configuration at ${file}; set APP_GENERATED_DIR to a generated app folder.`);
-  const stats = JSON.parse(fs.readFileSync(file, 'utf8'))?.stats;
+  const { file, config } = readGeneratedConfig(dir);
+  const stats = (config as { stats?: Partial<Record<keyof GeneratedStats, unknown>> } | null)?.stats;
   if (typeof stats?.appUuid !== 'string' || typeof stats?.signingKey !== 'string' || typeof stats?.baseUrl !== 'string') {
     throw new Error(`${file} has no "stats" with baseUrl, appUuid and signingKey.`);
   }
-  return stats;
+  return { baseUrl: stats.baseUrl, appUuid: stats.appUuid, signingKey: stats.signingKey };
 }
 
 async function main(): Promise<void> {
@@ -40,9 +39,8 @@ async function main(): Promise<void> {
       'log-file': { type: 'string' },
     },
   });
-  const port = Number(values.port ?? process.env.PORT ?? DEFAULT_PORT);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${values.port ?? process.env.PORT}`);
-  const generatedDir = path.resolve(values['generated-dir'] ?? process.env.APP_GENERATED_DIR ?? 'src/generated');
+  const port = portOption(values.port, DEFAULT_PORT);
+  const generatedDir = generatedDirOption(values['generated-dir']);
   const settingsFile = values['settings-file'] ?? process.env.SETTINGS_FILE;
   const logFile = values['log-file'] ?? process.env.LOG_FILE;
   const stats = readGeneratedStats(generatedDir);

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import fs from 'node:fs';
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import { listen } from '../local-service/local-service';
 
 /**
  * A local stand-in for the builder's statistics service, for development and
@@ -277,16 +278,10 @@ export async function startStatsService(options: StatsServiceOptions): Promise<S
     send(res, 404, 'text/plain', 'Not found');
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, options.host ?? '127.0.0.1', () => resolve());
-  });
-  const address = server.address();
-  if (!address || typeof address === 'string') throw new Error('The statistics service has no port');
-  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const url = await listen(server, options.port, options.host ?? '127.0.0.1', 'statistics service');
 
   return {
-    url: `http://${host}:${address.port}`,
+    url,
     close: () =>
       new Promise<void>((resolve, reject) => {
         for (const timer of pendingTimers) clearTimeout(timer);

@@ -1,0 +1,36 @@
+// What the local doubles of the app's services share: how they listen and
+// how their command lines find the generated app they serve.
+import fs from 'node:fs';
+import type http from 'node:http';
+import path from 'node:path';
+
+/** Listens on `port` (0: any free one) and answers the address the server can be reached at. */
+export async function listen(server: http.Server, port: number, host: string, name: string): Promise<string> {
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve());
+  });
+  const address = server.address();
+  if (!address || typeof address === 'string') throw new Error(`The ${name} has no port`);
+  const shown = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${shown}:${address.port}`;
+}
+
+/** The port from `--port`, else PORT, else the default; anything else is refused. */
+export function portOption(value: string | undefined, fallback: number): number {
+  const port = Number(value ?? process.env.PORT ?? fallback);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${value ?? process.env.PORT}`);
+  return port;
+}
+
+/** The generated app folder from `--generated-dir`, else APP_GENERATED_DIR, else the example's. */
+export function generatedDirOption(value: string | undefined): string {
+  return path.resolve(value ?? process.env.APP_GENERATED_DIR ?? 'src/generated');
+}
+
+/** The generated app's configuration, parsed; a clear error when there is none. */
+export function readGeneratedConfig(dir: string): { file: string; config: unknown } {
+  const file = path.join(dir, 'config.json');
+  if (!fs.existsSync(file)) throw new Error(`No configuration at ${file}; set APP_GENERATED_DIR to a generated app folder.`);
+  return { file, config: JSON.parse(fs.readFileSync(file, 'utf8')) };
+}
