@@ -14,7 +14,7 @@ import { chromiumLaunchOptions, PHONE, PHONE_CONTEXT } from '../scripts/chromium
 import { startStatsService } from '../tools/stats-service/server';
 import type { AppConfigJson } from '../src/core/config-format';
 import { QUIET_ADS, serveFolder } from './static-server';
-import { median, runBenchmark } from './figures';
+import { median, runBenchmark, writeResults } from './figures';
 
 const root = path.resolve(import.meta.dirname, '..');
 const LOADS = 5;
@@ -208,9 +208,7 @@ async function main(): Promise<void> {
       `  splash end to the start page's first tile within ${SPLASH_END_TO_TILE_TARGET_MS} ms: ${Math.round(endToTile)} ms (${range}) ` +
         (endToTile <= SPLASH_END_TO_TILE_TARGET_MS ? '(met)' : '(NOT met)'),
     );
-    const resultsDir = path.join(root, 'bench', 'results');
-    fs.mkdirSync(resultsDir, { recursive: true });
-    fs.writeFileSync(path.join(resultsDir, 'cold-start.json'), JSON.stringify({ plain, app, ratio, splashEndToTile }, null, 2) + '\n');
+    writeResults('cold-start', { plain, app, ratio, splashEndToTile });
   } finally {
     await browser.close();
     await appServer.close();

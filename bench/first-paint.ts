@@ -17,7 +17,7 @@ import { startStatsService } from '../tools/stats-service/server';
 import type { AppConfigJson } from '../src/core/config-format';
 import { EXAMPLE_DIR, generateDashboardApp } from './generate-config';
 import { QUIET_ADS, serveFolder } from './static-server';
-import { median, runBenchmark } from './figures';
+import { median, runBenchmark, writeResults } from './figures';
 
 const root = path.resolve(import.meta.dirname, '..');
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
@@ -181,12 +181,7 @@ async function main(): Promise<void> {
       `  no fonts inlined in a render-blocking style sheet: ${appShape.inlinedFontsInBlockingSheets} ` +
         verdict(appShape.inlinedFontsInBlockingSheets === 0),
     );
-    const resultsDir = path.join(root, 'bench', 'results');
-    fs.mkdirSync(resultsDir, { recursive: true });
-    fs.writeFileSync(
-      path.join(resultsDir, 'first-paint.json'),
-      JSON.stringify({ app, hello, appShape, helloShape, paintRatio, scriptRatio }, null, 2) + '\n',
-    );
+    writeResults('first-paint', { app, hello, appShape, helloShape, paintRatio, scriptRatio });
   } finally {
     await browser.close();
     await appServer.close();
