@@ -334,7 +334,8 @@ class EditDistanceProbe {
     let distance = m;
     if (distance <= this.maxEdits) return true;
     const furthestEnd = this.endLimits[0];
-    let pv = m === 32 ? -1 : (1 << m) - 1;
+    // Kept a 32-bit integer for every length: (1 << 31) - 1 alone is a double, and the loop would run slow on it.
+    let pv = m === 32 ? -1 : ((1 << m) - 1) | 0;
     let mv = 0;
     for (let j = 0; j < text.length; j++) {
       if (j >= furthestEnd) return false;
