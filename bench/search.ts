@@ -4,12 +4,17 @@
 // the keystroke's input event to the results laid out (the search, React's
 // update and the browser's style and layout; the paint is not included).
 // Typing starts once the page has settled (its idle-time work done), as a
-// user's would. Reports only; never fails on timings.
-// BENCH_PAGES sets the page count; BENCH_DEBUG=1 prints the page's log.
+// user's would. The same keystrokes are typed in several fresh sessions, and
+// each keystroke counts with its median over them, as the other benchmarks
+// take the median of repeated loads and taps: one sample of one keystroke
+// also catches the machine's own pauses. The slowest single sample is
+// reported beside it. Reports only; never fails on timings.
+// BENCH_PAGES sets the page count, BENCH_SESSIONS the sessions per CPU rate;
+// BENCH_DEBUG=1 prints the page's log.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { chromiumLaunchOptions, PHONE, PHONE_CONTEXT } from '../scripts/chromium.mjs';
 import { startStatsService } from '../tools/stats-service/server';
 import { buildTestApp, serveBuild } from '../scripts/test-build';
@@ -19,9 +24,10 @@ import type { AppConfigJson, CustomPageConfigJson, PageEntryJson } from '../src/
 import Fuse from 'fuse.js';
 import { fuseTextMatcher } from '../src/platform/text-matcher';
 import { PAGE_SEARCH_OPTIONS } from '../src/shell/search-pages';
-import { median, runBenchmark } from './figures';
+import { median, runBenchmark, writeResults } from './figures';
 
 const PAGES = Number(process.env.BENCH_PAGES ?? 10_000);
+const SESSIONS = Math.max(1, Number(process.env.BENCH_SESSIONS ?? 5));
 const RATES = [1, 4];
 const TARGET_MS: Record<number, number> = { 1: 16, 4: 64 };
 // Typed one key at a time; the last one is longer than the matcher's 32-character word.
@@ -69,7 +75,7 @@ function withManyPages(config: AppConfigJson, count: number): AppConfigJson {
 }
 
 interface Keystroke {
-  length: number;
+  text: string;
   ms: number;
   rows: number;
 }
@@ -163,11 +169,42 @@ async function typeQueries(page: Page, expected: (query: string) => string[]): P
       if (titles.join('\n') !== want.join('\n')) throw new Error(`"${query.slice(0, length)}" showed ${titles.join(', ')}, not ${want.join(', ')}`);
       if (process.env.BENCH_DEBUG) console.log(`  "${query.slice(0, length)}": ${ms.toFixed(1)} ms, ${rows} rows`);
       if (Number.isNaN(first)) first = ms;
-      else keys.push({ length, ms, rows });
+      else keys.push({ text: query.slice(0, length), ms, rows });
     }
     await page.evaluate((text) => window.__searchKey(text), '');
   }
   return { first, keys };
+}
+
+/** Opens the app in a new browser context, opens the search and types every query in it. */
+async function typeInFreshSession(
+  browser: Browser,
+  url: string,
+  startRoute: string,
+  rate: number,
+  expected: (query: string) => string[],
+): Promise<{ first: number; keys: Keystroke[] }> {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  try {
+    await context.addInitScript({ content: PROBE });
+    // The browser's throttling does not reach worker threads: the app slows them itself.
+    await context.addInitScript({ content: `window.__matcherThreadSlowdown = ${rate};` });
+    const page = await context.newPage();
+    if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('  page:', m.text()));
+    page.on('pageerror', (e) => console.log('  page error:', e.message));
+    await page.goto(url + QUIET_ADS);
+    const dashboard = page.locator(`.app-screen[data-top="true"][data-route="${startRoute}"]`);
+    await dashboard.waitFor({ timeout: 120_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await dashboard.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.waitForTimeout(600);
+    const settled = await settle(cdp);
+    if (process.env.BENCH_DEBUG) console.log(`  settled after ${settled} ms more`);
+    return await typeQueries(page, expected);
+  } finally {
+    await context.close();
+  }
 }
 
 const percentile = (values: number[], p: number) =>
@@ -207,42 +244,44 @@ async function main(): Promise<void> {
   const rows: string[][] = [];
   const verdicts: string[] = [];
   try {
+    const figures: Record<string, unknown> = {};
     for (const rate of RATES) {
-      const context = await browser.newContext(PHONE_CONTEXT);
-      await context.addInitScript({ content: PROBE });
-      // The browser's throttling does not reach worker threads: the app slows them itself.
-      await context.addInitScript({ content: `window.__matcherThreadSlowdown = ${rate};` });
-      const page = await context.newPage();
-      if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('  page:', m.text()));
-      page.on('pageerror', (e) => console.log('  page error:', e.message));
-      await page.goto(server.url + QUIET_ADS);
-      const dashboard = page.locator(`.app-screen[data-top="true"][data-route="${example.startRoute}"]`);
-      await dashboard.waitFor({ timeout: 120_000 });
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      await dashboard.getByRole('button', { name: 'Search', exact: true }).click();
-      await page.waitForTimeout(600);
-      const settled = await settle(cdp);
-      if (process.env.BENCH_DEBUG) console.log(`  settled after ${settled} ms more`);
-      const { first, keys } = await typeQueries(page, titlesFor);
-      const short = keys.filter((k) => k.length < LONG_FROM).map((k) => k.ms);
-      const long = keys.filter((k) => k.length >= LONG_FROM).map((k) => k.ms);
+      const sessions: { first: number; keys: Keystroke[] }[] = [];
+      for (let session = 0; session < SESSIONS; session++) sessions.push(await typeInFreshSession(browser, server.url, example.startRoute, rate, titlesFor));
+      // Each keystroke by its median over the sessions; the first one (its results worked out ahead) apart.
+      const keys = sessions[0].keys.map((key, i) => ({ ...key, ms: median(sessions.map((s) => s.keys[i].ms)) }));
+      const samples = sessions.flatMap((s) => s.keys.filter((k) => k.text.length < LONG_FROM).map((k) => k.ms));
+      const short = keys.filter((k) => k.text.length < LONG_FROM);
+      const long = keys.filter((k) => k.text.length >= LONG_FROM);
+      const slowest = short.reduce((a, b) => (b.ms > a.ms ? b : a));
       const maxRows = Math.max(...keys.map((k) => k.rows));
-      rows.push([`${rate}x`, ms(first), ms(median(short)), ms(percentile(short, 0.95)), ms(Math.max(...short)), ms(Math.max(...long)), String(maxRows)]);
-      const worst = Math.max(...short);
-      verdicts.push(`  keystroke at ${rate}x within ${TARGET_MS[rate]} ms (slowest of ${short.length}): ${ms(worst)}, ${worst <= TARGET_MS[rate] ? 'met' : 'MISSED'}`);
-      await context.close();
+      const first = median(sessions.map((s) => s.first));
+      const shortMs = short.map((k) => k.ms);
+      rows.push([
+        `${rate}x`,
+        ms(first),
+        ms(median(shortMs)),
+        ms(percentile(shortMs, 0.95)),
+        `${ms(slowest.ms)} ("${slowest.text}")`,
+        ms(Math.max(...samples)),
+        ms(Math.max(...long.map((k) => k.ms))),
+        String(maxRows),
+      ]);
+      verdicts.push(`  keystroke at ${rate}x within ${TARGET_MS[rate]} ms (slowest of ${short.length}, median of ${SESSIONS} sessions): ${ms(slowest.ms)}, ${slowest.ms <= TARGET_MS[rate] ? 'met' : 'MISSED'}`);
+      figures[`${rate}x`] = { sessions: sessions.map((s) => ({ first: s.first, keys: s.keys.map((k) => [k.text, Number(k.ms.toFixed(2))]) })) };
     }
-    const header = ['CPU', 'first key', 'median', 'p95', 'slowest', 'slowest > 32 chars', 'rows built'];
+    const header = ['CPU', 'first key', 'median', 'p95', 'slowest keystroke', 'slowest sample', 'slowest > 32 chars', 'rows built'];
     const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
     const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
     console.log(`\nSearch over ${(PAGES + example.pages.length).toLocaleString('en-US')} pages, dashboard at ${PHONE.width}x${PHONE.height}; keystroke to results laid out`);
+    console.log(`Each keystroke by its median over ${SESSIONS} sessions; "slowest sample" is the slowest of all ${SESSIONS} sessions' keystrokes up to 32 characters.`);
     console.log(line(header));
     for (const row of rows) console.log(line(row));
     const alone = matcherAlone(config);
     console.log(`\nThe matcher alone (Fuse.js, Node, 1x) for the same keystrokes up to 32 characters: median ${ms(median(alone))}, slowest ${ms(Math.max(...alone))}`);
     console.log('\nTargets');
     for (const verdict of verdicts) console.log(verdict);
+    writeResults('search', figures);
   } finally {
     await browser.close();
     await server.close();
