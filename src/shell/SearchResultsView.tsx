@@ -1,5 +1,4 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
-import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { PageConfig } from '../core/model';
 import type { ThemeConfig } from '../core/theme-model';
@@ -40,8 +39,8 @@ interface Props {
  * The search results in place of the page content: one row per page, or
  * "No matches found". Only the rows near the visible band are built, as a
  * short query can match thousands of pages. It renders on every keystroke,
- * so it has no styles to work out then: inline styles, and one style sheet
- * for the rows that changes only with the theme.
+ * so it has no styles to work out then: inline styles (also for "No
+ * matches found"), and one style sheet for the rows that changes only with the theme.
  */
 export function SearchResultsView({ results, theme, layout }: Props) {
   // While fading out after the query was cleared, the last results stay.
@@ -72,14 +71,7 @@ export function SearchResultsView({ results, theme, layout }: Props) {
       style={ownScroll ? OWN_SCROLL_AREA : DASHBOARD_AREA}
     >
       <RowStyles rows={rows} />
-      {!showsList && (
-        <Box
-          style={{ height: emptyHeight }}
-          sx={{ ...textStyleToCss(theme.text.subtitle2 ?? DEFAULT_SUBTITLE2), position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
-        >
-          No matches found
-        </Box>
-      )}
+      {!showsList && <div style={{ ...textStyleToCss(theme.text.subtitle2 ?? DEFAULT_SUBTITLE2), ...NO_MATCHES, height: emptyHeight }}>No matches found</div>}
       <div
         ref={listRef}
         aria-label="Search results"
@@ -96,6 +88,7 @@ export function SearchResultsView({ results, theme, layout }: Props) {
 
 const OWN_SCROLL_AREA: CSSProperties = { position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' } as CSSProperties;
 const DASHBOARD_AREA: CSSProperties = { position: 'relative', flex: 1, minHeight: '100%' };
+const NO_MATCHES: CSSProperties = { position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' };
 
 /**
  * One style for every row (rows come and go with each keystroke), worked out
