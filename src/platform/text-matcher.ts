@@ -209,35 +209,37 @@ export interface FoundTexts {
 
 /**
  * Fuse's order over pieces found in disjoint slices, each in Fuse's order:
- * by score (if sorted), ties by position.
+ * by score (if sorted), ties by position. Merged two at a time, so each
+ * result is compared a few times however many pieces there are.
  */
 export function mergeFound(pieces: readonly FoundTexts[], sortByScore: boolean): FoundTexts {
-  const count = pieces.length;
-  const indexLists = pieces.map((piece) => piece.indices);
-  const scoreLists = pieces.map((piece) => piece.scores);
-  const total = indexLists.reduce((sum, list) => sum + list.length, 0);
+  if (pieces.length === 0) return { indices: new Int32Array(0), scores: new Float64Array(0) };
+  let round = [...pieces];
+  while (round.length > 1) {
+    const next: FoundTexts[] = [];
+    for (let i = 0; i < round.length; i += 2) next.push(i + 1 < round.length ? mergeTwo(round[i], round[i + 1], sortByScore) : round[i]);
+    round = next;
+  }
+  return round[0];
+}
+
+function mergeTwo(a: FoundTexts, b: FoundTexts, sortByScore: boolean): FoundTexts {
+  const total = a.indices.length + b.indices.length;
   const indices = new Int32Array(total);
   const scores = new Float64Array(total);
-  const next = new Int32Array(count);
+  let i = 0;
+  let j = 0;
   for (let out = 0; out < total; out++) {
-    let best = -1;
-    let bestScore = 0;
-    let bestIndex = 0;
-    for (let p = 0; p < count; p++) {
-      const i = next[p];
-      const list = indexLists[p];
-      if (i >= list.length) continue;
-      const score = scoreLists[p][i];
-      const index = list[i];
-      if (best < 0 || (sortByScore && score !== bestScore ? score < bestScore : index < bestIndex)) {
-        best = p;
-        bestScore = score;
-        bestIndex = index;
-      }
+    const fromA =
+      j >= b.indices.length ||
+      (i < a.indices.length && (sortByScore && a.scores[i] !== b.scores[j] ? a.scores[i] < b.scores[j] : a.indices[i] < b.indices[j]));
+    if (fromA) {
+      indices[out] = a.indices[i];
+      scores[out] = a.scores[i++];
+    } else {
+      indices[out] = b.indices[j];
+      scores[out] = b.scores[j++];
     }
-    next[best]++;
-    indices[out] = bestIndex;
-    scores[out] = bestScore;
   }
   return { indices, scores };
 }
