@@ -267,7 +267,10 @@ async function main(): Promise<void> {
         ms(Math.max(...long.map((k) => k.ms))),
         String(maxRows),
       ]);
-      verdicts.push(`  keystroke at ${rate}x within ${TARGET_MS[rate]} ms (slowest of ${short.length}, median of ${SESSIONS} sessions): ${ms(slowest.ms)}, ${slowest.ms <= TARGET_MS[rate] ? 'met' : 'MISSED'}`);
+      verdicts.push(
+        `  keystroke at ${rate}x within ${TARGET_MS[rate]} ms (slowest of ${short.length}, median of ${SESSIONS} sessions): ${ms(slowest.ms)}, ` +
+          `${slowest.ms <= TARGET_MS[rate] ? 'met' : 'MISSED'} (slowest single sample ${ms(Math.max(...samples))})`,
+      );
       figures[`${rate}x`] = { sessions: sessions.map((s) => ({ first: s.first, keys: s.keys.map((k) => [k.text, Number(k.ms.toFixed(2))]) })) };
     }
     const header = ['CPU', 'first key', 'median', 'p95', 'slowest keystroke', 'slowest sample', 'slowest > 32 chars', 'rows built'];
