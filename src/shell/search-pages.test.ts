@@ -3,7 +3,7 @@ import { PageFactory, type CustomPageConfig, type PageConfig } from '../core/mod
 import { fixtureConfig } from '../core/test-fixture';
 import { ScriptedTextMatcher } from '../platform/text-matcher';
 import { PAGE_SEARCH_OPTIONS, pageSearchAhead, searchPages } from './search-pages';
-import { resultsForQuery } from './search-results-state';
+import { SearchResults } from './search-results-state';
 
 function page(route: string, keywords: string[]): CustomPageConfig {
   return {
@@ -93,19 +93,22 @@ describe('searchPages', () => {
 
   it('finds nothing in the example-like fixture, whose pages have no keywords', () => {
     const config = fixtureConfig();
-    expect(resultsForQuery('page', (q) => searchPages(q, config))).toEqual({ kind: 'Results', query: 'page', pages: [] });
+    const results = new SearchResults((q) => searchPages(q, config));
+    results.onQueryChanged('page');
+    expect(results.state).toEqual({ kind: 'Results', query: 'page', pages: [] });
   });
 });
 
-describe('resultsForQuery', () => {
+describe('the results state of a query', () => {
   it.each([
     { query: '', kind: 'Idle' },
     { query: ' ', kind: 'Results' },
     { query: 'a', kind: 'Results' },
   ])('"$query" is $kind', ({ query, kind }) => {
     const searched: string[] = [];
-    const state = resultsForQuery(query, (q) => (searched.push(q), []));
-    expect(state.kind).toBe(kind);
+    const results = new SearchResults((q) => (searched.push(q), []));
+    results.onQueryChanged(query);
+    expect(results.state.kind).toBe(kind);
     expect(searched).toEqual(kind === 'Idle' ? [] : [query]);
   });
 });

@@ -6,14 +6,6 @@ export type SearchResultsState =
 
 export const IDLE: SearchResultsState = { kind: 'Idle' };
 
-/**
- * The results for a query: any non-empty text, spaces included, searches at
- * once (no debounce); the empty text brings the page content back.
- */
-export function resultsForQuery(query: string, search: (query: string) => readonly PageConfig[]): SearchResultsState {
-  return query === '' ? IDLE : { kind: 'Results', query, pages: search(query) };
-}
-
 /** Pages found for a query: at once, or later when worked out elsewhere. */
 export type PageSearch = (query: string) => readonly PageConfig[] | Promise<readonly PageConfig[]>;
 
@@ -34,14 +26,20 @@ export class SearchResults {
   }
 
   /**
-   * Results found later replace what is shown when they arrive, unless the
-   * query has changed meanwhile; until then the previous state stays.
+   * Any non-empty text, spaces included, searches at once (no debounce); the
+   * empty text brings the page content back. Results found later replace
+   * what is shown when they arrive, unless the query has changed meanwhile;
+   * until then the previous state stays.
    */
   readonly onQueryChanged = (query: string): void => {
     const ticket = ++this.latest;
-    const found = query === '' ? [] : this.search(query);
+    if (query === '') {
+      this.show(IDLE);
+      return;
+    }
+    const found = this.search(query);
     if (Array.isArray(found)) {
-      this.show(query === '' ? IDLE : { kind: 'Results', query, pages: found });
+      this.show({ kind: 'Results', query, pages: found });
       return;
     }
     void Promise.resolve(found).then((pages) => {
