@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createHttp, createNativeHttp, rewriteForHostMap, ScriptedHttp } from './http';
+import { createHttp, createNativeHttp, ScriptedHttp } from './http';
+import { rewriteForHostMap } from './host-map';
 
 describe('rewriteForHostMap', () => {
   const map = { 'stats.example.test': 'http://127.0.0.1:8787', 'cdn.example.test:8443': 'http://127.0.0.1:9000/' };

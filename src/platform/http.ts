@@ -1,8 +1,6 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { rewriteForHostMap } from './host-map';
 
-export { rewriteForHostMap };
-
 /** A GET-only HTTP client: all the app sends are query-string requests. */
 export interface HttpClient {
   get(url: string, opts?: { signal?: AbortSignal }): Promise<HttpResponse>;
