@@ -134,6 +134,7 @@ describe('a malformed ping reply', () => {
     const shownAtMs = await startPageShownAtMs(page, config.splash!.maxDelayMs + 10_000);
     expect(shownAtMs).toBeGreaterThanOrEqual(minSplashMs);
     await transitionsSettled(page);
-    expect(await page.locator('.app-screen').count()).toBe(1);
+    // The splash screen goes in a render after its transition has ended, not with it.
+    await expect.poll(() => page.locator('.app-screen').count()).toBe(1);
   });
 });
