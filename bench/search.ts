@@ -27,7 +27,8 @@ import { PAGE_SEARCH_OPTIONS } from '../src/shell/search-pages';
 import { median, runBenchmark, writeResults } from './figures';
 
 const PAGES = Number(process.env.BENCH_PAGES ?? 10_000);
-const SESSIONS = Math.max(1, Number(process.env.BENCH_SESSIONS ?? 5));
+const SESSIONS = Number(process.env.BENCH_SESSIONS ?? 5);
+if (!Number.isInteger(SESSIONS) || SESSIONS < 1) throw new Error(`BENCH_SESSIONS must be a whole number from 1: ${process.env.BENCH_SESSIONS}`);
 const RATES = [1, 4];
 const TARGET_MS: Record<number, number> = { 1: 16, 4: 64 };
 // Typed one key at a time; the last one is longer than the matcher's 32-character word.
