@@ -8,7 +8,7 @@ import { webViewDocumentsPlugin } from './vite-plugins/web-view-documents.ts';
 import { configCheckPlugin } from './vite-plugins/config-check.ts';
 import { startScreensPlugin } from './vite-plugins/start-screens.ts';
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const dir = generatedDir(import.meta.dirname);
   return {
     plugins: [configCheckPlugin(dir), react(), appConfigPlugin(dir), startScreensPlugin(dir), fontsPlugin(dir), splashHtmlPlugin(dir), webViewDocumentsPlugin(path.join(dir, 'files'))],
@@ -17,6 +17,8 @@ export default defineConfig(({ mode }) => {
     define: {
       __HOST_MAP__: JSON.stringify(hostMapFromEnv(mode)),
       __PREVIEW_BUILD__: JSON.stringify(process.env.APP_PREVIEW_BUILD === '1'),
+      // Builds never link to the workbench, test builds included: only the dev server it starts beside it does.
+      __WORKBENCH_ORIGIN__: JSON.stringify(command === 'serve' ? process.env.APP_WORKBENCH_ORIGIN || null : null),
     },
     build: {
       outDir: process.env.APP_OUT_DIR ?? 'dist',

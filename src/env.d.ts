@@ -4,6 +4,8 @@
 declare const __HOST_MAP__: Record<string, string> | null;
 /** True in preview builds, where external launches show a notice instead. */
 declare const __PREVIEW_BUILD__: boolean;
+/** The workbench page's origin, only when the development server runs beside it; null in every build. */
+declare const __WORKBENCH_ORIGIN__: string | null;
 
 declare module 'virtual:app-config' {
   import type { AppConfigJson } from './core/config-format';
