@@ -77,10 +77,12 @@ function Bench({ info }: { info: WorkbenchInfo }) {
         case 'ready':
           sendToFrame(iframes.current.get(frame), appOrigin, { command: 'ads', rules: rulesRef.current });
           return;
-        case 'ad-event':
-          adSeq.current += 1;
-          setAds((entries) => prepend(entries, { seq: adSeq.current, frame, event: report.event }));
+        case 'ad-event': {
+          // Numbered here, not in the updater, which React may run later (or twice).
+          const seq = ++adSeq.current;
+          setAds((entries) => prepend(entries, { seq, frame, event: report.event }));
           return;
+        }
         case 'rate-stored':
           setRateStored(report.stored);
           return;
