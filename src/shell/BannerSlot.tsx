@@ -57,6 +57,7 @@ function BannerFrame({ model, page, children }: { model: BannerSlotModel; page: 
       data-refreshes={state.kind === 'refreshed' ? state.generation : 0}
       style={{ flex: 'none', borderTop: '0.5px solid #000', paddingTop: 16 }}
     >
+      {/* At the bottom of the screen: the bottom and side insets, never the top one. */}
       <div
         style={{
           paddingRight: 'env(safe-area-inset-right, 0px)',
