@@ -8,6 +8,7 @@ import { fontFaults, googleFontFamilies } from './fonts.ts';
 import { fileFaults } from './files.ts';
 import { contrastWarnings } from './contrast.ts';
 import { parseJsonText } from './json-text.ts';
+import { phoneBuildWarnings } from './phone-build.ts';
 
 export type { Fault } from './faults.ts';
 export { formatWarning } from './faults.ts';
@@ -21,7 +22,10 @@ export interface CheckOptions {
 export interface CheckReport {
   /** What makes the folder unusable. */
   faults: Fault[];
-  /** What the app shows badly but still shows: hard-to-read text colours. */
+  /**
+   * What the app shows badly but still shows (hard-to-read text colours), and
+   * what only a phone build needs.
+   */
   warnings: Fault[];
 }
 
@@ -54,7 +58,7 @@ export function checkConfigReport(dir: string, options: CheckOptions = {}): Chec
       ...fontFaults(app, options.fontFamilies ?? googleFontFamilies()),
       ...fileFaults(app, path.join(dir, 'files')),
     ],
-    warnings: contrastWarnings(app),
+    warnings: [...contrastWarnings(app), ...phoneBuildWarnings(app)],
   };
 }
 
