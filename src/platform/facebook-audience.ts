@@ -1,5 +1,4 @@
 import { createElement, useState, type ComponentType } from 'react';
-import { simulatedFacebookAudience } from './ad-sim/lazy';
 
 /**
  * The Facebook Audience Network SDK bridge: initialisation, interstitials, a
@@ -74,10 +73,6 @@ export interface FacebookNativeAdProps {
   listener: FacebookResultListener;
 }
 
-/** The simulated SDK of the browser: scripted loads, full-screen test interstitials, test banners and native ads. */
-export function createSimulatedFacebookAudience(): FacebookAudienceBridge {
-  return simulatedFacebookAudience();
-}
 
 /** One banner or native view that the fake has drawn. */
 export interface FakeFacebookView<P> {
