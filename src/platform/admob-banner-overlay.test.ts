@@ -3,7 +3,7 @@ import type { AdMobBannerAd } from './admob';
 import { BANNER_320X50 } from './ad-size';
 import { NativeBannerOverlay, type OverlaySlot } from './admob-banner-overlay';
 import { FakeAdMobPlugin } from './admob-plugin.double';
-import { FakeLifecycle } from './lifecycle';
+import { FakeLifecycle } from './lifecycle.double';
 import { DialogCovers } from './native-banner-scene';
 import type { BannerSlotScreen } from './native-banner-placement';
 

@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { BANNER_320X50 } from './ad-size';
 import { createCapacitorAdMob } from './admob-plugin';
 import { FakeAdMobPlugin } from './admob-plugin.double';
-import { FakeLifecycle } from './lifecycle';
+import { FakeLifecycle } from './lifecycle.double';
 import { BannerSlotScreenContext, DialogCovers, useCoversNativeViews } from './native-banner-scene';
 import type { BannerSlotScreen } from './native-banner-placement';
 

@@ -14,7 +14,8 @@ import type {
 } from './admob';
 import type { AdSize } from './ad-size';
 import { NativeBannerOverlay, type BannerPluginSurface, type ViewportFacts } from './admob-banner-overlay';
-import { pluginModule, shellPlatform } from './capacitor';
+import { shellPlatform } from './capacitor';
+import { fetchedAfterFirstPaint } from './deferred';
 import { createCapacitorDevice } from './device';
 import { createNativeLifecycle, type AppLifecycle } from './lifecycle';
 import { BannerSlotScreenContext, dialogCovers, type DialogCovers } from './native-banner-scene';
@@ -54,7 +55,7 @@ const BANNER_CALL_TIME_LIMIT_MS = 15_000;
 const INTERNAL_ERROR = 0;
 const ERROR_DOMAIN = 'com.google.android.gms.ads';
 
-const admobModule = pluginModule(() => import('@capacitor-community/admob'));
+const admobModule = fetchedAfterFirstPaint(() => import('@capacitor-community/admob'));
 
 /** The community AdMob plugin, its overloaded listener registration seen as one signature. */
 async function communityPlugin(): Promise<AdMobPluginSurface> {

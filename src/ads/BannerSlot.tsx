@@ -1,9 +1,9 @@
 import { useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { PageConfig } from '../core/model';
-import { chooseBannerNetwork } from '../ads/ad-sources';
-import { BannerSlotModel, BannerSlotModelContext } from '../ads/banner-slot-model';
-import { AdViewBoundary } from '../ads/AdViewBoundary';
-import { OnceOpened, ScreenContext, ScreenMovingContext } from './contexts';
+import { chooseBannerNetwork } from './ad-sources';
+import { BannerSlotModel, BannerSlotModelContext } from './banner-slot-model';
+import { AdViewBoundary } from './AdViewBoundary';
+import { OnceOpened, ScreenContext, ScreenMovingContext } from '../shell/contexts';
 import { BannerSlotScreenContext } from '../platform/native-banner-scene';
 
 /**
