@@ -78,6 +78,7 @@ function validConfig(): AppConfigJson {
     interstitialAdUnits: [{ network: 'adMob', unitId: 'ca-app-pub-0000000000000000/0000000000' }, { network: 'facebook', placementId: '000000000000000_000000000000000' }],
     bannerAdUnits: [{ network: 'adMob', unitId: 'ca-app-pub-0000000000000000/0000000001' }],
     nativeAdUnits: [],
+    adMobAppId: { android: 'ca-app-pub-0000000000000000~0000000000', ios: 'ca-app-pub-0000000000000000~0000000001' },
     interstitialIntervalMs: 30000,
     splash: {
       minDelayMs: 6000, maxDelayMs: 12000, splashImage: 'downloaded_assets/splash_3.png', iconImage: 'downloaded_assets/file_4.png',
@@ -175,6 +176,8 @@ describe('checkConfig', () => {
     ['null where a field may only be absent', { config: (c) => { set(c.theme.appBar, 'backgroundColor', null); } }, 'theme.appBar.backgroundColor: must be string, not null'],
     ['bad value inside a nullable tile style', { config: (c) => { set(tile(c).titleStyle!, 'fontStyle', 'oblique'); } }, 'pages[0].tileStyles["/dashboard_1"].titleStyle.fontStyle: "oblique" is not one of "normal", "italic"'],
     ['unknown tile kind', { config: (c) => { set(c.pages[1].tileStyles[CARD], 'kind', 'adCard'); } }, 'pages[1].tileStyles.nativeadcard_1.kind: "adCard" is not one of "pageTile", "nativeAdCard"'],
+    ['an AdMob app id in the form of a unit id', { config: (c) => { c.adMobAppId!.ios = 'ca-app-pub-0000000000000000/0000000001'; } }, 'adMobAppId.ios: "ca-app-pub-0000000000000000/0000000001" must match pattern "^ca-app-pub-[0-9]+~[0-9]+$"'],
+    ['AdMob app ids without the iOS one', { config: (c) => { set(c.adMobAppId!, 'ios', undefined); } }, 'adMobAppId.ios: is required'],
     ['splash bounds the wrong way round', { config: (c) => { c.splash!.minDelayMs = 12001; } }, 'splash.minDelayMs: 12001 is greater than splash.maxDelayMs 12000'],
     ['config.json that is not JSON', { rawConfig: '{ "appTitle": ' }, /^config\.json: is not valid JSON \(.+\)$/],
   ])('reports %s', (_name, variant, expected) => {
@@ -224,6 +227,17 @@ describe('checkConfig', () => {
       "warning: theme.colours.onSurface: the about page's text (0xFF000000) on theme.colours.background (0xFF303030) has a contrast of 1.59:1, below 4.5:1",
       'warning: pages[0].tileStyles["/dashboard_1"].titleStyle.color: a tile caption (0x00000000) on pages[0].tileStyles["/dashboard_1"].captionColor (0xFF303030) has a contrast of 1.00:1, below 4.5:1',
     ]);
+  });
+
+  it.each<[string, (c: AppConfigJson) => void, string[]]>([
+    ['AdMob units without app ids', (c) => { delete c.adMobAppId; }, ['adMobAppId']],
+    ['AdMob units with null app ids', (c) => { c.adMobAppId = null; }, ['adMobAppId']],
+    ['only Facebook units and no app ids', (c) => { delete c.adMobAppId; c.interstitialAdUnits.shift(); c.bannerAdUnits = []; }, []],
+    ['a lone AdMob native unit and no app ids', (c) => { delete c.adMobAppId; c.interstitialAdUnits = []; c.bannerAdUnits = []; c.nativeAdUnits = [{ network: 'adMob', unitId: 'x/1' }]; }, ['adMobAppId']],
+  ])('for a phone build, with %s, warns of %j without failing', (_name, edit, paths) => {
+    const { faults, warnings } = checkConfigReport(folder({ config: edit }));
+    expect(faults).toEqual([]);
+    expect(warnings.filter((w) => w.stage === 'phone').map((w) => w.path)).toEqual(paths);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { referenceFaults } from './invariants.ts';
 import { fontFaults, googleFontFamilies } from './fonts.ts';
 import { fileFaults } from './files.ts';
 import { contrastWarnings } from './contrast.ts';
+import { phoneBuildWarnings } from './phone-build.ts';
 
 export type { Fault } from './faults.ts';
 export { formatWarning } from './faults.ts';
@@ -20,7 +21,10 @@ export interface CheckOptions {
 export interface CheckReport {
   /** What makes the folder unusable. */
   faults: Fault[];
-  /** What the app shows badly but still shows: hard-to-read text colours. */
+  /**
+   * What the app shows badly but still shows (hard-to-read text colours), and
+   * what only a phone build needs.
+   */
   warnings: Fault[];
 }
 
@@ -56,7 +60,7 @@ export function checkConfigReport(dir: string, options: CheckOptions = {}): Chec
       ...fontFaults(app, options.fontFamilies ?? googleFontFamilies()),
       ...fileFaults(app, path.join(dir, 'files')),
     ],
-    warnings: contrastWarnings(app),
+    warnings: [...contrastWarnings(app), ...phoneBuildWarnings(app)],
   };
 }
 

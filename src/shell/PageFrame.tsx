@@ -3,14 +3,13 @@ import type { PageConfig } from '../core/model';
 import { toCss } from '../core/colour';
 import { usePageTheme } from './contexts';
 import { PageAppBar } from './PageAppBar';
-import { BannerSlot } from './BannerSlot';
+import { BannerSlot } from '../ads/BannerSlot';
 import { ThemeScope } from './theme-scope';
-import { useRatePromptAfterFrame } from './after-frame';
+import { useRatePromptAfterFrame } from '../engagement/rate-prompt-after-frame';
 import { SearchContentArea } from './SearchContentArea';
 import { usePageSearchResults } from './use-page-search';
 import type { SearchResults } from './search-results-state';
-import { lazyPart, preloadLazyParts } from './lazy-part';
-import { MountedWhenIdle } from './deferred-mount';
+import { lazyPart, preloadLazyParts, MountedWhenIdle } from '../platform/deferred';
 
 const NavigationDrawer = lazyPart(() => import('./NavigationDrawer').then((m) => m.NavigationDrawer));
 

@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useRef, type ReactNode } from 're
 import type { AppConfig, PageConfig } from '../core/model';
 import type { ThemeConfig } from '../core/theme-model';
 import type { BackGuard, NavigationStack, StackEntry } from './navigation-stack';
-import { useMountedWhenIdle } from './deferred-mount';
+import { useMountedWhenIdle } from '../platform/deferred';
 
 export const AppConfigContext = createContext<AppConfig | null>(null);
 

@@ -2,8 +2,9 @@ import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StatsConfig } from '../core/model';
 import { InterstitialScheduler } from '../ads/interstitial-scheduler';
-import { ScriptedHttp, type ScriptedReply } from '../platform/http';
-import { FakeLifecycle } from '../platform/lifecycle';
+import { type ScriptedReply } from '../platform/http';
+import { ScriptedHttp } from '../platform/http.double';
+import { FakeLifecycle } from '../platform/lifecycle.double';
 import { PING_INTERVAL_MS, REQUEST_TIMEOUT_MS, StatsClient, type StatsClientOptions } from './client';
 
 const config: StatsConfig = {

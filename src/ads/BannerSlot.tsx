@@ -1,9 +1,9 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { PageConfig } from '../core/model';
-import { chooseBannerNetwork } from '../ads/ad-sources';
-import { BannerSlotModel, BannerSlotModelContext } from '../ads/banner-slot-model';
-import { AdViewBoundary } from '../ads/AdViewBoundary';
-import { OnceOpened } from './contexts';
+import { chooseBannerNetwork } from './ad-sources';
+import { BannerSlotModel, BannerSlotModelContext } from './banner-slot-model';
+import { AdViewBoundary } from './AdViewBoundary';
+import { OnceOpened } from '../shell/contexts';
 
 /**
  * The strip at the bottom of a page for one banner, from a network the page

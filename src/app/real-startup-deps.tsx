@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import type { AppConfigJson } from './config-format';
+import type { AppConfigJson } from '../core/config-format';
 import type { StartupDeps } from './startup';
 import { AppRoot, ShellPlatformContext, type ShellPlatform } from '../shell/AppRoot';
 import { createSimulatedAdMob } from '../platform/admob';
@@ -18,8 +18,7 @@ import { createSystemBack } from '../platform/system-back';
 import { StatsLink } from '../stats/stats-link';
 import { uniformRandomInt } from '../platform/random';
 import { createPageFailureScreen } from '../platform/failure-screen';
-import { afterFirstPage, lazyModule } from '../shell/lazy-part';
-import { afterFirstPaint } from '../platform/first-paint';
+import { afterFirstPageShown, lazyModule, afterFirstPaint } from '../platform/deferred';
 
 // When no page comes up (a failure screen), the crash-report client still arrives to send what went wrong.
 const CRASH_SDK_LATEST_MS = 5000;
@@ -32,7 +31,7 @@ function whenStartPageShown(task: () => void): void {
     done = true;
     task();
   };
-  afterFirstPage(once);
+  afterFirstPageShown(once);
   setTimeout(once, CRASH_SDK_LATEST_MS);
 }
 
