@@ -15,6 +15,9 @@ export default defineConfig(({ mode }) => {
   const buildMode = buildModeOf(mode, preview);
   return {
     plugins: [configCheckPlugin(dir), react(), appConfigPlugin(dir), startScreensPlugin(dir), fontsPlugin(dir), splashHtmlPlugin(dir), webViewDocumentsPlugin(path.join(dir, 'files'))],
+    // The test runner and the dev servers its tests start pre-bundle into a cache of their own: in `npm start`'s
+    // they would replace the running app's dependencies under it.
+    cacheDir: process.env.VITEST ? 'node_modules/.vite-test' : 'node_modules/.vite',
     // The generated folder's packaged files are served at the app's origin root.
     publicDir: path.join(dir, 'files'),
     define: {
