@@ -105,13 +105,15 @@ describe('the workbench', () => {
   it('changes what the ad SDKs do for the next load in the running app', async () => {
     await tab(/^Ads/).click();
     const callbacks = page.getByRole('list', { name: 'Ad callbacks' });
-    const facebookBannerFailures = callbacks.getByRole('listitem', { name: 'facebook banner ERROR' });
-    expect(await facebookBannerFailures.count()).toBe(0);
+    // A page's banner comes from one of the networks it allows, picked at random.
+    const bannerFailures = callbacks.getByRole('listitem', { name: /^(facebook banner ERROR|admob banner onAdFailedToLoad)$/ });
+    expect(await bannerFailures.count()).toBe(0);
     await page.getByRole('switch', { name: 'Facebook banner fills' }).uncheck();
-    // The page the tile opens loads its banner, Facebook first.
+    await page.getByRole('switch', { name: 'AdMob banner fills' }).uncheck();
+    // The page the tile opens loads its banner.
     await topRoute(frameA()).getByRole('button', { name: firstTileTitle, exact: true }).first().click();
     await topRoute(frameA()).and(frameA().locator(`[data-route="${espressoRoute}"]`)).waitFor();
-    await facebookBannerFailures.first().waitFor({ timeout: 20_000 });
+    await bannerFailures.first().waitFor({ timeout: 20_000 });
   });
 
   it('presses system back in a frame: the app pops its top screen', async () => {

@@ -1,7 +1,7 @@
 import configJson from 'virtual:app-config';
-import { startApp } from './core/startup';
-import { realStartupDeps } from './core/real-startup-deps';
-import { whenIdle } from './platform/scheduling';
+import { startApp } from './startup';
+import { realStartupDeps } from './real-startup-deps';
+import { whenIdle } from '../platform/deferred';
 
 startApp(realStartupDeps(configJson, document.getElementById('root')!));
 // Text shows in a fallback face until its font has loaded; a font that fails to load leaves that fallback.
@@ -12,5 +12,5 @@ whenIdle(() => void import('./app-fonts').catch(() => {}), 1000);
 // In a phone frame of the builder's workbench (development server only), the app answers the page.
 if (__WORKBENCH_ORIGIN__ !== null && window.parent !== window) {
   const origin = __WORKBENCH_ORIGIN__;
-  void import('./platform/workbench-link').then(({ linkToWorkbench }) => linkToWorkbench(window, origin));
+  void import('../platform/workbench-link').then(({ linkToWorkbench }) => linkToWorkbench(window, origin));
 }
