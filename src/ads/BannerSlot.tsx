@@ -3,22 +3,13 @@ import type { PageConfig } from '../core/model';
 import { chooseBannerNetwork } from './ad-sources';
 import { BannerSlotModel, BannerSlotModelContext } from './banner-slot-model';
 import { AdViewBoundary } from './AdViewBoundary';
-import { OnceOpened } from '../shell/contexts';
 
 /**
  * The strip at the bottom of a page for one banner, from a network the page
  * allows, picked when the slot is built. Without one it is an empty box.
+ * Building it requests the banner's ad: the page frame builds it once the page opens.
  */
 export function BannerSlot({ page }: { page: PageConfig }) {
-  // Building the banner requests its ad, which waits until the page opens.
-  return (
-    <OnceOpened>
-      <BannerSlotContent page={page} />
-    </OnceOpened>
-  );
-}
-
-function BannerSlotContent({ page }: { page: PageConfig }) {
   const [model] = useState(() => new BannerSlotModel());
   useEffect(() => () => model.dispose(), [model]);
   const [banner] = useState<ReactNode>(() => buildBannerFor(page));

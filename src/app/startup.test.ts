@@ -16,7 +16,8 @@ import { AnalyticsListener } from '../engagement/analytics';
 import { debugPrint, setDebugPrinter } from '../core/debug-print';
 import { MemoryPreferences } from '../platform/preferences.double';
 import { registerPlugin } from '@capacitor/core';
-import { createFlurryChannel, type AnalyticsChannel, type FlurryPlugin } from '../platform/analytics-channel';
+import { createFlurryChannel, type AnalyticsChannel } from '../platform/analytics-channel';
+import type { FlurryPlugin } from '../platform/flurry-plugin';
 import { RecordingAnalyticsChannel } from '../platform/analytics-channel.double';
 
 function run(

@@ -1,9 +1,6 @@
 import { fetchedAfterFirstPaint } from './deferred';
-
-/** The host app's analytics channel "flurry", as the native shell answers it. */
-export interface FlurryPlugin {
-  userId(args: { userId: string }): Promise<void>;
-}
+// Type only: the plugin's own module is a chunk of its own, fetched after the first paint.
+import type { FlurryPlugin } from './flurry-plugin';
 
 export interface AnalyticsChannel {
   /** Method "userId" with `{"userId": id}`; rejects when the host has no handler or the handler fails. */

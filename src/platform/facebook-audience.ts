@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import { simulatedFacebookAudience } from './ad-sim/lazy';
 
 /**
  * The Facebook Audience Network SDK bridge: initialisation, interstitials, a
@@ -72,9 +71,4 @@ export interface FacebookNativeAdProps {
   expandAnimationDurationMs: number;
   /** ERROR, LOADED and others (CLICKED, LOGGING_IMPRESSION, MEDIA_DOWNLOADED). */
   listener: FacebookResultListener;
-}
-
-/** The simulated SDK of the browser: scripted loads, full-screen test interstitials, test banners and native ads. */
-export function createSimulatedFacebookAudience(): FacebookAudienceBridge {
-  return simulatedFacebookAudience();
 }

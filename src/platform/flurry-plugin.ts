@@ -1,5 +1,9 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
-import type { FlurryPlugin } from './analytics-channel';
+
+/** The host app's analytics channel "flurry", as the native shell answers it. */
+export interface FlurryPlugin {
+  userId(args: { userId: string }): Promise<void>;
+}
 
 /**
  * In a browser there is no host app: the call is answered here and written

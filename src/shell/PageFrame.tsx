@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { PageConfig } from '../core/model';
 import { toCss } from '../core/colour';
-import { usePageTheme } from './contexts';
+import { OnceOpened, usePageTheme } from './contexts';
 import { PageAppBar } from './PageAppBar';
 import { BannerSlot } from '../ads/BannerSlot';
 import { ThemeScope } from './theme-scope';
@@ -57,7 +57,11 @@ export function PageFrame({ page, body, content, showAllActions, search }: Props
             <SearchContentArea results={results} theme={theme} layout="page" content={body} />
           </>
         )}
-        {page.showBanner && <BannerSlot page={page} />}
+        {page.showBanner && (
+          <OnceOpened>
+            <BannerSlot page={page} />
+          </OnceOpened>
+        )}
       </div>
       {/* The closed drawer (kept mounted for the edge swipe) is built once the page has shown. */}
       {page.leading === 'drawer' && (
