@@ -3,13 +3,27 @@ import type { PageConfig } from '../core/model';
 import { chooseBannerNetwork } from './ad-sources';
 import { BannerSlotModel, BannerSlotModelContext } from './banner-slot-model';
 import { AdViewBoundary } from './AdViewBoundary';
+import { BannerSlotScreenContext } from '../platform/native-banner-scene';
+import type { BannerSlotScreen } from '../platform/native-banner-placement';
 
 /**
  * The strip at the bottom of a page for one banner, from a network the page
  * allows, picked when the slot is built. Without one it is an empty box.
  * Building it requests the banner's ad: the page frame builds it once the page opens.
  */
-export function BannerSlot({ page }: { page: PageConfig }) {
+export function BannerSlot({
+  page,
+  screen,
+}: {
+  page: PageConfig;
+  /** The slot's screen and what covers the slot on it, for a banner drawn over the page rather than in it. */
+  screen?: BannerSlotScreen;
+}) {
+  const slot = <BannerSlotContent page={page} />;
+  return screen ? <BannerSlotScreenContext.Provider value={screen}>{slot}</BannerSlotScreenContext.Provider> : slot;
+}
+
+function BannerSlotContent({ page }: { page: PageConfig }) {
   const [model] = useState(() => new BannerSlotModel());
   useEffect(() => () => model.dispose(), [model]);
   const [banner] = useState<ReactNode>(() => buildBannerFor(page));
@@ -48,12 +62,13 @@ function BannerFrame({ model, page, children }: { model: BannerSlotModel; page: 
       data-refreshes={state.kind === 'refreshed' ? state.generation : 0}
       style={{ flex: 'none', borderTop: '0.5px solid #000', paddingTop: 16 }}
     >
+      {/* At the bottom of the screen: the bottom and side insets, never the top one. Capacitor's own variables
+          first: older Android web views report env() as 0 while drawing under the bars. */}
       <div
         style={{
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          paddingRight: 'env(safe-area-inset-right, 0px)',
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-          paddingLeft: 'env(safe-area-inset-left, 0px)',
+          paddingRight: 'var(--safe-area-inset-right, env(safe-area-inset-right, 0px))',
+          paddingBottom: 'var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px))',
+          paddingLeft: 'var(--safe-area-inset-left, env(safe-area-inset-left, 0px))',
         }}
       >
         <div style={{ display: 'flex', justifyContent: 'center' }}>{children}</div>

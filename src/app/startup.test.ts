@@ -16,8 +16,7 @@ import { AnalyticsListener } from '../engagement/analytics';
 import { debugPrint, setDebugPrinter } from '../core/debug-print';
 import { MemoryPreferences } from '../platform/preferences.double';
 import { registerPlugin } from '@capacitor/core';
-import { createFlurryChannel, type AnalyticsChannel } from '../platform/analytics-channel';
-import type { FlurryPlugin } from '../platform/flurry-plugin';
+import { createFlurryChannel, type AnalyticsChannel, type FlurryPlugin } from '../platform/analytics-channel';
 import { RecordingAnalyticsChannel } from '../platform/analytics-channel.double';
 
 function run(

@@ -59,3 +59,4 @@ export interface NativeAdViewProps {
   errorView: ReactNode;
   controller: NativeAdController;
 }
+

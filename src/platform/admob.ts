@@ -5,9 +5,8 @@ import type { AdSize } from './ad-size';
  * The AdMob ad SDK bridge: SDK initialisation, interstitials and banners.
  *
  * Calls are synchronous for the caller; every outcome comes later, on the
- * event loop, through the callbacks given. The simulated SDK that serves the
- * browser is loaded on first use (see `createSimulatedAdMob` in `ad-sim/lazy.ts`), so calls made
- * before it has arrived are queued.
+ * event loop, through the callbacks given. Which implementation serves a
+ * build is chosen in ad-bridges.ts.
  */
 export interface AdMobBridge {
   /** Starts the SDK; callers do not wait for it. */
@@ -77,3 +76,4 @@ export interface BannerAdListener {
 export interface BannerAdViewProps {
   ad: AdMobBannerAd;
 }
+

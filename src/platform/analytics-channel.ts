@@ -1,6 +1,9 @@
 import { fetchedAfterFirstPaint } from './deferred';
-// Type only: the plugin's own module is a chunk of its own, fetched after the first paint.
-import type { FlurryPlugin } from './flurry-plugin';
+
+/** The host app's analytics channel "flurry", as the native shell answers it. */
+export interface FlurryPlugin {
+  userId(args: { userId: string }): Promise<void>;
+}
 
 export interface AnalyticsChannel {
   /** Method "userId" with `{"userId": id}`; rejects when the host has no handler or the handler fails. */

@@ -72,3 +72,4 @@ export interface FacebookNativeAdProps {
   /** ERROR, LOADED and others (CLICKED, LOGGING_IMPRESSION, MEDIA_DOWNLOADED). */
   listener: FacebookResultListener;
 }
+

@@ -218,10 +218,6 @@ export interface FrameDriver {
   showInDocument(url: string, scroll: [number, number] | null): void;
 }
 
-interface PendingLoad {
-  commit(): void;
-}
-
 /** A document load that the app did not start is undone this many times in a row, then left alone. */
 const MAX_UNDONE_LOADS = 3;
 
@@ -255,7 +251,8 @@ export function withWrittenScheme(url: string, written: string | undefined): str
 export class WebViewSession implements WebViewController {
   readonly history = new WebViewHistory();
   private ticket = 0;
-  private pending: PendingLoad | undefined;
+  /** The frame is loading a document that the app asked for. */
+  private appLoadRunning = false;
   private undoneLoads = 0;
   private arrivedUrl: string | undefined;
 
@@ -327,13 +324,12 @@ export class WebViewSession implements WebViewController {
 
   /** The frame has finished loading a document. */
   loaded(): void {
-    const pending = this.pending;
+    const ownLoad = this.appLoadRunning;
     const arrived = this.arrivedUrl;
-    this.pending = undefined;
+    this.appLoadRunning = false;
     this.arrivedUrl = undefined;
-    if (pending) {
+    if (ownLoad) {
       this.undoneLoads = 0;
-      pending.commit();
       return;
     }
     // Before the first document, the frame's own blank one.
@@ -381,7 +377,10 @@ export class WebViewSession implements WebViewController {
       this.callbacks().onLoadError(this, failure);
       return;
     }
-    this.pending = { commit };
+    // History follows what the frame shows from now on, not its load event, which may come much later (pictures
+    // still loading): a back pressed in between steps back from the document shown.
+    commit();
+    this.appLoadRunning = true;
     this.driver.show(url);
   }
 }

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { PageConfig } from '../core/model';
 import { toCss } from '../core/colour';
-import { OnceOpened, usePageTheme } from './contexts';
+import { OnceOpened, ScreenContext, ScreenMovingContext, usePageTheme } from './contexts';
 import { PageAppBar } from './PageAppBar';
 import { BannerSlot } from '../ads/BannerSlot';
 import { ThemeScope } from './theme-scope';
@@ -57,11 +57,7 @@ export function PageFrame({ page, body, content, showAllActions, search }: Props
             <SearchContentArea results={results} theme={theme} layout="page" content={body} />
           </>
         )}
-        {page.showBanner && (
-          <OnceOpened>
-            <BannerSlot page={page} />
-          </OnceOpened>
-        )}
+        {page.showBanner && <PageBannerSlot page={page} results={results} drawerOpen={drawerOpen} />}
       </div>
       {/* The closed drawer (kept mounted for the edge swipe) is built once the page has shown. */}
       {page.leading === 'drawer' && (
@@ -70,5 +66,26 @@ export function PageFrame({ page, body, content, showAllActions, search }: Props
         </MountedWhenIdle>
       )}
     </ThemeScope>
+  );
+}
+
+/** The page's banner slot, told what covers it on the page; only the switch to and from results renders it. */
+function PageBannerSlot({ page, results, drawerOpen }: { page: PageConfig; results: SearchResults; drawerOpen: boolean }) {
+  const searchResultsShowing = useSyncExternalStore(
+    useCallback((listener: () => void) => results.subscribe(listener), [results]),
+    () => results.state.kind === 'Results',
+  );
+  const screen = useContext(ScreenContext);
+  const moving = useContext(ScreenMovingContext);
+  const onTop = screen ? screen.isTop && !screen.prepared : true;
+  const slotScreen = useMemo(
+    () => ({ onTop, moving, drawerOpen, searchResultsShowing }),
+    [onTop, moving, drawerOpen, searchResultsShowing],
+  );
+  // Building the slot requests its banner's ad, which waits until the page opens.
+  return (
+    <OnceOpened>
+      <BannerSlot page={page} screen={slotScreen} />
+    </OnceOpened>
   );
 }

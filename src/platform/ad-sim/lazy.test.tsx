@@ -1,13 +1,13 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { BANNER_320X50 } from '../ad-size';
-import { createSimulatedAdMob } from './lazy';
+import { simulatedAdMob } from './lazy';
 
 const UNIT = 'ca-app-pub-3940256099942544/1033173712';
 
 describe('the simulated SDKs as the app gets them', () => {
   it('run the calls made before their code has arrived, in order, and then draw their views', async () => {
-    const bridge = createSimulatedAdMob();
+    const bridge = simulatedAdMob();
     const order: string[] = [];
     const banner = bridge.createBannerAd(UNIT, BANNER_320X50, { nonPersonalizedAds: true }, {
       onAdLoaded: () => order.push('banner loaded'),

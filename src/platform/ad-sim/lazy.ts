@@ -57,12 +57,7 @@ function lazyView<K extends keyof SimViews>(name: K): ComponentType<Parameters<S
   return Suspended;
 }
 
-/**
- * The simulated AdMob SDK that serves the browser (no real ad SDK runs there):
- * loads after a scripted latency, interstitials as a full-screen test ad
- * above the app, test banners. See docs/platform.md for scripting it.
- */
-export function createSimulatedAdMob(): AdMobBridge {
+export function simulatedAdMob(): AdMobBridge {
   let nextBannerId = 1;
   return {
     initialize: () => new Promise((resolve) => withSimulation((simulation) => void simulation.admob.initialize().then(resolve))),
@@ -80,8 +75,7 @@ export function createSimulatedAdMob(): AdMobBridge {
   };
 }
 
-/** The simulated AdMob native-ad view bridge of the browser: native test ads drawn with the given options. */
-export function createSimulatedAdMobNative(): AdMobNativeViewBridge {
+export function simulatedAdMobNative(): AdMobNativeViewBridge {
   let nextId = 1;
   return {
     createController: () => new SimNativeAdController(`native-ad-controller-${nextId++}`),
@@ -89,8 +83,7 @@ export function createSimulatedAdMobNative(): AdMobNativeViewBridge {
   };
 }
 
-/** The simulated Facebook SDK of the browser: scripted loads, full-screen test interstitials, test banners and native ads. */
-export function createSimulatedFacebookAudience(): FacebookAudienceBridge {
+export function simulatedFacebookAudience(): FacebookAudienceBridge {
   return {
     init: () => new Promise((resolve) => withSimulation((simulation) => void simulation.facebook.init().then(resolve))),
     loadInterstitialAd: (placementId, listener) =>
