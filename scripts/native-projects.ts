@@ -52,7 +52,8 @@ async function makeProjects(app: NativeApp): Promise<void> {
   const env = { ...process.env, APP_GENERATED_DIR: app.generatedDir, APP_NATIVE_DIR: layout.dir };
 
   console.log(`Building the release bundle into ${layout.web} ...`);
-  Object.assign(process.env, { APP_GENERATED_DIR: app.generatedDir, APP_OUT_DIR: layout.web });
+  // A release build, whatever the shell says: a phone app never ships the preview's simulated ads.
+  Object.assign(process.env, { APP_GENERATED_DIR: app.generatedDir, APP_OUT_DIR: layout.web, APP_PREVIEW_BUILD: '' });
   await build({ root, configFile: path.join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn' });
 
   const node = cliNode(path.join(root, 'node_modules', '.cache'));

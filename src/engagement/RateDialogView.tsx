@@ -7,6 +7,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { RateDialogRequest } from './RateDialog';
 import type { RateDialogTexts } from './rate-prompt-component';
+import { useCoversNativeViews } from '../platform/native-banner-scene';
 
 // Three buttons do not fit in one row of a phone-wide dialog; as Material
 // does with overflowing actions, they stack at the end edge there.
@@ -23,6 +24,7 @@ export function RateDialogView({ request }: { request: RateDialogRequest | null 
     if (request) setShown(request.texts);
   }, [request]);
   const texts = request?.texts ?? shown;
+  useCoversNativeViews(request !== null);
   return (
     <Dialog
       open={request !== null}

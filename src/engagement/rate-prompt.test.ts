@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { RatePromptConfig } from '../core/model';
-import { FakeClock } from '../platform/clock';
-import { FakeDevice, type DevicePlatform } from '../platform/device';
-import { FakeNativeReview } from '../platform/in-app-review';
-import { MemoryPreferences } from '../platform/preferences';
-import { FakeUrlLauncher } from '../platform/url-launcher';
+import { FakeClock } from '../platform/clock.double';
+import { type DevicePlatform } from '../platform/device';
+import { FakeDevice } from '../platform/device.double';
+import { FakeNativeReview } from '../platform/in-app-review.double';
+import { MemoryPreferences } from '../platform/preferences.double';
+import { FakeUrlLauncher } from '../platform/url-launcher.double';
 import { RatePrompt } from './rate-prompt';
 import { DAY_MS, type RateDialogChoice, type RateDialogPresenter, type RateDialogTexts } from './rate-prompt-component';
 

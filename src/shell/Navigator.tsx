@@ -1,5 +1,5 @@
 import { Activity, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { ScreenContext } from './contexts';
+import { ScreenContext, ScreenMovingContext } from './contexts';
 import type { NavigationStack, StackEntry } from './navigation-stack';
 import { drawnScreens, pageTransition, stackChange, type StackChange } from './page-transitions';
 import { PageTransitionContext, type ScreenAnimator, type ScreenMotion } from './screen-animator';
@@ -120,9 +120,11 @@ function ScreenHost({
       style={{ ...screenBox, visibility: visible ? 'visible' : 'hidden' }}
     >
       <ScreenContext.Provider value={info}>
-        <ScreenBoundary route={entry.route}>
-          <RouteScreen entry={entry} routes={routes} />
-        </ScreenBoundary>
+        <ScreenMovingContext.Provider value={hasMotion}>
+          <ScreenBoundary route={entry.route}>
+            <RouteScreen entry={entry} routes={routes} />
+          </ScreenBoundary>
+        </ScreenMovingContext.Provider>
       </ScreenContext.Provider>
     </div>
   );
