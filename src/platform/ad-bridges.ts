@@ -6,7 +6,8 @@ import type { AdMobBridge } from './admob';
 import type { AdMobNativeViewBridge } from './admob-native';
 import type { FacebookAudienceBridge } from './facebook-audience';
 import { adSdkFor, impressionEventAllowed, impressionEventsFor, type AdSdkKind, type BuildMode } from './ad-sdk-choice';
-import { isNativeShell, pluginModule } from './capacitor';
+import { isNativeShell } from './capacitor';
+import { fetchedAfterFirstPaint } from './deferred';
 import { simulatedAdMob, simulatedAdMobNative, simulatedFacebookAudience } from './ad-sim/lazy';
 import { createShellAdMobNative, createShellFacebookAudience } from './native-bridges';
 import { createNoAdMob, createNoAdMobNative, createNoFacebookAudience } from './no-ad-sdk';
@@ -24,7 +25,7 @@ function simulatedBridges(): AdSdkBridges {
 }
 
 // The app's own plugins, fetched with Capacitor's core on their first call.
-const nativeBridgesModule = pluginModule(() => import('app-native-bridges'));
+const nativeBridgesModule = fetchedAfterFirstPaint(() => import('app-native-bridges'));
 
 /** The real SDKs of the native shell. */
 function shellBridges(): AdSdkBridges {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
 import { CARD, DASHBOARD, PAGE_A, PAGE_B, fixtureConfig } from '../core/test-fixture';
 import type { AdNetworkKey } from '../core/model';
-import type { AdBridges } from '../core/build-config';
+import type { AdBridges } from '../app/build-config';
 import { PageOpener } from '../shell/page-opener';
 import { NativeAdManager } from '../ads/managers';
 import { renderDashboardApp } from '../pages/dashboard/test-dashboard-app';
