@@ -76,10 +76,10 @@ function BannerFrame({ model, page, children }: { model: BannerSlotModel; page: 
       data-refreshes={state.kind === 'refreshed' ? state.generation : 0}
       style={{ flex: 'none', borderTop: '0.5px solid #000', paddingTop: 16 }}
     >
-      {/* Capacitor's own variables first: older Android web views report env() as 0 while drawing under the bars. */}
+      {/* At the bottom of the screen: the bottom and side insets, never the top one. Capacitor's own variables
+          first: older Android web views report env() as 0 while drawing under the bars. */}
       <div
         style={{
-          paddingTop: 'var(--safe-area-inset-top, env(safe-area-inset-top, 0px))',
           paddingRight: 'var(--safe-area-inset-right, env(safe-area-inset-right, 0px))',
           paddingBottom: 'var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px))',
           paddingLeft: 'var(--safe-area-inset-left, env(safe-area-inset-left, 0px))',
