@@ -7,6 +7,7 @@ import { referenceFaults } from './invariants.ts';
 import { fontFaults, googleFontFamilies } from './fonts.ts';
 import { fileFaults } from './files.ts';
 import { contrastWarnings } from './contrast.ts';
+import { parseJsonText } from './json-text.ts';
 import { phoneBuildWarnings } from './phone-build.ts';
 
 export type { Fault } from './faults.ts';
@@ -45,12 +46,9 @@ export function checkConfigReport(dir: string, options: CheckOptions = {}): Chec
   } catch {
     return { faults: [{ stage: 'read', path: '', message: `cannot read ${configFile}` }], warnings: [] };
   }
-  let config: unknown;
-  try {
-    config = JSON.parse(text);
-  } catch (error) {
-    return { faults: [{ stage: 'read', path: '', message: `is not valid JSON (${(error as Error).message})` }], warnings: [] };
-  }
+  const parsed = parseJsonText(text);
+  if (!parsed.ok) return { faults: [{ stage: 'read', path: '', message: `is not valid JSON: ${parsed.message}` }], warnings: [] };
+  const config = parsed.value;
   const shapeFaults = schemaFaults(config);
   if (shapeFaults.length > 0) return { faults: shapeFaults, warnings: [] };
   const app = config as AppConfigJson;

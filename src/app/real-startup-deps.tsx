@@ -2,9 +2,7 @@ import { createRoot } from 'react-dom/client';
 import type { AppConfigJson } from '../core/config-format';
 import type { StartupDeps } from './startup';
 import { AppRoot, ShellPlatformContext, type ShellPlatform } from '../shell/AppRoot';
-import { createSimulatedAdMob } from '../platform/admob';
-import { createSimulatedAdMobNative } from '../platform/admob-native';
-import { createSimulatedFacebookAudience } from '../platform/facebook-audience';
+import { createAdBridges, impressionEventGate } from '../platform/ad-bridges';
 import { createFlurryChannel } from '../platform/analytics-channel';
 import { systemClock } from '../platform/clock';
 import { createSentryCrashReporter } from '../platform/crash-reporter';
@@ -60,7 +58,7 @@ export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElem
     configJson,
     failureScreen,
     fonts: googleFontsCatalogue,
-    ads: { adMob: createSimulatedAdMob(), adMobNative: createSimulatedAdMobNative(), facebook: createSimulatedFacebookAudience() },
+    ads: createAdBridges(),
     device,
     crashReporter,
     createZone: (onError) => installWindowZone(window, onError),
@@ -71,7 +69,12 @@ export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElem
       StatsLink.start((splashDelays) =>
         afterFirstPaint()
           .then(() => import('../stats/client'))
-          .then(({ StatsClient }) => StatsClient.create({ config: config.stats, interstitialSettings: scheduler, splashDelays })),
+          .then(({ StatsClient }) => StatsClient.create({
+              config: config.stats,
+              interstitialSettings: scheduler,
+              splashDelays,
+              eventAllowed: impressionEventGate(),
+            })),
       );
     },
     analytics: createFlurryChannel(),

@@ -107,6 +107,18 @@ describe('RatePrompt', () => {
     expect(env.preferences.writes).toBe(writes);
   });
 
+  it.each([
+    ['a millisecond before the stored date', false, -1],
+    ['at the stored date itself', false, 0],
+    ['a millisecond after the stored date', true, 1],
+  ])('%s, the prompt opens: %s', async (_when, opens, offsetMs) => {
+    const stored = 1_700_000_000_000;
+    const env = { preferences: new MemoryPreferences({ [DATE]: stored, [LAUNCHES]: 1, [FLAG]: false }), clock: new FakeClock(stored + offsetMs) };
+    const { pageBuilt, dialog } = await start(env);
+    await pageBuilt();
+    expect(dialog.opened.length).toBe(opens ? 1 : 0);
+  });
+
   it('a page build before the stored state has loaded never opens the prompt', async () => {
     const env = fresh({ [DATE]: 1_600_000_000_000 });
     RatePrompt.resetForTests();

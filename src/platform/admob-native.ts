@@ -1,5 +1,4 @@
 import { type ComponentType, type ReactNode } from 'react';
-import { simulatedAdMobNative } from './ad-sim/lazy';
 
 /**
  * The AdMob native-ad view bridge: a view that loads and draws one native ad
@@ -61,7 +60,3 @@ export interface NativeAdViewProps {
   controller: NativeAdController;
 }
 
-/** The simulated bridge of the browser: native test ads drawn with the given options. */
-export function createSimulatedAdMobNative(): AdMobNativeViewBridge {
-  return simulatedAdMobNative();
-}

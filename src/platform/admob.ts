@@ -1,14 +1,12 @@
 import { type ComponentType } from 'react';
 import type { AdSize } from './ad-size';
-import { simulatedAdMob } from './ad-sim/lazy';
 
 /**
  * The AdMob ad SDK bridge: SDK initialisation, interstitials and banners.
  *
  * Calls are synchronous for the caller; every outcome comes later, on the
- * event loop, through the callbacks given. The simulated SDK that serves the
- * browser is loaded on first use (see `createSimulatedAdMob`), so calls made
- * before it has arrived are queued.
+ * event loop, through the callbacks given. Which implementation serves a
+ * build is chosen in ad-bridges.ts.
  */
 export interface AdMobBridge {
   /** Starts the SDK; callers do not wait for it. */
@@ -79,11 +77,3 @@ export interface BannerAdViewProps {
   ad: AdMobBannerAd;
 }
 
-/**
- * The simulated SDK that serves the browser (no real ad SDK runs there):
- * loads after a scripted latency, interstitials as a full-screen test ad
- * above the app, test banners. See docs/platform.md for scripting it.
- */
-export function createSimulatedAdMob(): AdMobBridge {
-  return simulatedAdMob();
-}

@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import { simulatedFacebookAudience } from './ad-sim/lazy';
 
 /**
  * The Facebook Audience Network SDK bridge: initialisation, interstitials, a
@@ -74,7 +73,3 @@ export interface FacebookNativeAdProps {
   listener: FacebookResultListener;
 }
 
-/** The simulated SDK of the browser: scripted loads, full-screen test interstitials, test banners and native ads. */
-export function createSimulatedFacebookAudience(): FacebookAudienceBridge {
-  return simulatedFacebookAudience();
-}

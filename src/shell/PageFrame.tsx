@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { PageConfig } from '../core/model';
 import { toCss } from '../core/colour';
 import { usePageTheme } from './contexts';
@@ -57,7 +57,7 @@ export function PageFrame({ page, body, content, showAllActions, search }: Props
             <SearchContentArea results={results} theme={theme} layout="page" content={body} />
           </>
         )}
-        {page.showBanner && <BannerSlot page={page} />}
+        {page.showBanner && <PageBannerSlot page={page} results={results} drawerOpen={drawerOpen} />}
       </div>
       {/* The closed drawer (kept mounted for the edge swipe) is built once the page has shown. */}
       {page.leading === 'drawer' && (
@@ -67,4 +67,13 @@ export function PageFrame({ page, body, content, showAllActions, search }: Props
       )}
     </ThemeScope>
   );
+}
+
+/** The page's banner slot, told what covers it on the page; only the switch to and from results renders it. */
+function PageBannerSlot({ page, results, drawerOpen }: { page: PageConfig; results: SearchResults; drawerOpen: boolean }) {
+  const searchResultsShowing = useSyncExternalStore(
+    useCallback((listener: () => void) => results.subscribe(listener), [results]),
+    () => results.state.kind === 'Results',
+  );
+  return <BannerSlot page={page} drawerOpen={drawerOpen} searchResultsShowing={searchResultsShowing} />;
 }

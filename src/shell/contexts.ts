@@ -36,6 +36,9 @@ export interface ScreenInfo {
 
 export const ScreenContext = createContext<ScreenInfo | null>(null);
 
+/** Whether the screen is in a page transition, not (yet or any longer) where it rests; apart, as few parts ask. */
+export const ScreenMovingContext = createContext(false);
+
 export function useScreen(): ScreenInfo {
   const screen = useContext(ScreenContext);
   if (!screen) throw new Error('useScreen outside a screen');

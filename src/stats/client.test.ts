@@ -302,6 +302,19 @@ describe('interstitial impression events', () => {
     expect(logs.some((line) => /timed out/.test(line))).toBe(false);
   });
 
+  it.each([
+    ['sends it where the gate allows', true, ['/v3/ping/', '/v3/event/']],
+    ['sends nothing where the gate refuses it', false, ['/v3/ping/']],
+  ] as const)('%s', async (_name, allowed, paths) => {
+    const asked: string[] = [];
+    const { client, http, logs } = setUp([], { eventAllowed: (url) => (asked.push(url), allowed) });
+    await settle();
+    await client.reportInterstitialImpression();
+    expect(http.urls.map((u) => new URL(u).pathname)).toEqual(paths);
+    expect(asked).toEqual([expect.stringMatching(/^https:\/\/stats\.example\.test\/v3\/event\/\?/)]);
+    expect(logs.some((line) => line.startsWith('Report url -> '))).toBe(allowed);
+  });
+
   it('logs a failed event and does not send it again', async () => {
     const { client, http, logs } = setUp([json({}), { failure: new TypeError('Failed to fetch') }]);
     await settle();
