@@ -162,13 +162,18 @@ describe.each([example, fixture])('npm run native on the $name', (a) => {
 });
 
 describe('npm run native refuses', () => {
-  it('an app with AdMob units and no AdMob application ids, before making anything', async () => {
-    const dir = path.join(work, 'no-app-id');
+  const dir = path.join(work, 'no-app-id');
+  const nativeDir = path.join(work, 'no-app-id-native');
+  let run: Awaited<ReturnType<typeof runNative>>;
+  // Run in the set-up, as the other runs are: a command's start-up is no test's to time.
+  beforeAll(async () => {
     fs.cpSync(fixture.generatedDir, dir, { recursive: true });
     const { adMobAppId: _dropped, ...config } = fixture.config;
     fs.writeFileSync(path.join(dir, 'config.json'), JSON.stringify(config));
-    const nativeDir = path.join(work, 'no-app-id-native');
-    const run = await runNative(dir, nativeDir);
+    run = await runNative(dir, nativeDir);
+  });
+
+  it('an app with AdMob units and no AdMob application ids, before making anything', () => {
     expect(run.code).toBe(1);
     expect(run.output).toContain('adMobAppId: missing: the app has AdMob units');
     expect(run.output).toContain(`no phone projects for ${dir}`);
