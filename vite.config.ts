@@ -7,16 +7,25 @@ import { splashHtmlPlugin } from './vite-plugins/splash-html.ts';
 import { webViewDocumentsPlugin } from './vite-plugins/web-view-documents.ts';
 import { configCheckPlugin } from './vite-plugins/config-check.ts';
 import { startScreensPlugin } from './vite-plugins/start-screens.ts';
+import { buildModeOf, simulationInBuild } from './src/platform/ad-sdk-choice.ts';
 
 export default defineConfig(({ mode }) => {
   const dir = generatedDir(import.meta.dirname);
+  const preview = process.env.APP_PREVIEW_BUILD === '1';
+  const buildMode = buildModeOf(mode, preview);
   return {
     plugins: [configCheckPlugin(dir), react(), appConfigPlugin(dir), startScreensPlugin(dir), fontsPlugin(dir), splashHtmlPlugin(dir), webViewDocumentsPlugin(path.join(dir, 'files'))],
+    // The test runner and the dev servers its tests start pre-bundle into a cache of their own: in `npm start`'s
+    // they would replace the running app's dependencies under it.
+    cacheDir: process.env.VITEST ? 'node_modules/.vite-test' : 'node_modules/.vite',
     // The generated folder's packaged files are served at the app's origin root.
     publicDir: path.join(dir, 'files'),
     define: {
       __HOST_MAP__: JSON.stringify(hostMapFromEnv(mode)),
-      __PREVIEW_BUILD__: JSON.stringify(process.env.APP_PREVIEW_BUILD === '1'),
+      __PREVIEW_BUILD__: JSON.stringify(preview),
+      __BUILD_MODE__: JSON.stringify(buildMode),
+      // A constant, so that a release bundle leaves the simulated ad SDKs out altogether.
+      __AD_SIMULATION__: JSON.stringify(simulationInBuild(buildMode)),
     },
     build: {
       outDir: process.env.APP_OUT_DIR ?? 'dist',

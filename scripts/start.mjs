@@ -6,7 +6,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { claimStartLock, portInUse } from './start-lock.mjs';
+import { claimStartLock, portInUse, secondStartMessage } from './start-lock.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const generated = path.resolve(root, process.env.APP_GENERATED_DIR ?? 'src/generated');
@@ -21,9 +21,9 @@ const crashLogFile = path.resolve(root, process.env.CRASH_LOG_FILE ?? 'crash-rep
 const crashUrl = `http://127.0.0.1:${crashPort}/`;
 
 // One `npm start` per folder: a second one says where the first runs instead of failing on a busy port.
-const running = claimStartLock(root, { appUrl, statsUrl });
+const running = claimStartLock(root, { appUrl, statsUrl, crashUrl });
 if (running) {
-  console.error(`npm start is already running in ${root} (pid ${running.pid}): app on ${running.appUrl}, statistics service on ${running.statsUrl}`);
+  console.error(secondStartMessage(root, running));
   process.exit(1);
 }
 for (const [name, port] of [['PORT', appPort], ['STATS_PORT', statsPort], ['CRASH_PORT', crashPort]]) {

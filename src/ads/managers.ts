@@ -1,5 +1,5 @@
 import type { PageConfig } from '../core/model';
-import type { PageOpenInterceptor } from '../shell/page-opener';
+import type { PageOpenInterceptor } from '../core/page-open-interceptor';
 import type { BannerManagerRef, BannerNetwork, NativeNetwork } from './networks';
 
 /**

@@ -1,7 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { NavigationContext } from '../shell/contexts';
-import { lazyPart } from '../shell/lazy-part';
-import { MountedWhenIdle } from '../shell/deferred-mount';
+import { lazyPart, MountedWhenIdle } from '../platform/deferred';
 import type { RateDialogChoice, RateDialogPresenter, RateDialogTexts } from './rate-prompt-component';
 
 const RateDialogView = lazyPart(() => import('./RateDialogView').then((m) => m.RateDialogView));

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { RatePromptConfig } from '../core/model';
-import { FakeClock } from '../platform/clock';
-import { FakeDevice, type DevicePlatform } from '../platform/device';
-import { FakeNativeReview } from '../platform/in-app-review';
-import { MemoryPreferences } from '../platform/preferences';
-import { FakeUrlLauncher } from '../platform/url-launcher';
+import { FakeClock } from '../platform/clock.double';
+import { type DevicePlatform } from '../platform/device';
+import { FakeDevice } from '../platform/device.double';
+import { FakeNativeReview } from '../platform/in-app-review.double';
+import { MemoryPreferences } from '../platform/preferences.double';
+import { FakeUrlLauncher } from '../platform/url-launcher.double';
 import { RatePrompt } from './rate-prompt';
 import { DAY_MS, type RateDialogChoice, type RateDialogPresenter, type RateDialogTexts } from './rate-prompt-component';
 
@@ -104,6 +105,18 @@ describe('RatePrompt', () => {
     ]);
     expect(env.preferences.snapshot()).toEqual(before);
     expect(env.preferences.writes).toBe(writes);
+  });
+
+  it.each([
+    ['a millisecond before the stored date', false, -1],
+    ['at the stored date itself', false, 0],
+    ['a millisecond after the stored date', true, 1],
+  ])('%s, the prompt opens: %s', async (_when, opens, offsetMs) => {
+    const stored = 1_700_000_000_000;
+    const env = { preferences: new MemoryPreferences({ [DATE]: stored, [LAUNCHES]: 1, [FLAG]: false }), clock: new FakeClock(stored + offsetMs) };
+    const { pageBuilt, dialog } = await start(env);
+    await pageBuilt();
+    expect(dialog.opened.length).toBe(opens ? 1 : 0);
   });
 
   it('a page build before the stored state has loaded never opens the prompt', async () => {

@@ -1,6 +1,5 @@
 import type { RatePromptConfig } from '../core/model';
-import { lazyModule } from '../shell/lazy-part';
-import { afterFirstPaint } from '../platform/first-paint';
+import { lazyModule, afterFirstPaint } from '../platform/deferred';
 import type { RateDialogPresenter, RateDialogTexts, RatePromptComponent, RatePromptPlatform } from './rate-prompt-component';
 
 // The component (its rules and stored state) comes in a chunk of its own,

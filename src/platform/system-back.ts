@@ -1,7 +1,8 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { isNativeShell, pluginModule } from './capacitor';
+import { fetchedAfterFirstPaint } from './deferred';
+import { isNativeShell } from './capacitor';
 
-const appModule = pluginModule(() => import('@capacitor/app'));
+const appModule = fetchedAfterFirstPaint(() => import('@capacitor/app'));
 
 /**
  * The system back action: the hardware back button in the native shell, the
@@ -128,23 +129,4 @@ export function createBrowserBack(win: Window): SystemBack {
       win.history.go(-(current + 1));
     },
   };
-}
-
-export class FakeSystemBack implements SystemBack {
-  private readonly handlers = new Set<() => void>();
-  exits = 0;
-  routes: string[] = [];
-  onBack(handler: () => void): () => void {
-    this.handlers.add(handler);
-    return () => this.handlers.delete(handler);
-  }
-  showRoute(route: string): void {
-    this.routes.push(route);
-  }
-  exitApp(): void {
-    this.exits += 1;
-  }
-  press(): void {
-    for (const handler of [...this.handlers]) handler();
-  }
 }

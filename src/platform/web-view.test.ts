@@ -50,6 +50,8 @@ class HeldProbe implements DocumentProbe {
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+type Session = ReturnType<typeof session>;
+
 function session(decide: (url: string | undefined) => NavigationDecision = () => 'allow', keepsUnoffered = false) {
   const shown: string[] = [];
   const inDocument: [string, [number, number] | null][] = [];
@@ -76,13 +78,12 @@ function session(decide: (url: string | undefined) => NavigationDecision = () =>
 }
 
 describe('WebViewSession', () => {
-  it('loads packaged paths relative to the app, and records a document once it has loaded', async () => {
+  it('loads packaged paths relative to the app, and records a document once the probe has passed it', async () => {
     const s = session();
     void s.view.loadFile('docs/a.html');
+    expect(s.view.history.entries).toEqual([]);
     await s.probe.answerAll();
     expect(s.shown).toEqual([A]);
-    expect(s.view.history.entries).toEqual([]);
-    s.view.loaded();
     expect(s.view.history.entries).toEqual([A]);
   });
 
@@ -158,6 +159,26 @@ describe('WebViewSession', () => {
     expect(s.view.history.current()).toBe(A);
     expect(await s.view.canGoBack()).toBe(false);
     expect(s.shown).toEqual([A, B, C, B, A]);
+  });
+
+  // The frame shows a document well before its load event (pictures still loading, a busy machine): a back in
+  // between goes on from the document shown, instead of showing it again.
+  it.each([
+    ['that back went to', ['docs/a.html', 'docs/b.html'], (s: Session) => void s.view.goBack(), []],
+    ['that a link went to', ['docs/a.html'], (s: Session) => s.view.requested(B, 'b.html'), [A]],
+  ])('steps back from a document %s while it is still loading', async (_name, paths, navigate, backShows) => {
+    const s = session();
+    for (const path of paths) {
+      void s.view.loadFile(path);
+      await s.settle();
+    }
+    navigate(s);
+    await s.probe.answerAll();
+    expect(await s.view.canGoBack()).toBe(backShows.length > 0);
+    const before = s.shown.length;
+    void s.view.goBack();
+    await s.settle();
+    expect(s.shown.slice(before)).toEqual(backShows);
   });
 
   it('lets the latest of two navigations win whatever order their probes answer in', async () => {

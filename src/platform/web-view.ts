@@ -218,10 +218,6 @@ export interface FrameDriver {
   showInDocument(url: string, scroll: [number, number] | null): void;
 }
 
-interface PendingLoad {
-  commit(): void;
-}
-
 /** A document load that the app did not start is undone this many times in a row, then left alone. */
 const MAX_UNDONE_LOADS = 3;
 
@@ -255,7 +251,8 @@ export function withWrittenScheme(url: string, written: string | undefined): str
 export class WebViewSession implements WebViewController {
   readonly history = new WebViewHistory();
   private ticket = 0;
-  private pending: PendingLoad | undefined;
+  /** The frame is loading a document that the app asked for. */
+  private appLoadRunning = false;
   private undoneLoads = 0;
   private arrivedUrl: string | undefined;
 
@@ -327,13 +324,12 @@ export class WebViewSession implements WebViewController {
 
   /** The frame has finished loading a document. */
   loaded(): void {
-    const pending = this.pending;
+    const ownLoad = this.appLoadRunning;
     const arrived = this.arrivedUrl;
-    this.pending = undefined;
+    this.appLoadRunning = false;
     this.arrivedUrl = undefined;
-    if (pending) {
+    if (ownLoad) {
       this.undoneLoads = 0;
-      pending.commit();
       return;
     }
     // Before the first document, the frame's own blank one.
@@ -381,7 +377,10 @@ export class WebViewSession implements WebViewController {
       this.callbacks().onLoadError(this, failure);
       return;
     }
-    this.pending = { commit };
+    // History follows what the frame shows from now on, not its load event, which may come much later (pictures
+    // still loading): a back pressed in between steps back from the document shown.
+    commit();
+    this.appLoadRunning = true;
     this.driver.show(url);
   }
 }
@@ -420,48 +419,4 @@ export function attachIframe(frame: HTMLIFrameElement, session: WebViewSession, 
     win?.removeEventListener('message', onMessage);
     frame.removeEventListener('load', onLoad);
   };
-}
-
-/**
- * Test double of a web view: documents "load" at once unless `fails` says
- * otherwise; `tap` plays a document's navigation through the app's answer.
- */
-export class FakeWebView implements WebViewController {
-  readonly history = new WebViewHistory();
-  /** Every path or URL asked to load, in order. */
-  readonly loads: string[] = [];
-  created = false;
-
-  constructor(
-    public props: WebViewProps,
-    private readonly fails: (url: string) => boolean = () => false,
-  ) {}
-
-  /** Reports creation and loads the initial document, as the real view does once mounted. */
-  create(): void {
-    this.created = true;
-    this.props.onCreated(this);
-    void this.loadFile(this.props.initialFile);
-  }
-
-  tap(url: string | undefined): NavigationDecision {
-    const decision = this.props.onNavigationRequested(url);
-    if (decision === 'allow' && url !== undefined) void this.loadFile(url);
-    return decision;
-  }
-
-  async canGoBack(): Promise<boolean> {
-    return this.history.canGoBack();
-  }
-
-  async goBack(): Promise<void> {
-    const target = this.history.backTarget();
-    if (target) this.history.moveTo(target.index, target.url);
-  }
-
-  async loadFile(path: string): Promise<void> {
-    this.loads.push(path);
-    if (this.fails(path)) this.props.onLoadError(this, { url: path, code: 404, message: 'Not Found' });
-    else this.history.push(path);
-  }
 }

@@ -12,7 +12,7 @@ import { buildRouteTable, initialRoute } from './route-table';
 import { appScreens } from './screens';
 import { ThemeScope } from './theme-scope';
 import { ScreenErrorContext } from './ScreenBoundary';
-import { whenIdle } from '../platform/scheduling';
+import { whenIdle } from '../platform/deferred';
 
 const reportToConsole = (error: unknown) => console.log(String(error));
 

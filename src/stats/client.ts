@@ -37,6 +37,8 @@ export interface StatsClientOptions {
   log?: (line: string) => void;
   /** Where the splash delays of the replies go; the client's own unless given. */
   splashDelays?: SplashDelayQueue;
+  /** Whether the impression event for this URL may be sent (builds with simulated ads limit it); every one may unless given. */
+  eventAllowed?: (url: string) => boolean;
 }
 
 let current: StatsClient | null = null;
@@ -76,6 +78,7 @@ export class StatsClient {
   private readonly clock: Clock;
   private readonly randomInt: RandomInt;
   private readonly log: (line: string) => void;
+  private readonly eventAllowed: (url: string) => boolean;
 
   /** The process-wide client; fails until `create` has run. */
   static instance(): StatsClient {
@@ -102,6 +105,7 @@ export class StatsClient {
     this.clock = options.clock ?? systemClock;
     this.randomInt = options.randomInt ?? uniformRandomInt;
     this.log = options.log ?? ((line) => console.log(line));
+    this.eventAllowed = options.eventAllowed ?? (() => true);
   }
 
   /** Server switch for interstitials; false stops them until a later reply says true. */
@@ -151,6 +155,10 @@ export class StatsClient {
       const t = wholeMs(this.clock.now());
       const signature = await signMessage(this.config.signingKey, eventMessage(this.config.appUuid, t));
       const url = serviceUrl(this.config.baseUrl, EVENT_PATH, eventQuery({ appUuid: this.config.appUuid, t, signature }));
+      if (!this.eventAllowed(url)) {
+        this.log('Impression of a simulated ad: no event sent');
+        return;
+      }
       this.log('Report url -> ' + url);
       await this.httpClient.get(url);
     } catch (error) {

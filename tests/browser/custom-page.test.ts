@@ -90,6 +90,32 @@ describe('custom pages in Chromium', () => {
     expect(await historyLength()).toBe(before);
   });
 
+  it('leaves the page on a back pressed while the document that back returned to still loads its pictures', async () => {
+    await openFromTile(ESPRESSO);
+    const first = await docUrl();
+    await tap('link-local');
+    await doc().locator('#link-back-local').waitFor();
+    // The first document's pictures are held, so its frame is still loading when the next back comes.
+    const asked: string[] = [];
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const pictures = (url: URL) => /\/file_\d+\.jpg$/.test(url.pathname);
+    await page.route(pictures, async (route) => {
+      asked.push(route.request().url());
+      await released;
+      await route.fallback();
+    });
+    try {
+      await browserBack();
+      await expect.poll(docUrl).toBe(first);
+      await expect.poll(() => asked.length).toBeGreaterThan(0);
+      await backTo(start);
+    } finally {
+      release();
+      await page.unroute(pictures);
+    }
+  });
+
   it('offers navigations that scripts start, and lets no script open a window', async () => {
     const before = await historyLength();
     await openFromTile(ESPRESSO);

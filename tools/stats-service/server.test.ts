@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventMessage, signMessage } from '../../src/stats/protocol';
 import { StatsClient } from '../../src/stats/client';
 import { createFetchHttp } from '../../src/platform/http';
-import { FakeLifecycle } from '../../src/platform/lifecycle';
+import { FakeLifecycle } from '../../src/platform/lifecycle.double';
 import { InterstitialScheduler } from '../../src/ads/interstitial-scheduler';
 import { startStatsService, type StatsService } from './server';
 

@@ -14,7 +14,7 @@ import type {
   NativeViewFactory,
 } from '../networks';
 import { followPersonalisation } from '../personalisation-link';
-import { lazyPart } from '../../shell/lazy-part';
+import { lazyPart } from '../../platform/deferred';
 
 const AdMobNativeAdView = lazyPart(() => import('../ad-views').then((m) => m.AdMobNativeAdView));
 

@@ -15,7 +15,7 @@ import type {
   NativeNetwork,
   NativeViewFactory,
 } from '../networks';
-import { lazyPart } from '../../shell/lazy-part';
+import { lazyPart } from '../../platform/deferred';
 
 const FacebookBannerView = lazyPart(() => import('../ad-views').then((m) => m.FacebookBannerView));
 const FacebookNativeAdView = lazyPart(() => import('../ad-views').then((m) => m.FacebookNativeAdView));

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { NativeAdCardTile } from '../../core/model';
 import { usePageTheme } from '../../shell/contexts';
 import { chooseNativeViewFactory } from '../../ads/ad-sources';
-import { lazyPart } from '../../shell/lazy-part';
+import { lazyPart } from '../../platform/deferred';
 
 const NativeAdSlot = lazyPart(() => import('../../ads/ad-views').then((m) => m.NativeAdSlot));
 

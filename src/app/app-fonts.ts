@@ -2,4 +2,4 @@
 // beside the application rather than ahead of it, so that no style sheet of
 // fonts holds back the first paint.
 import 'virtual:app-fonts';
-import './shell/fontawesome.css';
+import '../shell/fontawesome.css';

@@ -5,7 +5,7 @@ import type {
   EdgeInsetsJson,
   PageEntryJson,
   TileShapeJson,
-} from './config-format';
+} from '../core/config-format';
 import {
   DashboardPageConfig,
   NativeAdCardTile,
@@ -19,12 +19,12 @@ import {
   type EdgeInsets,
   type PageConfig,
   type TileShape,
-} from './model';
-import type { ThemeConfig } from './theme-model';
+} from '../core/model';
+import type { ThemeConfig } from '../core/theme-model';
 import type { AdNetworkKey, BannerNetwork, InterstitialNetwork, NativeNetwork } from '../ads/networks';
 import { AdMobBannerNetwork, AdMobInterstitialNetwork, AdMobNativeNetwork } from '../ads/admob/networks';
 import { FacebookBannerNetwork, FacebookInterstitialNetwork, FacebookNativeNetwork } from '../ads/facebook/networks';
-import { parseColour } from './colour';
+import { parseColour } from '../core/colour';
 import {
   buildAppTheme,
   derivePageTheme,
@@ -32,7 +32,7 @@ import {
   textSlotsFromJson,
   textStyleFromJson,
   themeColoursFromJson,
-} from './theme';
+} from '../core/theme';
 import type { FontCatalogue } from '../platform/fonts';
 import type { AdMobBridge } from '../platform/admob';
 import type { AdMobNativeViewBridge } from '../platform/admob-native';

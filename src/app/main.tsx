@@ -1,7 +1,7 @@
 import configJson from 'virtual:app-config';
-import { startApp } from './core/startup';
-import { realStartupDeps } from './core/real-startup-deps';
-import { whenIdle } from './platform/scheduling';
+import { startApp } from './startup';
+import { realStartupDeps } from './real-startup-deps';
+import { whenIdle } from '../platform/deferred';
 
 startApp(realStartupDeps(configJson, document.getElementById('root')!));
 // Text shows in a fallback face until its font has loaded; a font that fails to load leaves that fallback.

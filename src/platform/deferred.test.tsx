@@ -1,10 +1,11 @@
 import { Component, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { afterFirstPage, lazyPart, preloadLazyParts } from './lazy-part';
-import { NavigationStack } from './navigation-stack';
-import { Navigator } from './Navigator';
-import { ManualAnimator, PageTransitionContext } from './screen-animator';
+import { afterFirstPageShown, lazyPart, preloadLazyParts } from './deferred';
+import { NavigationStack } from '../shell/navigation-stack';
+import { Navigator } from '../shell/Navigator';
+import { PageTransitionContext } from '../shell/screen-animator';
+import { ManualAnimator } from '../shell/screen-animator.double';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -46,14 +47,14 @@ describe('a lazily loaded part', () => {
     const load = vi.fn(async () => Part);
     const Lazy = lazyPart(load);
     const waiting = vi.fn();
-    afterFirstPage(waiting);
+    afterFirstPageShown(waiting);
     preloadLazyParts();
     expect(load).not.toHaveBeenCalled();
     expect(waiting).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(load).toHaveBeenCalledOnce());
     expect(waiting).toHaveBeenCalledOnce();
     const later = vi.fn();
-    afterFirstPage(later);
+    afterFirstPageShown(later);
     expect(later).toHaveBeenCalledOnce();
     await act(async () => {});
     render(<Lazy text="at once" />);

@@ -1,26 +1,23 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { POST_START_GRACE_MS, startApp, STARTUP_DEADLINE_MS, type StartupDeps } from './startup';
-import { fakeAdBridges, fixtureJson, FIXTURE_FONTS } from './test-fixture';
-import type { AppConfigJson } from './config-format';
-import { FakeCrashReporter } from '../platform/crash-reporter';
-import { FakeDevice, type DevicePlatform } from '../platform/device';
-import { FakeZone } from '../platform/guarded-zone';
-import { FakeFailureScreen } from '../platform/failure-screen';
-import { FakeClock } from '../platform/clock';
+import { fakeAdBridges, fixtureJson, FIXTURE_FONTS } from '../core/test-fixture';
+import type { AppConfigJson } from '../core/config-format';
+import { FakeCrashReporter } from '../platform/crash-reporter.double';
+import { type DevicePlatform } from '../platform/device';
+import { FakeDevice } from '../platform/device.double';
+import { FakeZone } from '../platform/guarded-zone.double';
+import { FakeFailureScreen } from '../platform/failure-screen.double';
+import { FakeClock } from '../platform/clock.double';
 import type { CrashReporter } from '../platform/crash-reporter';
 import { PageOpener } from '../shell/page-opener';
 import { InterstitialScheduler } from '../ads/interstitial-scheduler';
 import { BannerManager, NativeAdManager, AdPersonalisation } from '../ads/managers';
 import { AnalyticsListener } from '../engagement/analytics';
-import { debugPrint, setDebugPrinter } from './debug-print';
-import { MemoryPreferences } from '../platform/preferences';
+import { debugPrint, setDebugPrinter } from '../core/debug-print';
+import { MemoryPreferences } from '../platform/preferences.double';
 import { registerPlugin } from '@capacitor/core';
-import {
-  createFlurryChannel,
-  RecordingAnalyticsChannel,
-  type AnalyticsChannel,
-  type FlurryPlugin,
-} from '../platform/analytics-channel';
+import { createFlurryChannel, type AnalyticsChannel, type FlurryPlugin } from '../platform/analytics-channel';
+import { RecordingAnalyticsChannel } from '../platform/analytics-channel.double';
 
 function run(
   options: {

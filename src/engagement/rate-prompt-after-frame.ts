@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { RatePrompt } from '../engagement/rate-prompt';
-import { useRateDialogPresenter } from '../engagement/RateDialog';
+import { RatePrompt } from './rate-prompt';
+import { useRateDialogPresenter } from './RateDialog';
 
 /** After every frame in which a page was built, the rate prompt checks whether it is due. */
 export function useRatePromptAfterFrame(): void {

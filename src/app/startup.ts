@@ -1,7 +1,7 @@
-import type { AppConfigJson } from './config-format';
-import type { AppConfig } from './model';
+import type { AppConfigJson } from '../core/config-format';
+import type { AppConfig } from '../core/model';
 import { buildAppConfig } from './build-config';
-import { silenceDebugPrint } from './debug-print';
+import { silenceDebugPrint } from '../core/debug-print';
 import { setUpAds } from '../ads/set-up';
 import type { InterstitialScheduler } from '../ads/interstitial-scheduler';
 import { PageOpener } from '../shell/page-opener';

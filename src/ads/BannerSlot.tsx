@@ -1,19 +1,38 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { PageConfig } from '../core/model';
-import { chooseBannerNetwork } from '../ads/ad-sources';
-import { BannerSlotModel, BannerSlotModelContext } from '../ads/banner-slot-model';
-import { AdViewBoundary } from '../ads/AdViewBoundary';
-import { OnceOpened } from './contexts';
+import { chooseBannerNetwork } from './ad-sources';
+import { BannerSlotModel, BannerSlotModelContext } from './banner-slot-model';
+import { AdViewBoundary } from './AdViewBoundary';
+import { OnceOpened, ScreenContext, ScreenMovingContext } from '../shell/contexts';
+import { BannerSlotScreenContext } from '../platform/native-banner-scene';
 
 /**
  * The strip at the bottom of a page for one banner, from a network the page
  * allows, picked when the slot is built. Without one it is an empty box.
  */
-export function BannerSlot({ page }: { page: PageConfig }) {
+export function BannerSlot({
+  page,
+  drawerOpen = false,
+  searchResultsShowing = false,
+}: {
+  page: PageConfig;
+  /** What covers the slot on its page, for a banner drawn over the page rather than in it. */
+  drawerOpen?: boolean;
+  searchResultsShowing?: boolean;
+}) {
+  const screen = useContext(ScreenContext);
+  const moving = useContext(ScreenMovingContext);
+  const onTop = screen ? screen.isTop && !screen.prepared : true;
+  const slotScreen = useMemo(
+    () => ({ onTop, moving, drawerOpen, searchResultsShowing }),
+    [onTop, moving, drawerOpen, searchResultsShowing],
+  );
   // Building the banner requests its ad, which waits until the page opens.
   return (
     <OnceOpened>
-      <BannerSlotContent page={page} />
+      <BannerSlotScreenContext.Provider value={slotScreen}>
+        <BannerSlotContent page={page} />
+      </BannerSlotScreenContext.Provider>
     </OnceOpened>
   );
 }
@@ -57,12 +76,13 @@ function BannerFrame({ model, page, children }: { model: BannerSlotModel; page: 
       data-refreshes={state.kind === 'refreshed' ? state.generation : 0}
       style={{ flex: 'none', borderTop: '0.5px solid #000', paddingTop: 16 }}
     >
+      {/* At the bottom of the screen: the bottom and side insets, never the top one. Capacitor's own variables
+          first: older Android web views report env() as 0 while drawing under the bars. */}
       <div
         style={{
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          paddingRight: 'env(safe-area-inset-right, 0px)',
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-          paddingLeft: 'env(safe-area-inset-left, 0px)',
+          paddingRight: 'var(--safe-area-inset-right, env(safe-area-inset-right, 0px))',
+          paddingBottom: 'var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px))',
+          paddingLeft: 'var(--safe-area-inset-left, env(safe-area-inset-left, 0px))',
         }}
       >
         <div style={{ display: 'flex', justifyContent: 'center' }}>{children}</div>

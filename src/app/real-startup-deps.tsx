@@ -1,10 +1,8 @@
 import { createRoot } from 'react-dom/client';
-import type { AppConfigJson } from './config-format';
+import type { AppConfigJson } from '../core/config-format';
 import type { StartupDeps } from './startup';
 import { AppRoot, ShellPlatformContext, type ShellPlatform } from '../shell/AppRoot';
-import { createSimulatedAdMob } from '../platform/admob';
-import { createSimulatedAdMobNative } from '../platform/admob-native';
-import { createSimulatedFacebookAudience } from '../platform/facebook-audience';
+import { createAdBridges, impressionEventGate } from '../platform/ad-bridges';
 import { createFlurryChannel } from '../platform/analytics-channel';
 import { systemClock } from '../platform/clock';
 import { createSentryCrashReporter } from '../platform/crash-reporter';
@@ -18,8 +16,7 @@ import { createSystemBack } from '../platform/system-back';
 import { StatsLink } from '../stats/stats-link';
 import { uniformRandomInt } from '../platform/random';
 import { createPageFailureScreen } from '../platform/failure-screen';
-import { afterFirstPage, lazyModule } from '../shell/lazy-part';
-import { afterFirstPaint } from '../platform/first-paint';
+import { afterFirstPageShown, lazyModule, afterFirstPaint } from '../platform/deferred';
 
 // When no page comes up (a failure screen), the crash-report client still arrives to send what went wrong.
 const CRASH_SDK_LATEST_MS = 5000;
@@ -32,7 +29,7 @@ function whenStartPageShown(task: () => void): void {
     done = true;
     task();
   };
-  afterFirstPage(once);
+  afterFirstPageShown(once);
   setTimeout(once, CRASH_SDK_LATEST_MS);
 }
 
@@ -61,7 +58,7 @@ export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElem
     configJson,
     failureScreen,
     fonts: googleFontsCatalogue,
-    ads: { adMob: createSimulatedAdMob(), adMobNative: createSimulatedAdMobNative(), facebook: createSimulatedFacebookAudience() },
+    ads: createAdBridges(),
     device,
     crashReporter,
     createZone: (onError) => installWindowZone(window, onError),
@@ -72,7 +69,12 @@ export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElem
       StatsLink.start((splashDelays) =>
         afterFirstPaint()
           .then(() => import('../stats/client'))
-          .then(({ StatsClient }) => StatsClient.create({ config: config.stats, interstitialSettings: scheduler, splashDelays })),
+          .then(({ StatsClient }) => StatsClient.create({
+              config: config.stats,
+              interstitialSettings: scheduler,
+              splashDelays,
+              eventAllowed: impressionEventGate(),
+            })),
       );
     },
     analytics: createFlurryChannel(),

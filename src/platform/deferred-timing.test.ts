@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterPaint, whenIdle, whenIdleAfterFrame } from './scheduling';
+import { afterNextPaint, whenIdle, whenIdleAfterNextFrame } from './deferred';
 
 // A browser whose frames and idle periods come when the test says.
 function stubBrowser({ idleCallbacks }: { idleCallbacks: boolean }) {
@@ -25,9 +25,9 @@ describe('scheduling', () => {
     vi.useFakeTimers();
     const browser = stubBrowser({ idleCallbacks: true });
     const ran: string[] = [];
-    whenIdleAfterFrame(() => ran.push('kept'), 1000);
-    const beforeFrame = whenIdleAfterFrame(() => ran.push('cancelled before the frame'), 1000);
-    const beforeIdle = whenIdleAfterFrame(() => ran.push('cancelled between frame and idle'), 1000);
+    whenIdleAfterNextFrame(() => ran.push('kept'), 1000);
+    const beforeFrame = whenIdleAfterNextFrame(() => ran.push('cancelled before the frame'), 1000);
+    const beforeIdle = whenIdleAfterNextFrame(() => ran.push('cancelled between frame and idle'), 1000);
     beforeFrame();
     browser.frame();
     expect(ran).toEqual([]);
@@ -51,13 +51,13 @@ describe('scheduling', () => {
     expect(task).toHaveBeenCalledTimes(1);
   });
 
-  it('afterPaint runs in a task after the frame, unless cancelled', () => {
+  it('afterNextPaint runs in a task after the frame, unless cancelled', () => {
     vi.useFakeTimers();
     const browser = stubBrowser({ idleCallbacks: true });
     const kept = vi.fn();
     const cancelled = vi.fn();
-    afterPaint(kept);
-    const cancel = afterPaint(cancelled);
+    afterNextPaint(kept);
+    const cancel = afterNextPaint(cancelled);
     browser.frame();
     expect(kept).not.toHaveBeenCalled();
     cancel();
