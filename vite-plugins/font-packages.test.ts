@@ -82,6 +82,7 @@ beforeEach(() => {
   // npm itself fetches, from the fake registry, with a cache of its own that starts empty.
   vi.stubEnv('npm_config_registry', registry.url);
   vi.stubEnv('npm_config_cache', path.join(work, 'npm-cache'));
+  vi.stubEnv('npm_config_update_notifier', 'false');
   return () => vi.unstubAllEnvs();
 });
 
