@@ -39,8 +39,8 @@ export default defineConfig(({ mode }) => {
     server: {
       host: '127.0.0.1',
       port: Number(process.env.PORT ?? 5173),
-      // Test builds, benchmark results and logs are written beside the sources while the app runs.
-      watch: { ignored: ['**/dist/**', '**/dist-*/**', '**/bench/results/**', '**/test-results/**', '**/*.log'] },
+      // Test builds, benchmark results, logs and the phone projects are written beside the sources while the app runs.
+      watch: { ignored: ['**/dist/**', '**/dist-*/**', '**/bench/results/**', '**/test-results/**', '**/*.log', path.join(import.meta.dirname, 'native', '**')] },
     },
   };
 });

@@ -32,8 +32,12 @@ export function installProblem(root) {
   const installed = readJson(path.join(modules, '.package-lock.json'))?.packages;
   if (!installed) return 'node_modules has no record of its install';
   for (const [where, wanted] of Object.entries(lock.packages)) {
-    if (where === '' || wanted.link) continue;
+    if (where === '') continue;
     const have = installed[where];
+    if (wanted.link) {
+      if (have?.resolved !== wanted.resolved || !existsSync(path.join(root, where))) return `${where} is not linked to ${wanted.resolved}`;
+      continue;
+    }
     // Optional packages for other platforms are not installed.
     if (!have) {
       if (wanted.optional || wanted.devOptional) continue;
@@ -122,7 +126,8 @@ export function ensureInstalled(root, { install, log = console.log, using = () =
   if (existsSync(path.join(root, 'node_modules'))) {
     const users = using();
     if (users.length > 0) {
-      const list = users.map((u) => `pid ${u.pid} (${u.command.length > 80 ? u.command.slice(0, 77) + '...' : u.command})`).join(', ');
+      const named = users.slice(0, 2).map((u) => `pid ${u.pid} (${u.command.length > 60 ? u.command.slice(0, 57) + '...' : u.command})`);
+      const list = named.join(', ') + (users.length > 2 ? ` and ${users.length - 2} more` : '');
       throw new Error(`The dependencies must be installed again (${problem}), but ${list} runs from node_modules; stop it, then run this again.`);
     }
   }

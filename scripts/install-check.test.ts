@@ -18,14 +18,19 @@ const entry = (name: string, version: string, extra: Json = {}) => ({
   ...extra,
 });
 
-/** A folder as `npm ci` leaves it: two packages, and an optional one for another platform not installed. */
+/**
+ * A folder as `npm ci` leaves it: two packages, a package of the folder's own linked in, and an optional one for
+ * another platform not installed.
+ */
 function installedFolder(): string {
   const root = fs.mkdtempSync(path.join(scratch, 'app-'));
-  const manifest = { name: 'app', version: '1.0.0', scripts: { test: 'vitest' }, dependencies: { left: '^1.0.0' }, devDependencies: { right: '^2.0.0' } };
+  const manifest = { name: 'app', version: '1.0.0', scripts: { test: 'vitest' }, dependencies: { left: '^1.0.0', bridges: 'file:bridges' }, devDependencies: { right: '^2.0.0' } };
   const packages = {
     'node_modules/left': entry('left', '1.0.0'),
     'node_modules/right': entry('right', '2.1.0', { dev: true }),
     'node_modules/other-os': entry('other-os', '1.0.0', { dev: true, optional: true, os: ['aix'] }),
+    'node_modules/bridges': { resolved: 'bridges', link: true },
+    bridges: { name: 'bridges', version: '0.1.0' },
   };
   const write = (file: string, value: Json) => {
     fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
@@ -38,6 +43,8 @@ function installedFolder(): string {
   write('node_modules/.package-lock.json', { name, version, lockfileVersion: 3, packages: installed });
   write('node_modules/left/package.json', { name: 'left', version: '1.0.0' });
   write('node_modules/right/package.json', { name: 'right', version: '2.1.0' });
+  write('bridges/package.json', { name: 'bridges', version: '0.1.0' });
+  fs.symlinkSync('../bridges', path.join(root, 'node_modules/bridges'));
   return root;
 }
 
@@ -55,6 +62,7 @@ describe('whether an install is current', () => {
     ['with a newer version in the lock', (r) => edit(r, 'package-lock.json', (j) => (j.packages['node_modules/left'] = entry('left', '1.1.0'))), /node_modules\/left is 1\.0\.0 where package-lock\.json names 1\.1\.0/],
     ['with a package the lock added', (r) => edit(r, 'package-lock.json', (j) => (j.packages['node_modules/new'] = entry('new', '1.0.0'))), /node_modules\/new is not installed/],
     ['with a package the lock dropped', (r) => edit(r, 'package-lock.json', (j) => delete j.packages['node_modules/right']), /node_modules\/right is installed but not/],
+    ['installed before the lock linked in a package of its own', (r) => edit(r, 'node_modules/.package-lock.json', (j) => delete j.packages['node_modules/bridges']), /node_modules\/bridges is not linked to bridges/],
     ['with a package folder gone', (r) => fs.rmSync(path.join(r, 'node_modules/right'), { recursive: true }), /node_modules\/right is missing or damaged/],
     ['without npm\'s record of the install', (r) => fs.rmSync(path.join(r, 'node_modules/.package-lock.json')), /no record/],
     ['without node_modules', (r) => fs.rmSync(path.join(r, 'node_modules'), { recursive: true }), /node_modules is missing/],

@@ -1,40 +1,26 @@
-import { useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { PageConfig } from '../core/model';
 import { chooseBannerNetwork } from './ad-sources';
 import { BannerSlotModel, BannerSlotModelContext } from './banner-slot-model';
 import { AdViewBoundary } from './AdViewBoundary';
-import { OnceOpened, ScreenContext, ScreenMovingContext } from '../shell/contexts';
 import { BannerSlotScreenContext } from '../platform/native-banner-scene';
+import type { BannerSlotScreen } from '../platform/native-banner-placement';
 
 /**
  * The strip at the bottom of a page for one banner, from a network the page
  * allows, picked when the slot is built. Without one it is an empty box.
+ * Building it requests the banner's ad: the page frame builds it once the page opens.
  */
 export function BannerSlot({
   page,
-  drawerOpen = false,
-  searchResultsShowing = false,
+  screen,
 }: {
   page: PageConfig;
-  /** What covers the slot on its page, for a banner drawn over the page rather than in it. */
-  drawerOpen?: boolean;
-  searchResultsShowing?: boolean;
+  /** The slot's screen and what covers the slot on it, for a banner drawn over the page rather than in it. */
+  screen?: BannerSlotScreen;
 }) {
-  const screen = useContext(ScreenContext);
-  const moving = useContext(ScreenMovingContext);
-  const onTop = screen ? screen.isTop && !screen.prepared : true;
-  const slotScreen = useMemo(
-    () => ({ onTop, moving, drawerOpen, searchResultsShowing }),
-    [onTop, moving, drawerOpen, searchResultsShowing],
-  );
-  // Building the banner requests its ad, which waits until the page opens.
-  return (
-    <OnceOpened>
-      <BannerSlotScreenContext.Provider value={slotScreen}>
-        <BannerSlotContent page={page} />
-      </BannerSlotScreenContext.Provider>
-    </OnceOpened>
-  );
+  const slot = <BannerSlotContent page={page} />;
+  return screen ? <BannerSlotScreenContext.Provider value={screen}>{slot}</BannerSlotScreenContext.Provider> : slot;
 }
 
 function BannerSlotContent({ page }: { page: PageConfig }) {

@@ -21,7 +21,7 @@ import {
   type TileShape,
 } from '../core/model';
 import type { ThemeConfig } from '../core/theme-model';
-import type { AdNetworkKey, BannerNetwork, InterstitialNetwork, NativeNetwork } from '../ads/networks';
+import type { AdNetworkKey, BannerNetwork, InterstitialNetwork, NativeNetwork } from '../core/ad-networks';
 import { AdMobBannerNetwork, AdMobInterstitialNetwork, AdMobNativeNetwork } from '../ads/admob/networks';
 import { FacebookBannerNetwork, FacebookInterstitialNetwork, FacebookNativeNetwork } from '../ads/facebook/networks';
 import { parseColour } from '../core/colour';

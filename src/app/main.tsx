@@ -1,8 +1,11 @@
 import configJson from 'virtual:app-config';
 import { startApp } from './startup';
 import { realStartupDeps } from './real-startup-deps';
-import { whenIdle } from '../platform/deferred';
+import { afterNextPaint, whenIdle } from '../platform/deferred';
+import { createLaunchScreen } from '../platform/launch-screen';
+import { handOverLaunchScreen } from '../shell/launch-hand-over';
 
+handOverLaunchScreen(configJson.splash != null, { launchScreen: createLaunchScreen(), afterNextPaint });
 startApp(realStartupDeps(configJson, document.getElementById('root')!));
 // Text shows in a fallback face until its font has loaded; a font that fails to load leaves that fallback.
 // The font faces come once the app's first frame is out (the thread's first idle moment): the faces

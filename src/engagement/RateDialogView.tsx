@@ -5,8 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import type { RateDialogRequest } from './RateDialog';
-import type { RateDialogTexts } from './rate-prompt-component';
+import type { RateDialogRequest, RateDialogTexts } from './rate-prompt-component';
 import { useCoversNativeViews } from '../platform/native-banner-scene';
 
 // Three buttons do not fit in one row of a phone-wide dialog; as Material

@@ -55,6 +55,12 @@ export interface RateDialogPresenter {
   open(texts: RateDialogTexts): Promise<RateDialogChoice>;
 }
 
+/** The dialog on show: its texts, and where its choice goes. */
+export interface RateDialogRequest {
+  texts: RateDialogTexts;
+  choose(choice: RateDialogChoice): void;
+}
+
 export interface RatePromptPlatform {
   preferences: PreferencesStore;
   clock: Pick<Clock, 'now'>;

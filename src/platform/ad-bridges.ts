@@ -3,6 +3,7 @@
 // `__AD_SIMULATION__` is the constant false, so the simulated SDKs, their dev
 // panel and their test hook are not even in it.
 import type { AdMobBridge } from './admob';
+import { createCapacitorAdMob } from './admob-plugin';
 import type { AdMobNativeViewBridge } from './admob-native';
 import type { FacebookAudienceBridge } from './facebook-audience';
 import { adSdkFor, impressionEventAllowed, impressionEventsFor, type AdSdkKind, type BuildMode } from './ad-sdk-choice';
@@ -30,8 +31,7 @@ const nativeBridgesModule = fetchedAfterFirstPaint(() => import('app-native-brid
 /** The real SDKs of the native shell. */
 function shellBridges(): AdSdkBridges {
   return {
-    // Until the shell's AdMob interstitial and banner bridge is in, its loads answer no fill too.
-    adMob: createNoAdMob(),
+    adMob: createCapacitorAdMob(),
     adMobNative: createShellAdMobNative(() => nativeBridgesModule().then((module) => ({ plugin: module.AdMobNative }))),
     facebook: createShellFacebookAudience(() => nativeBridgesModule().then((module) => ({ plugin: module.FacebookAudience }))),
   };

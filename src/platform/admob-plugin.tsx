@@ -17,7 +17,7 @@ import { NativeBannerOverlay, type BannerPluginSurface, type ViewportFacts } fro
 import { shellPlatform } from './capacitor';
 import { fetchedAfterFirstPaint } from './deferred';
 import { createCapacitorDevice } from './device';
-import { createNativeLifecycle, type AppLifecycle } from './lifecycle';
+import type { AppLifecycle } from './lifecycle';
 import { BannerSlotScreenContext, dialogCovers, type DialogCovers } from './native-banner-scene';
 import type { Rect } from './native-banner-placement';
 import { timeLimited } from './time-limit';
@@ -56,6 +56,22 @@ const INTERNAL_ERROR = 0;
 const ERROR_DOMAIN = 'com.google.android.gms.ads';
 
 const admobModule = fetchedAfterFirstPaint(() => import('@capacitor-community/admob'));
+const lifecycleModule = fetchedAfterFirstPaint(() => import('./lifecycle'));
+
+/** The shell's pause and resume, its module (and Capacitor's) fetched after the first paint like every plugin. */
+const nativeLifecycle: AppLifecycle = {
+  subscribe(listener) {
+    let unsubscribe: (() => void) | undefined;
+    let removed = false;
+    void lifecycleModule().then(({ createNativeLifecycle }) => {
+      if (!removed) unsubscribe = createNativeLifecycle().subscribe(listener);
+    });
+    return () => {
+      removed = true;
+      unsubscribe?.();
+    };
+  },
+};
 
 /** The community AdMob plugin, its overloaded listener registration seen as one signature. */
 async function communityPlugin(): Promise<AdMobPluginSurface> {
@@ -137,7 +153,7 @@ class CapacitorAdMob implements AdMobBridge {
       plugin: () => this.initialized(),
       device: options.device ?? nativeDevice,
       viewport: options.viewport ?? windowViewport,
-      lifecycle: options.lifecycle ?? createNativeLifecycle(),
+      lifecycle: options.lifecycle ?? nativeLifecycle,
       dialogs: options.dialogs ?? dialogCovers,
       callTimeLimitMs: options.bannerCallTimeLimitMs ?? BANNER_CALL_TIME_LIMIT_MS,
     });

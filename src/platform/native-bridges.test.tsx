@@ -4,6 +4,7 @@ import type { AdMobNativePlugin, FacebookAudiencePlugin, ViewFrame, ViewRect } f
 import { createShellAdMobNative, createShellFacebookAudience } from './native-bridges';
 import { visiblePart, measureViewFrame } from './view-frame';
 import type { FacebookResultName } from './facebook-audience';
+import { DialogCovers } from './native-banner-scene';
 
 type Listener = (event: never) => void;
 
@@ -143,16 +144,19 @@ describe('view frames', () => {
   it.each([
     ['on the top screen', '', true],
     ['on a screen below the top one', 'inert', false],
-    ['behind an open dialog', 'aria-hidden', false],
+    ['behind an open drawer or menu', 'aria-hidden', false],
+    ['while a dialog covers native views', 'dialog', false],
   ])('a view %s is visible: %s', (_name, attribute, visible) => {
     const screen = document.createElement('div');
+    const covers = new DialogCovers();
     if (attribute === 'inert') screen.setAttribute('inert', '');
     if (attribute === 'aria-hidden') screen.setAttribute('aria-hidden', 'true');
+    if (attribute === 'dialog') covers.cover();
     const placeholder = document.createElement('div');
     placeholder.dataset.nativeView = 'test';
     screen.append(placeholder);
     document.body.append(screen);
-    const frame: ViewFrame = measureViewFrame(placeholder);
+    const frame: ViewFrame = measureViewFrame(placeholder, covers);
     expect(frame.visible).toBe(visible);
     screen.remove();
   });

@@ -3,6 +3,7 @@
 // does not clip away, and whether the page shows it at all.
 import { useEffect, useRef, type RefObject } from 'react';
 import type { ViewFrame, ViewRect } from 'app-native-bridges';
+import { dialogCovers, type DialogCovers } from './native-banner-scene';
 
 const EMPTY: ViewRect = { x: 0, y: 0, width: 0, height: 0 };
 
@@ -32,10 +33,10 @@ const CLIPPING = /(hidden|clip|scroll|auto)/;
  * The frame of `element` now: its box, clipped by every ancestor that clips
  * its content and by the window; hidden while it is in an inert or
  * aria-hidden part of the page (a screen below the top one, the page behind
- * an open drawer or dialog, content faded out under search results) or not
- * rendered visibly.
+ * an open drawer or dialog, content faded out under search results), while
+ * a dialog that covers native views is open, or when not rendered visibly.
  */
-export function measureViewFrame(element: Element): ViewFrame {
+export function measureViewFrame(element: Element, covers: DialogCovers = dialogCovers): ViewFrame {
   const win = element.ownerDocument.defaultView;
   const clippers: ViewRect[] = [];
   for (let parent = element.parentElement; parent; parent = parent.parentElement) {
@@ -46,7 +47,7 @@ export function measureViewFrame(element: Element): ViewFrame {
   const rect = rectOf(element.getBoundingClientRect());
   const covered = element.closest('[inert], [aria-hidden="true"]') !== null;
   const shown = typeof element.checkVisibility === 'function' ? element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) : true;
-  return { rect, clip: visiblePart(rect, clippers), visible: shown && !covered };
+  return { rect, clip: visiblePart(rect, clippers), visible: shown && !covered && !covers.anyOpen };
 }
 
 export function sameFrame(a: ViewFrame, b: ViewFrame): boolean {
@@ -57,10 +58,15 @@ export function sameFrame(a: ViewFrame, b: ViewFrame): boolean {
 /**
  * Reports the element's frame once mounted and again, at most once a frame,
  * whenever it may have changed: a scroll anywhere (the grid's included), a
- * resize, or a change of the page's attributes (screens pushed or popped,
- * drawers and dialogs opening, transitions). Unchanged frames are not reported.
+ * resize, a change of the page's attributes (screens pushed or popped,
+ * drawers and dialogs opening, transitions) or of the dialogs that cover
+ * native views. Unchanged frames are not reported.
  */
-export function useViewFrame(ref: RefObject<Element | null>, onFrame: (frame: ViewFrame) => void): void {
+export function useViewFrame(
+  ref: RefObject<Element | null>,
+  onFrame: (frame: ViewFrame) => void,
+  covers: DialogCovers = dialogCovers,
+): void {
   const latest = useRef(onFrame);
   latest.current = onFrame;
   useEffect(() => {
@@ -74,7 +80,7 @@ export function useViewFrame(ref: RefObject<Element | null>, onFrame: (frame: Vi
     const measure = () => {
       pending = false;
       if (stopped) return;
-      const frame = measureViewFrame(element);
+      const frame = measureViewFrame(element, covers);
       if (last && sameFrame(last, frame)) return;
       last = frame;
       latest.current(frame);
@@ -91,12 +97,14 @@ export function useViewFrame(ref: RefObject<Element | null>, onFrame: (frame: Vi
     resizes?.observe(element);
     const changes = new MutationObserver(schedule);
     changes.observe(doc.body, { attributes: true, subtree: true, attributeFilter: ['style', 'class', 'inert', 'aria-hidden'] });
+    const uncover = covers.subscribe(schedule);
     return () => {
+      uncover();
       doc.removeEventListener('scroll', schedule, { capture: true });
       win?.removeEventListener('resize', schedule);
       resizes?.disconnect();
       changes.disconnect();
       stopped = true;
     };
-  }, [ref]);
+  }, [ref, covers]);
 }

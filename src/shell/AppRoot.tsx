@@ -78,7 +78,7 @@ export function AppRoot({ config }: { config: AppConfig }) {
         <ThemeScope theme={config.theme}>
           <CssBaseline />
           <ScreenErrorContext.Provider value={reportError}>
-            <RateDialogHost>
+            <RateDialogHost screens={stack}>
               <Navigator stack={stack} routes={routes} />
             </RateDialogHost>
           </ScreenErrorContext.Provider>

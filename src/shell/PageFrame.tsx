@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { PageConfig } from '../core/model';
 import { toCss } from '../core/colour';
-import { usePageTheme } from './contexts';
+import { OnceOpened, ScreenContext, ScreenMovingContext, usePageTheme } from './contexts';
 import { PageAppBar } from './PageAppBar';
 import { BannerSlot } from '../ads/BannerSlot';
 import { ThemeScope } from './theme-scope';
@@ -75,5 +75,17 @@ function PageBannerSlot({ page, results, drawerOpen }: { page: PageConfig; resul
     useCallback((listener: () => void) => results.subscribe(listener), [results]),
     () => results.state.kind === 'Results',
   );
-  return <BannerSlot page={page} drawerOpen={drawerOpen} searchResultsShowing={searchResultsShowing} />;
+  const screen = useContext(ScreenContext);
+  const moving = useContext(ScreenMovingContext);
+  const onTop = screen ? screen.isTop && !screen.prepared : true;
+  const slotScreen = useMemo(
+    () => ({ onTop, moving, drawerOpen, searchResultsShowing }),
+    [onTop, moving, drawerOpen, searchResultsShowing],
+  );
+  // Building the slot requests its banner's ad, which waits until the page opens.
+  return (
+    <OnceOpened>
+      <BannerSlot page={page} screen={slotScreen} />
+    </OnceOpened>
+  );
 }

@@ -1,7 +1,6 @@
 import { uniformRandomInt, type RandomInt } from '../platform/random';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
 import type { StatsConfig } from '../core/model';
-import type { InterstitialScheduler } from '../ads/interstitial-scheduler';
 import { createHttp, type HttpClient, type HttpResponse } from '../platform/http';
 import { createAppLifecycle, type AppLifecycle, type LifecycleState } from '../platform/lifecycle';
 import {
@@ -25,10 +24,15 @@ export const PING_INTERVAL_MS = 30 * 60 * 1000;
 /** A ping still open after this long is aborted, so that a hung ping cannot stop the ping chain. */
 export const REQUEST_TIMEOUT_MS = 15_000;
 
+/** Where a reply's interstitial interval goes: the interstitial scheduler. */
+export interface InterstitialSettings {
+  setMinInterval(ms: number): void;
+}
+
 export interface StatsClientOptions {
   config: StatsConfig;
   /** Receives the remote minimum interval between interstitials; not owned. */
-  interstitialSettings?: Pick<InterstitialScheduler, 'setMinInterval'> | null;
+  interstitialSettings?: InterstitialSettings | null;
   http?: HttpClient;
   lifecycle?: AppLifecycle;
   /** Wall clock and one-shot timers. */
@@ -73,7 +77,7 @@ export class StatsClient {
   private _adsEnabled = true;
 
   private readonly config: StatsConfig;
-  private readonly interstitialSettings: Pick<InterstitialScheduler, 'setMinInterval'> | null;
+  private readonly interstitialSettings: InterstitialSettings | null;
   private readonly httpClient: HttpClient;
   private readonly clock: Clock;
   private readonly randomInt: RandomInt;

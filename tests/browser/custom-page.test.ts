@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, recordWindowOpens, stackRoutes, topScreen, waitForTopRoute, windowOpens } from './harness';
+import { closeBrowser, openApp, recordWindowOpens, restartApp, stackRoutes, topScreen, waitForTopRoute, windowOpens } from './harness';
 import type { AppConfigJson } from '../../src/core/config-format';
 
 const root = path.resolve(__dirname, '../..');
@@ -48,9 +48,9 @@ async function backTo(route: string): Promise<void> {
 
 // A failed test must not leave the next one on its page.
 afterEach(async () => {
-  for (let i = 0; i < 8 && (await stackRoutes(page)).length > 1; i++) {
-    await browserBack();
-    await page.waitForTimeout(200);
+  if ((await stackRoutes(page)).length > 1) {
+    await restartApp(page, start);
+    await recordWindowOpens(page);
   }
 });
 

@@ -105,6 +105,16 @@ export async function stackRoutes(page: Page): Promise<string[]> {
   return page.locator('.app-screen').evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''));
 }
 
+/**
+ * Loads the app again, to its start page: how a test that failed above the start page leaves the next one
+ * there. Pressing back until the start page shows cannot tell when a press has been handled (a web view may
+ * still be stepping back through its documents), and one press too many leaves the app.
+ */
+export async function restartApp(page: Page, startRoute: string): Promise<void> {
+  await page.goto(page.url().split('#')[0]);
+  await waitForTopRoute(page, startRoute, 30_000);
+}
+
 /** Replaces `window.open` (the URL launcher's web implementation) with a recorder, so a test sees what would open. */
 export async function recordWindowOpens(page: Page): Promise<void> {
   await page.evaluate(() => {

@@ -12,7 +12,7 @@ import type {
   InterstitialSchedulerRef,
   NativeNetwork,
   NativeViewFactory,
-} from '../networks';
+} from '../../core/ad-networks';
 import { followPersonalisation } from '../personalisation-link';
 import { lazyPart } from '../../platform/deferred';
 

@@ -14,7 +14,7 @@ import type {
   InterstitialSchedulerRef,
   NativeNetwork,
   NativeViewFactory,
-} from '../networks';
+} from '../../core/ad-networks';
 import { lazyPart } from '../../platform/deferred';
 
 const FacebookBannerView = lazyPart(() => import('../ad-views').then((m) => m.FacebookBannerView));

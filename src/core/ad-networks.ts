@@ -1,3 +1,5 @@
+// The ad network objects as the configuration holds them (one per configured ad unit);
+// ads/ implements them for each network and format.
 import type { ReactNode } from 'react';
 
 /** Names one network for one ad format; compared by exact equality. */
