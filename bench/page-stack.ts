@@ -1,9 +1,10 @@
 // Page-stack benchmark: builds the example app for production (no splash),
 // serves it statically, and in Chromium opens a tile's page and goes back, over
 // and over. After a warm-up and forced garbage collections it counts the DOM
-// nodes, event listeners and JS heap; again after many more cycles. A screen
-// that is popped must leave nothing behind, so the later counts may exceed the
-// warm-up ones only by a small constant, however many cycles ran.
+// nodes, event listeners, the JS heap and the JavaScript values in it (a heap
+// snapshot without compiled code); again after many more cycles. A popped
+// screen must leave nothing behind, so the later counts may exceed the warm-up
+// ones only by a small constant, however many cycles ran.
 // BENCH_CYCLES sets the counted cycles (500); BENCH_SNAPSHOT=<prefix> writes heap snapshots after the
 // warm-up, half-way and at the end.
 import fs from 'node:fs';
@@ -25,12 +26,16 @@ const CYCLES = Number(process.env.BENCH_CYCLES ?? 500);
 // (style rules, lazily loaded parts), not anything per cycle.
 const NODES_BOUND = 300;
 const LISTENERS_BOUND = 20;
-const HEAP_BOUND_BYTES = 1_000_000;
+// Compiled code grows for a while as more functions get hot; the values the app holds must not.
+const HEAP_BOUND_BYTES = 2_000_000;
+const OBJECTS_BOUND_BYTES = 50_000;
 
 interface Counts {
   nodes: number;
   listeners: number;
   heapBytes: number;
+  /** The heap's JavaScript values alone, from a heap snapshot: without compiled code, which grows as more functions get hot. */
+  objectBytes: number;
   documents: number;
 }
 
@@ -41,7 +46,31 @@ async function counts(cdp: CDPSession): Promise<Counts> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
   const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
-  return { nodes: value('Nodes'), listeners: value('JSEventListeners'), heapBytes: value('JSHeapUsedSize'), documents: value('Documents') };
+  return {
+    nodes: value('Nodes'),
+    listeners: value('JSEventListeners'),
+    heapBytes: value('JSHeapUsedSize'),
+    objectBytes: objectBytes(await heapSnapshot(cdp)),
+    documents: value('Documents'),
+  };
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+}
+
+/** The self sizes of a snapshot's JavaScript values: not code, not the browser's own objects. */
+function objectBytes(snapshot: HeapSnapshot): number {
+  const { node_fields: fields, node_types: [types] } = snapshot.snapshot.meta;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const left = new Set(['code', 'native', 'synthetic', 'hidden']);
+  let total = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (!left.has(types[snapshot.nodes[i + typeAt]])) total += snapshot.nodes[i + sizeAt];
+  }
+  return total;
 }
 
 async function cycle(page: Page, startRoute: string): Promise<void> {
@@ -115,6 +144,7 @@ function report(warm: Counts, after: Counts): void {
     ['DOM nodes', warm.nodes, after.nodes, String, NODES_BOUND],
     ['event listeners', warm.listeners, after.listeners, String, LISTENERS_BOUND],
     ['JS heap used', warm.heapBytes, after.heapBytes, kB, HEAP_BOUND_BYTES],
+    ['JS values', warm.objectBytes, after.objectBytes, kB, OBJECTS_BOUND_BYTES],
   ];
   console.log(`\nPage stack, production build; counts after forced garbage collection`);
   console.log(`${''.padEnd(16)} ${'warm-up'.padStart(10)} ${`+${CYCLES} cycles`.padStart(12)} ${'per cycle'.padStart(10)}`);
@@ -129,13 +159,17 @@ function report(warm: Counts, after: Counts): void {
   }
 }
 
-async function writeSnapshot(cdp: CDPSession, file: string): Promise<void> {
+async function heapSnapshot(cdp: CDPSession): Promise<HeapSnapshot> {
   const chunks: string[] = [];
   const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
-  fs.writeFileSync(file, chunks.join(''));
+  return JSON.parse(chunks.join('')) as HeapSnapshot;
+}
+
+async function writeSnapshot(cdp: CDPSession, file: string): Promise<void> {
+  fs.writeFileSync(file, JSON.stringify(await heapSnapshot(cdp)));
   console.log(`heap snapshot written to ${file}`);
 }
 
