@@ -52,8 +52,10 @@ async function makeProjects(app: NativeApp): Promise<void> {
   const env = { ...process.env, APP_GENERATED_DIR: app.generatedDir, APP_NATIVE_DIR: layout.dir };
 
   console.log(`Building the release bundle into ${layout.web} ...`);
-  // A release build, whatever the shell says: a phone app never ships the preview's simulated ads.
-  Object.assign(process.env, { APP_GENERATED_DIR: app.generatedDir, APP_OUT_DIR: layout.web, APP_PREVIEW_BUILD: '' });
+  // `npm run build`'s release build, whatever the shell says: a phone app never ships a preview's or a test's
+  // parts. Through Vite's API, which unlike its command lets two apps of one checkout build at once.
+  for (const name of ['NODE_ENV', 'APP_PREVIEW_BUILD', 'APP_HOST_MAP']) delete process.env[name];
+  Object.assign(process.env, { APP_GENERATED_DIR: app.generatedDir, APP_OUT_DIR: layout.web });
   await build({ root, configFile: path.join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn' });
 
   const node = cliNode(path.join(root, 'node_modules', '.cache'));
