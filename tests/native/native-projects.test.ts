@@ -169,6 +169,15 @@ describe.each([example, fixture])('npm run native on the $name', (a) => {
 });
 
 describe('npm run native refuses', () => {
+  it("to make an app's projects in a folder that holds another app's, and leaves them as they were", async () => {
+    const gradle = read(fixture, 'android/app/build.gradle');
+    const run = await runNative(example.generatedDir, fixture.nativeDir);
+    expect(run.code).toBe(1);
+    expect(run.output).toContain(`${fixture.nativeDir} holds the projects of ${fixture.config.applicationId}, not of ${example.config.applicationId}`);
+    expect(read(fixture, 'android/app/build.gradle')).toBe(gradle);
+  });
+
+
   it('an app with AdMob units and no AdMob application ids, before making anything', async () => {
     const dir = path.join(work, 'no-app-id');
     fs.cpSync(fixture.generatedDir, dir, { recursive: true });
