@@ -139,4 +139,19 @@ describe('the workbench', () => {
     await report.waitFor({ timeout: 20_000 });
     await expect(report.textContent()).resolves.toContain(`activity: ${startRoute}`);
   });
+
+  it('shows the rate prompt\'s stored values, and makes the prompt due in the running app', async () => {
+    await tab(/^Rate prompt/).click();
+    const status = page.getByLabel('Rate prompt status');
+    // A first start: due one day later.
+    await expect.poll(() => status.textContent()).toMatch(/^waiting: due in 2[34] h/);
+    await page.getByRole('button', { name: 'Due now' }).click();
+    await expect.poll(() => status.textContent()).toBe('due: opens after the next page is drawn');
+    await topRoute(frameA()).getByRole('button', { name: firstTileTitle, exact: true }).first().click();
+    await frameA().getByRole('dialog', { name: 'Rate app' }).waitFor();
+    await frameA().getByRole('button', { name: 'NO THANKS' }).click();
+    await expect.poll(() => status.textContent()).toBe('finished: never opens again ("RATE" or "NO THANKS")');
+    await page.getByRole('button', { name: 'Reset' }).click();
+    await expect.poll(() => status.textContent()).toMatch(/^waiting: due in 2[34] h/);
+  });
 });
