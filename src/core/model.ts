@@ -16,7 +16,12 @@ export interface AppBarAction {
   kind: 'about';
 }
 
-export type LeadingKind = 'drawer' | 'backButton' | 'none' | string;
+/**
+ * The app bar's leading control: the drawer's menu button, a back button
+ * (shown when a page lies below), or none. A configuration text other than
+ * "drawer" and "none" (the about page's "null") is a back button.
+ */
+export type LeadingKind = 'drawer' | 'backButton' | 'none';
 
 interface PageConfigBase {
   route: string;
