@@ -3,6 +3,7 @@
  * folder. Field names follow the records of the model; colours are strings
  * "0xAARRGGBB"; references between records are routes.
  */
+import type { DashboardChrome, DashboardItem } from './model';
 
 export type ColourJson = string;
 
@@ -95,15 +96,8 @@ export interface CustomPageConfigJson extends PageConfigJsonBase {
 }
 
 export interface DashboardPageConfigJson extends PageConfigJsonBase {
-  chrome: {
-    flag1: boolean;
-    value?: unknown;
-    height: number;
-    flag2: boolean;
-    flag3: boolean;
-    flag4: boolean;
-  };
-  items: { entryRoute: string; tileKey: string }[];
+  chrome: DashboardChrome;
+  items: DashboardItem[];
   columns: number;
 }
 
