@@ -9,7 +9,7 @@ import { configCheckPlugin } from './vite-plugins/config-check.ts';
 import { startScreensPlugin } from './vite-plugins/start-screens.ts';
 import { buildModeOf, simulationInBuild } from './src/platform/ad-sdk-choice.ts';
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const dir = generatedDir(import.meta.dirname);
   const preview = process.env.APP_PREVIEW_BUILD === '1';
   const buildMode = buildModeOf(mode, preview);
@@ -26,6 +26,8 @@ export default defineConfig(({ mode }) => {
       __BUILD_MODE__: JSON.stringify(buildMode),
       // A constant, so that a release bundle leaves the simulated ad SDKs out altogether.
       __AD_SIMULATION__: JSON.stringify(simulationInBuild(buildMode)),
+      // Builds never link to the workbench, test builds included: only the dev server it starts beside it does.
+      __WORKBENCH_ORIGIN__: JSON.stringify(command === 'serve' ? process.env.APP_WORKBENCH_ORIGIN || null : null),
     },
     build: {
       outDir: process.env.APP_OUT_DIR ?? 'dist',

@@ -4,6 +4,7 @@ export interface StartLock {
   appUrl: string;
   statsUrl: string;
   crashUrl?: string;
+  workbenchUrl?: string;
 }
 export function secondStartMessage(root: string, held: StartLock): string;
 export function claimStartLock(root: string, info: Omit<StartLock, 'pid'>, pid?: number): StartLock | null;

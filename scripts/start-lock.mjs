@@ -64,10 +64,12 @@ export function secondStartMessage(root, held) {
   const app = portOf(held.appUrl, 5173);
   const stats = portOf(held.statsUrl, 8787);
   const crash = portOf(held.crashUrl, 8930);
+  const workbench = portOf(held.workbenchUrl, 5180);
   return (
-    `npm start already runs in ${root} (pid ${held.pid}, app on ${held.appUrl}); ` +
+    `npm start already runs in ${root} (pid ${held.pid}, app on ${held.appUrl}` +
+    `${held.workbenchUrl ? `, workbench on ${held.workbenchUrl}` : ''}); ` +
     `for a second app beside it, start it from another folder (a clone or a git worktree) on other ports: ` +
-    `PORT=${app + 1} STATS_PORT=${stats + 1} CRASH_PORT=${crash + 1} npm start`
+    `PORT=${app + 1} STATS_PORT=${stats + 1} CRASH_PORT=${crash + 1} WORKBENCH_PORT=${workbench + 1} npm start`
   );
 }
 

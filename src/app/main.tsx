@@ -11,3 +11,9 @@ startApp(realStartupDeps(configJson, document.getElementById('root')!));
 // The font faces come once the app's first frame is out (the thread's first idle moment): the faces
 // cannot have loaded by that frame anyway, and matching text against them costs that frame's layout.
 whenIdle(() => void import('./app-fonts').catch(() => {}), 1000);
+
+// In a phone frame of the builder's workbench (development server only), the app answers the page.
+if (__WORKBENCH_ORIGIN__ !== null && window.parent !== window) {
+  const origin = __WORKBENCH_ORIGIN__;
+  void import('../platform/workbench-link').then(({ linkToWorkbench }) => linkToWorkbench(window, origin));
+}

@@ -163,6 +163,13 @@ export class RatePromptComponent {
     return this.save();
   }
 
+  /** Puts another state in place of the loaded one and saves it (the workbench's reset and "due now"). */
+  replaceState(state: RatePromptState): Promise<void> {
+    this.loaded();
+    this.state = { ...state };
+    return this.save();
+  }
+
   private loaded(): RatePromptState {
     if (!this.state) throw new Error('The rate prompt has not loaded its state');
     return this.state;

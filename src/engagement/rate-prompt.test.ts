@@ -276,3 +276,29 @@ describe('RatePrompt with a failing preferences store', () => {
     expect((errors[0] as AggregateError).errors).toEqual([new Error('preferences write failed'), storeFailure]);
   });
 });
+
+describe("the rate prompt's test hook (development and test builds)", () => {
+  it('"due now" opens the prompt at the next page build of the running app, also after NO THANKS', async () => {
+    const env = fresh({ [DATE]: 1_600_000_000_000, [LAUNCHES]: 3, [FLAG]: false });
+    const { pageBuilt, dialog } = await start(env);
+    await pageBuilt();
+    dialog.choose('noThanks');
+    await settle();
+    await window.__ratePrompt!.makeDue();
+    expect(await window.__ratePrompt!.stored()).toEqual({ minimumDate: env.clock.now() - 1, launches: 4, doNotOpenAgain: false });
+    await pageBuilt();
+    expect(dialog.opened).toHaveLength(2);
+  });
+
+  it('reset leaves what a first start leaves, and the running app waits its days again', async () => {
+    const env = fresh({ [DATE]: 1_600_000_000_000, [LAUNCHES]: 7, [FLAG]: true });
+    const { pageBuilt, dialog } = await start(env);
+    await window.__ratePrompt!.startOver();
+    expect(env.preferences.snapshot()).toEqual({ [DATE]: env.clock.now() + DAY_MS, [LAUNCHES]: 1, [FLAG]: false });
+    await pageBuilt();
+    expect(dialog.opened).toEqual([]);
+    env.clock.advance(DAY_MS + 1);
+    await pageBuilt();
+    expect(dialog.opened).toHaveLength(1);
+  });
+});

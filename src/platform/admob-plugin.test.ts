@@ -71,12 +71,14 @@ describe('AdMob bridge over the plugin: loads', () => {
     expect(plugin.callsOf('prepareInterstitial')[0]).toEqual({ adId: 'ca-app-pub-0000000000000000/1111111111', npa: true });
   });
 
-  it('asks for nothing while the initialisation has not answered', async () => {
-    const { plugin, load } = setUp();
+  it('asks for nothing while the initialisation has not answered, and ends the load at its time limit', async () => {
+    const { plugin, events, load } = setUp();
     plugin.hangInitialize = true;
     load();
     await settle();
     expect(plugin.callsOf('prepareInterstitial')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(LOAD_TIME_LIMIT_MS);
+    expect(events).toEqual([`failed to load: AdMob interstitial load gave no answer within ${LOAD_TIME_LIMIT_MS} ms`]);
   });
 
   it.each<[string, (plugin: FakeAdMobPlugin) => Promise<void>, string[]]>([
