@@ -3,7 +3,6 @@
  * folder. Field names follow the records of the model; colours are strings
  * "0xAARRGGBB"; references between records are routes.
  */
-import type { DashboardChrome, DashboardItem } from './model';
 
 export type ColourJson = string;
 
@@ -93,6 +92,22 @@ export interface PageConfigJsonBase {
 export interface CustomPageConfigJson extends PageConfigJsonBase {
   htmlPath: string;
   flags: [boolean, boolean, boolean, boolean];
+}
+
+/** The dashboard's chrome settings, which the model keeps as given. */
+export interface DashboardChrome {
+  flag1: boolean;
+  value?: unknown;
+  height: number;
+  flag2: boolean;
+  flag3: boolean;
+  flag4: boolean;
+}
+
+/** One dashboard item: the tile style `tileKey` of the page at `entryRoute`. */
+export interface DashboardItem {
+  entryRoute: string;
+  tileKey: string;
 }
 
 export interface DashboardPageConfigJson extends PageConfigJsonBase {
