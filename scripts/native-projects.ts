@@ -46,14 +46,34 @@ function check(app: NativeApp): void {
   if (refusals.length > 0) throw new Refused(`no phone projects for ${app.generatedDir}: add what is missing to its config.json`);
 }
 
+/** The application id of the projects already in the folder, as the CLI last wrote it; undefined when there are none. */
+function existingAppId(app: NativeApp): string | undefined {
+  for (const file of [
+    path.join(app.layout.android, 'app', 'src', 'main', 'assets', 'capacitor.config.json'),
+    path.join(app.layout.ios, 'App', 'App', 'capacitor.config.json'),
+  ]) {
+    if (fs.existsSync(file)) return (JSON.parse(fs.readFileSync(file, 'utf8')) as { appId?: string }).appId;
+  }
+  return undefined;
+}
+
 async function makeProjects(app: NativeApp): Promise<void> {
   check(app);
   const { layout } = app;
+  // A sync keeps a project's package and bundle id, so another app's projects would be quietly reused.
+  const existing = existingAppId(app);
+  if (existing !== undefined && existing !== app.config.applicationId) {
+    throw new Refused(
+      `${layout.dir} holds the projects of ${existing}, not of ${app.config.applicationId}: remove that folder or set APP_NATIVE_DIR to another`,
+    );
+  }
   const env = { ...process.env, APP_GENERATED_DIR: app.generatedDir, APP_NATIVE_DIR: layout.dir };
 
   console.log(`Building the release bundle into ${layout.web} ...`);
-  // A release build, whatever the shell says: a phone app never ships the preview's simulated ads.
-  Object.assign(process.env, { APP_GENERATED_DIR: app.generatedDir, APP_OUT_DIR: layout.web, APP_PREVIEW_BUILD: '' });
+  // `npm run build`'s release build, whatever the shell says: a phone app never ships a preview's or a test's
+  // parts. Through Vite's API, which unlike its command lets two apps of one checkout build at once.
+  for (const name of ['NODE_ENV', 'APP_PREVIEW_BUILD', 'APP_HOST_MAP']) delete process.env[name];
+  Object.assign(process.env, { APP_GENERATED_DIR: app.generatedDir, APP_OUT_DIR: layout.web });
   await build({ root, configFile: path.join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn' });
 
   const node = cliNode(path.join(root, 'node_modules', '.cache'));

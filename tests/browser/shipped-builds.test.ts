@@ -39,18 +39,19 @@ function emittedFiles(dir: string): { name: string; text: string }[] {
 }
 
 // Texts that only these parts hold: the interstitial layer's id and the creatives' label, the panel's id and its
-// query switch, the hook's name on the window.
+// query switch, the hooks' names on the window, the workbench link's message key.
 const PARTS = {
   simulation: ['ad-sim-interstitial', 'Test ad'],
   devPanel: ['ad-sim-panel', 'adpanel'],
-  testHook: ['__adSim'],
+  testHook: ['__adSim', '__systemBack', '__ratePrompt'],
+  workbenchLink: ['app-workbench'],
 };
 
 describe('what a build carries', () => {
   it.each([
-    ['test', { simulation: true, devPanel: true, testHook: true }],
-    ['preview', { simulation: true, devPanel: true, testHook: false }],
-    ['release', { simulation: false, devPanel: false, testHook: false }],
+    ['test', { simulation: true, devPanel: true, testHook: true, workbenchLink: false }],
+    ['preview', { simulation: true, devPanel: true, testHook: false, workbenchLink: false }],
+    ['release', { simulation: false, devPanel: false, testHook: false, workbenchLink: false }],
   ] as const)('a %s build', (kind, expected) => {
     const files = emittedFiles(dirs[kind]);
     expect(files.length).toBeGreaterThan(10);

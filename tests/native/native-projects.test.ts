@@ -21,7 +21,8 @@ function runNative(generatedDir: string, nativeDir: string): Promise<Run> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'scripts/native-projects.ts'], {
       cwd: root,
-      env: { ...process.env, APP_GENERATED_DIR: generatedDir, APP_NATIVE_DIR: nativeDir },
+      // A shell set up for a preview build must still get a release bundle.
+      env: { ...process.env, APP_GENERATED_DIR: generatedDir, APP_NATIVE_DIR: nativeDir, APP_PREVIEW_BUILD: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -147,6 +148,12 @@ describe.each([example, fixture])('npm run native on the $name', (a) => {
     const index = read(a, 'android/app/src/main/assets/public/index.html');
     expect(index).toContain('<div id="root">');
     expect(read(a, 'ios/App/App/public/index.html')).toBe(index);
+    // The release bundle: none of the simulated ad SDKs' texts, the dev panel's or the test hook's.
+    const bundle = fs.readdirSync(path.join(a.nativeDir, 'web', 'assets')).map((file) => ({ file, code: read(a, path.join('web', 'assets', file)) }));
+    expect(bundle.length).toBeGreaterThan(5);
+    for (const text of ['ad-sim-interstitial', 'ad-sim-panel', '__adSim']) {
+      expect(bundle.filter(({ code }) => code.includes(text)).map(({ file }) => `${file} holds ${text}`)).toEqual([]);
+    }
   });
 
   it('makes the icon and the launch pictures from the configuration', async () => {
@@ -162,6 +169,15 @@ describe.each([example, fixture])('npm run native on the $name', (a) => {
 });
 
 describe('npm run native refuses', () => {
+  it("to make an app's projects in a folder that holds another app's, and leaves them as they were", async () => {
+    const gradle = read(fixture, 'android/app/build.gradle');
+    const run = await runNative(example.generatedDir, fixture.nativeDir);
+    expect(run.code).toBe(1);
+    expect(run.output).toContain(`${fixture.nativeDir} holds the projects of ${fixture.config.applicationId}, not of ${example.config.applicationId}`);
+    expect(read(fixture, 'android/app/build.gradle')).toBe(gradle);
+  });
+
+
   it('an app with AdMob units and no AdMob application ids, before making anything', async () => {
     const dir = path.join(work, 'no-app-id');
     fs.cpSync(fixture.generatedDir, dir, { recursive: true });

@@ -77,6 +77,17 @@ describe('AdMob banner', () => {
     const box = document.querySelector<HTMLElement>('[data-ad-banner="adMob"]')!;
     expect([box.style.width, box.style.height]).toEqual(['320px', '50px']);
   });
+
+  it('releases its banner ad when the view goes, and only then', () => {
+    const bridge = new FakeAdMob();
+    const network = new AdMobBannerNetwork('ca-app-pub-0000000000000000/1111111111', bridge);
+    const banner = network.buildBanner();
+    const view = render(<>{banner}</>);
+    view.rerender(<>{banner}</>);
+    expect(bridge.banners.map((b) => b.disposed)).toEqual([false]);
+    view.unmount();
+    expect(bridge.banners.map((b) => b.disposed)).toEqual([true]);
+  });
 });
 
 describe('AdMob native view', () => {

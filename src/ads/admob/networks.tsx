@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { debugPrint } from '../../core/debug-print';
 import { StatsLink } from '../../stats/stats-link';
 import type { AdMobBannerAd, AdMobBridge, AdMobInterstitialAd, AdRequest } from '../../platform/admob';
@@ -131,7 +132,7 @@ export class AdMobBannerNetwork implements BannerNetwork {
 
   onPageOpening(): void {}
 
-  /** A new banner ad with its own request on every build; banner ads are never released. */
+  /** A new banner ad with its own request on every build, released when its box goes with the slot. */
   buildBanner() {
     debugPrint(`AdmobBanner _personalizedAds is ${this.personalised}`);
     const ad = this.bridge.createBannerAd(this.unitId, BANNER_320X50, requestFor(this), {});
@@ -141,6 +142,8 @@ export class AdMobBannerNetwork implements BannerNetwork {
 
 function AdMobBannerBox({ bridge, ad }: { bridge: AdMobBridge; ad: AdMobBannerAd }) {
   const { BannerAdView } = bridge;
+  // Unreleased, the SDK would keep every page opening's banner ad and its listener for good.
+  useEffect(() => () => bridge.disposeAd(ad), [bridge, ad]);
   return (
     <div
       data-ad-banner="adMob"
