@@ -50,8 +50,9 @@ export function createAdBridges(kind: AdSdkKind = chosenAdSdk()): AdSdkBridges {
   switch (kind) {
     case 'simulated':
       return simulatedBridges();
+    // Only a release build chooses these; the constant keeps the shell's bridges out of the other bundles.
     case 'native':
-      return shellBridges();
+      return __AD_SIMULATION__ ? noAdSdkBridges() : shellBridges();
     case 'none':
       return noAdSdkBridges();
   }

@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { afterFirstPageShown, lazyPart, preloadLazyParts } from './deferred';
+import { afterFirstPageShown, fetchedAfterFirstPaint, lazyPart, preloadLazyParts } from './deferred';
 import { NavigationStack } from '../shell/navigation-stack';
 import { Navigator } from '../shell/Navigator';
 import { PageTransitionContext } from '../shell/screen-animator';
@@ -125,3 +125,13 @@ describe('a lazily loaded part', () => {
   });
 });
 
+describe('fetchedAfterFirstPaint', () => {
+  it('fetches once, and again after a failed fetch', async () => {
+    const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('plugin');
+    const plugin = fetchedAfterFirstPaint(load);
+    await expect(plugin()).rejects.toThrow('offline');
+    await expect(plugin()).resolves.toBe('plugin');
+    await expect(plugin()).resolves.toBe('plugin');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
