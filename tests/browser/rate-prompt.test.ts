@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, stackRoutes, topScreen, waitForTopRoute } from './harness';
+import { closeBrowser, dueRateDialog, openApp, stackRoutes, waitForTopRoute } from './harness';
 import type { AppConfigJson } from '../../src/core/config-format';
 
 const root = path.resolve(__dirname, '../..');
@@ -29,16 +29,6 @@ async function restart(page: Page, launches: number): Promise<void> {
   await page.waitForFunction((key) => localStorage.getItem(key[0]) === key[1], [KEY('launches'), String(launches)]);
 }
 
-/**
- * Waits for the prompt that is due at this start. It checks after a page build, and only once it has read its
- * state: the start page may have had its last build before that on a busy machine, and then the next page opened
- * brings it (the tile's click is dispatched, so that it also goes through if the dialog came meanwhile).
- */
-async function dueDialog(page: Page): Promise<void> {
-  if (!(await dialog(page).isVisible())) await topScreen(page).getByRole('button', { name: 'Espresso', exact: true }).first().dispatchEvent('click');
-  await dialog(page).waitFor({ state: 'visible' });
-}
-
 let page: Page;
 
 beforeAll(async () => {
@@ -63,7 +53,7 @@ describe('the rate prompt in Chromium', () => {
   it('on a later day opens after a page build; MAYBE LATER puts it off for a day from the tap', async () => {
     await page.evaluate((key) => localStorage.setItem(key, String(Date.now() - 1000)), KEY('minimumDate'));
     await restart(page, 2);
-    await dueDialog(page);
+    await dueRateDialog(page);
     await expect(dialog(page).textContent()).resolves.toContain(config.ratePrompt.message);
     const buttons = await dialog(page).getByRole('button').allTextContents();
     expect(buttons).toEqual(['RATE', 'MAYBE LATER', 'NO THANKS']);
@@ -91,7 +81,7 @@ describe('the rate prompt in Chromium', () => {
   it('back closes the prompt as MAYBE LATER and leaves the page where it is', async () => {
     await page.evaluate((key) => localStorage.setItem(key, String(Date.now() - 1000)), KEY('minimumDate'));
     await restart(page, 4);
-    await dueDialog(page);
+    await dueRateDialog(page);
     const under = await stackRoutes(page);
     const before = await page.evaluate(() => Date.now());
     await page.evaluate(() => history.back());
