@@ -7,16 +7,27 @@ import { splashHtmlPlugin } from './vite-plugins/splash-html.ts';
 import { webViewDocumentsPlugin } from './vite-plugins/web-view-documents.ts';
 import { configCheckPlugin } from './vite-plugins/config-check.ts';
 import { startScreensPlugin } from './vite-plugins/start-screens.ts';
+import { buildModeOf, simulationInBuild } from './src/platform/ad-sdk-choice.ts';
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const dir = generatedDir(import.meta.dirname);
+  const preview = process.env.APP_PREVIEW_BUILD === '1';
+  const buildMode = buildModeOf(mode, preview);
   return {
     plugins: [configCheckPlugin(dir), react(), appConfigPlugin(dir), startScreensPlugin(dir), fontsPlugin(dir), splashHtmlPlugin(dir), webViewDocumentsPlugin(path.join(dir, 'files'))],
+    // The test runner and the dev servers its tests start pre-bundle into a cache of their own: in `npm start`'s
+    // they would replace the running app's dependencies under it.
+    cacheDir: process.env.VITEST ? 'node_modules/.vite-test' : 'node_modules/.vite',
     // The generated folder's packaged files are served at the app's origin root.
     publicDir: path.join(dir, 'files'),
     define: {
       __HOST_MAP__: JSON.stringify(hostMapFromEnv(mode)),
-      __PREVIEW_BUILD__: JSON.stringify(process.env.APP_PREVIEW_BUILD === '1'),
+      __PREVIEW_BUILD__: JSON.stringify(preview),
+      __BUILD_MODE__: JSON.stringify(buildMode),
+      // A constant, so that a release bundle leaves the simulated ad SDKs out altogether.
+      __AD_SIMULATION__: JSON.stringify(simulationInBuild(buildMode)),
+      // Builds never link to the workbench, test builds included: only the dev server it starts beside it does.
+      __WORKBENCH_ORIGIN__: JSON.stringify(command === 'serve' ? process.env.APP_WORKBENCH_ORIGIN || null : null),
     },
     build: {
       outDir: process.env.APP_OUT_DIR ?? 'dist',
@@ -30,8 +41,8 @@ export default defineConfig(({ mode }) => {
     server: {
       host: '127.0.0.1',
       port: Number(process.env.PORT ?? 5173),
-      // Test builds, benchmark results and logs are written beside the sources while the app runs.
-      watch: { ignored: ['**/dist/**', '**/dist-*/**', '**/bench/results/**', '**/test-results/**', '**/*.log'] },
+      // Test builds, benchmark results, logs and the phone projects are written beside the sources while the app runs.
+      watch: { ignored: ['**/dist/**', '**/dist-*/**', '**/bench/results/**', '**/test-results/**', '**/*.log', path.join(import.meta.dirname, 'native', '**')] },
     },
   };
 });

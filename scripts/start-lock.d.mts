@@ -3,6 +3,9 @@ export interface StartLock {
   pid: number;
   appUrl: string;
   statsUrl: string;
+  crashUrl?: string;
+  workbenchUrl?: string;
 }
+export function secondStartMessage(root: string, held: StartLock): string;
 export function claimStartLock(root: string, info: Omit<StartLock, 'pid'>, pid?: number): StartLock | null;
 export function portInUse(port: number, host?: string): Promise<boolean>;

@@ -48,6 +48,31 @@ export function claimStartLock(root, info, pid = process.pid) {
   return readLock(file);
 }
 
+const portOf = (url, fallback) => {
+  try {
+    return Number(new URL(url).port) || fallback;
+  } catch {
+    return fallback;
+  }
+};
+
+/**
+ * The one line a second `npm start` in the folder refuses with: where the first one runs, and how to run
+ * another app beside it. It takes another folder: the dev server's cache and the logs are the folder's.
+ */
+export function secondStartMessage(root, held) {
+  const app = portOf(held.appUrl, 5173);
+  const stats = portOf(held.statsUrl, 8787);
+  const crash = portOf(held.crashUrl, 8930);
+  const workbench = portOf(held.workbenchUrl, 5180);
+  return (
+    `npm start already runs in ${root} (pid ${held.pid}, app on ${held.appUrl}` +
+    `${held.workbenchUrl ? `, workbench on ${held.workbenchUrl}` : ''}); ` +
+    `for a second app beside it, start it from another folder (a clone or a git worktree) on other ports: ` +
+    `PORT=${app + 1} STATS_PORT=${stats + 1} CRASH_PORT=${crash + 1} WORKBENCH_PORT=${workbench + 1} npm start`
+  );
+}
+
 /** Whether something already listens on the loopback port. */
 export function portInUse(port, host = '127.0.0.1') {
   return new Promise((resolve) => {

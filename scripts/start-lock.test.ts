@@ -33,4 +33,28 @@ describe('one npm start per folder', () => {
     await new Promise((resolve) => server.close(resolve));
     expect(await portInUse(port)).toBe(false);
   });
+
+  it('refuses a second npm start in the folder in one line that says how to run another app beside it', () => {
+    const folder = fs.mkdtempSync(path.join(dir, 'second-'));
+    fs.mkdirSync(path.join(folder, 'scripts'));
+    for (const file of ['start.mjs', 'start-lock.mjs']) fs.copyFileSync(path.join(import.meta.dirname, file), path.join(folder, 'scripts', file));
+    const first = {
+      pid: process.pid,
+      appUrl: 'http://127.0.0.1:5150/',
+      statsUrl: 'http://127.0.0.1:8850/',
+      crashUrl: 'http://127.0.0.1:8950/',
+      workbenchUrl: 'http://127.0.0.1:5190/',
+    };
+    fs.writeFileSync(path.join(folder, LOCK_NAME), JSON.stringify(first));
+    const second = spawnSync(process.execPath, [path.join(folder, 'scripts/start.mjs')], { cwd: folder, encoding: 'utf8' });
+    expect(second.status).toBe(1);
+    expect(second.stdout).toBe('');
+    const lines = second.stderr.trimEnd().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(`pid ${process.pid}`);
+    expect(lines[0]).toContain(first.appUrl);
+    expect(lines[0]).toMatch(/another folder/);
+    expect(lines[0]).toContain(`workbench on ${first.workbenchUrl}`);
+    expect(lines[0]).toContain('PORT=5151 STATS_PORT=8851 CRASH_PORT=8951 WORKBENCH_PORT=5191 npm start');
+  });
 });

@@ -1,12 +1,13 @@
 // Runs the example app (or APP_GENERATED_DIR's app) with its local doubles:
 // the local statistics service and the local crash collector beside the Vite
-// dev server, which maps the statistics host and the DSN's host onto them.
+// dev server, which maps the statistics host and the DSN's host onto them;
+// and the workbench page, which shows the app in phone frames beside them.
 // `npm start -- --preview-build` runs a preview build.
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { claimStartLock, portInUse } from './start-lock.mjs';
+import { claimStartLock, portInUse, secondStartMessage } from './start-lock.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const generated = path.resolve(root, process.env.APP_GENERATED_DIR ?? 'src/generated');
@@ -19,14 +20,16 @@ const appUrl = `http://127.0.0.1:${appPort}/`;
 const statsUrl = `http://127.0.0.1:${statsPort}/`;
 const crashLogFile = path.resolve(root, process.env.CRASH_LOG_FILE ?? 'crash-reports.log');
 const crashUrl = `http://127.0.0.1:${crashPort}/`;
+const workbenchPort = Number(process.env.WORKBENCH_PORT ?? 5180);
+const workbenchUrl = `http://127.0.0.1:${workbenchPort}/`;
 
 // One `npm start` per folder: a second one says where the first runs instead of failing on a busy port.
-const running = claimStartLock(root, { appUrl, statsUrl });
+const running = claimStartLock(root, { appUrl, statsUrl, crashUrl, workbenchUrl });
 if (running) {
-  console.error(`npm start is already running in ${root} (pid ${running.pid}): app on ${running.appUrl}, statistics service on ${running.statsUrl}`);
+  console.error(secondStartMessage(root, running));
   process.exit(1);
 }
-for (const [name, port] of [['PORT', appPort], ['STATS_PORT', statsPort], ['CRASH_PORT', crashPort]]) {
+for (const [name, port] of [['PORT', appPort], ['STATS_PORT', statsPort], ['CRASH_PORT', crashPort], ['WORKBENCH_PORT', workbenchPort]]) {
   if (await portInUse(port)) {
     console.error(`Port ${port} is in use by another program; choose another with ${name}=<port>.`);
     process.exit(1);
@@ -55,6 +58,8 @@ const env = {
   APP_HOST_MAP: `${statsHost}=http://127.0.0.1:${statsPort},${crashHost}=http://127.0.0.1:${crashPort}`,
   APP_PREVIEW_BUILD: preview ? '1' : process.env.APP_PREVIEW_BUILD ?? '',
   APP_CONFIG_CHECKED: generated,
+  // The app's dev server answers the workbench page from this origin only.
+  APP_WORKBENCH_ORIGIN: new URL(workbenchUrl).origin,
 };
 
 const children = [
@@ -69,13 +74,19 @@ const children = [
     env: { ...env, PORT: String(crashPort), LOG_FILE: crashLogFile },
   }),
   spawn(bin('vite'), ['--port', String(appPort), '--strictPort'], { cwd: root, stdio: 'inherit', env }),
+  spawn(bin('tsx'), [path.join(root, 'tools/workbench/cli.ts')], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...env, PORT: String(workbenchPort), APP_URL: appUrl, STATS_URL: statsUrl.replace(/\/$/, ''), CRASH_URL: crashUrl.replace(/\/$/, '') },
+  }),
 ];
 
 console.log(
   `\nApp: ${appUrl}  (statistics service on ${statsUrl}, ` +
     `the requests it receives logged to ${logFile}; crash collector on ${crashUrl}, ` +
     `the events it receives logged to ${crashLogFile}${preview ? '; preview build' : ''})\n` +
-    'Open it at a phone size (e.g. 360 x 740 in the browser\'s device toolbar). Ctrl+C stops all three.\n',
+    `Workbench: ${workbenchUrl}  (the app in phone frames, with what its services see and answer)\n` +
+    'Open the app at a phone size (e.g. 360 x 740 in the browser\'s device toolbar), or in the workbench. Ctrl+C stops them all.\n',
 );
 
 const stop = () => {

@@ -49,3 +49,23 @@ export async function serveBuild(outDir: string, logLevel: LogLevel = 'warn'): P
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
   return { url: `http://127.0.0.1:${address.port}/`, close: () => server.close() };
 }
+
+/**
+ * Builds the app as `npm run build` ships it (a release build; a preview
+ * build with `preview`), through the same command, into `outDir`.
+ */
+export async function buildShippedApp({ generatedDir, outDir, preview = false }: { generatedDir?: string; outDir: string; preview?: boolean }): Promise<void> {
+  const { execFile } = await import('node:child_process');
+  const env: NodeJS.ProcessEnv = { ...process.env, APP_OUT_DIR: outDir };
+  // The build takes its mode from the command, as it does when run by hand.
+  delete env.NODE_ENV;
+  delete env.APP_PREVIEW_BUILD;
+  delete env.APP_HOST_MAP;
+  if (generatedDir) env.APP_GENERATED_DIR = generatedDir;
+  const args = [path.join(root, 'scripts/build.mjs'), '--logLevel', 'error', ...(preview ? ['--preview-build'] : [])];
+  await new Promise<void>((resolve, reject) =>
+    execFile(process.execPath, args, { cwd: root, env }, (error, _stdout, stderr) =>
+      error ? reject(new Error(`The build failed: ${stderr || error.message}`)) : resolve(),
+    ),
+  );
+}

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { loadLazyParts } from '../src/shell/lazy-part';
+import { loadLazyParts } from '../src/platform/deferred';
 
 // happy-dom plays Web Animations on its own clock, which fake timers do not
 // drive; without them page transitions end at once. Tests that look at a

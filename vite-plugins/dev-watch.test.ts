@@ -2,8 +2,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import os from 'node:os';
+import { spawnSync } from 'node:child_process';
 import { afterAll, describe, expect, it } from 'vitest';
-import { createServer, type ViteDevServer } from 'vite';
+import { createServer, resolveConfig, type ViteDevServer } from 'vite';
 
 const root = path.resolve(import.meta.dirname, '..');
 const probe = path.join(root, 'dist-test-watch-probe');
@@ -75,5 +76,18 @@ describe('the dev server', () => {
       if (previous === undefined) delete process.env.APP_GENERATED_DIR;
       else process.env.APP_GENERATED_DIR = previous;
     }
+  }, 30_000);
+
+  // A test's dev server pre-bundling into `npm start`'s cache swaps the running app's dependencies under it
+  // ("504 Outdated Optimize Dep" until a restart).
+  it('keeps the dependency cache of `npm start` apart from the one of the tests', async () => {
+    const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !/^(VITEST|TEST$|NODE_ENV$)/.test(name)));
+    const script = `import('vite').then((v) => v.resolveConfig({ root: process.argv[1], configFile: process.argv[2], logLevel: 'silent' }, 'serve')).then((c) => process.stdout.write(c.cacheDir))`;
+    const started = spawnSync(process.execPath, ['-e', script, root, path.join(root, 'vite.config.ts')], { cwd: root, env, encoding: 'utf8' });
+    expect(started.stderr).toBe('');
+    const ours = (await resolveConfig({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'silent' }, 'serve')).cacheDir;
+    expect(started.stdout).toBe(path.join(root, 'node_modules/.vite'));
+    expect(ours).not.toBe(started.stdout);
+    expect(path.relative(started.stdout, ours).startsWith('..')).toBe(true);
   }, 30_000);
 });

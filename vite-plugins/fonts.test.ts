@@ -1,6 +1,14 @@
+// @vitest-environment node
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { AppConfigJson } from '../src/core/config-format';
-import { appFontsModule, collectFontRequests, configuredFamilies, nearestWeight, planAppFonts, type FontSources } from './fonts';
+import { fontFaults } from '../scripts/config-check/fonts';
+import { googleFontFamilies } from './google-fonts';
+import type { TarballFetcher } from './font-packages';
+import { appFontsModule, collectFontRequests, configuredFamilies, fontsPlugin, nearestWeight, planAppFonts, type FontSources } from './fonts';
 
 const style = (fontFamily: string, fontWeight: number, fontStyle = 'normal') => ({
   inherit: true,
@@ -106,18 +114,88 @@ describe('planAppFonts', () => {
     expect(plan.errors).toEqual([]);
   });
 
-  it.each([
-    ['Open Sans', /'Open Sans'.*@fontsource\/open-sans.*npm install @fontsource\/open-sans/],
-    ['roboto', /'roboto'.*not a Google Fonts family/],
-  ])('refuses %s, naming the family and what to do', (family, message) => {
+  it('imports a fetched package from its folder', () => {
+    const fetched: FontSources = {
+      ...sources,
+      packageInfo: (name) => (name === '@fontsource/open-sans' ? { weights: [400, 600], styles: ['normal'], importBase: '/cache/open-sans@5.2.0' } : undefined),
+    };
+    expect(planAppFonts([{ family: 'Open Sans', weight: 600, style: 'normal' }], fetched).imports).toEqual(['/cache/open-sans@5.2.0/600.css']);
+  });
+
+  it('refuses a family the catalogue lacks once, in the words it is given', () => {
     const plan = planAppFonts(
       [
-        { family, weight: 400, style: 'normal' },
-        { family, weight: 700, style: 'normal' },
+        { family: 'roboto', weight: 400, style: 'normal' },
+        { family: 'roboto', weight: 700, style: 'normal' },
       ],
-      sources,
+      { ...sources, unknownFamily: (family) => `no ${family}` },
     );
-    expect(plan.errors).toHaveLength(1);
-    expect(plan.errors[0]).toMatch(message);
+    expect(plan.errors).toEqual(['no roboto']);
+  });
+});
+
+describe('the fonts plugin', () => {
+  const root = path.resolve(import.meta.dirname, '..');
+
+  /** A registry client that hands out a made-up @fontsource package of any name, and counts its fetches. */
+  function fakeFetcher() {
+    const fetched: string[] = [];
+    const fetchTarball: TarballFetcher = async (name, spec, dir) => {
+      fetched.push(`${name}@${spec}`);
+      const pkg = path.join(dir, 'src', 'package');
+      fs.mkdirSync(pkg, { recursive: true });
+      fs.writeFileSync(path.join(pkg, 'metadata.json'), JSON.stringify({ weights: [300, 400, 700], styles: ['normal', 'italic'] }));
+      const file = path.join(dir, 'font.tgz');
+      execFileSync('tar', ['-czf', file, '-C', path.dirname(pkg), 'package']);
+      return { file, version: '5.1.0', integrity: 'sha512-made-up' };
+    };
+    return { fetchTarball, fetched };
+  }
+
+  /** The configuration with only installed families, but `family` in the app bar title. */
+  function withFamily(family: string) {
+    const changed = structuredClone(config);
+    changed.theme.appBar.titleTextStyle = style(family, 700);
+    changed.pages[0].tileStyles['/dashboard'].subtitleStyle = style('Lato', 700);
+    return changed;
+  }
+
+  /** The app fonts module of a configuration whose app bar title is in `family`, or the build's error. */
+  async function appFonts(family: string) {
+    const work = fs.mkdtempSync(path.join(os.tmpdir(), 'fonts-plugin-'));
+    fs.writeFileSync(path.join(work, 'config.json'), JSON.stringify(withFamily(family)));
+    const { fetchTarball, fetched } = fakeFetcher();
+    const cacheDir = path.join(work, 'cache');
+    const plugin = fontsPlugin(work, { cacheDir, lockFile: path.join(work, 'fonts-lock.json'), fetchTarball });
+    (plugin.configResolved as (c: unknown) => void)({ root, logger: { warn: () => {} } });
+    const context = { addWatchFile: () => {}, warn: () => {}, error: (message: string) => { throw new Error(message); } };
+    try {
+      const code = (await (plugin.load as (this: unknown, id: string) => Promise<string>).call(context, '\0virtual:app-fonts')).replaceAll(cacheDir, '<cache>');
+      return { code, fetched };
+    } catch (error) {
+      return { error: (error as Error).message, fetched };
+    } finally {
+      fs.rmSync(work, { recursive: true, force: true });
+    }
+  }
+
+  it('bundles a catalogue family the runtime has no package for, fetched into the cache', async () => {
+    const { code, fetched } = await appFonts('Merriweather');
+    expect(fetched).toEqual(['@fontsource/merriweather@^5']);
+    expect(code).toContain('import "<cache>/@fontsource+merriweather@5.1.0/700.css";');
+    expect(code).toContain('import "@fontsource/roboto/300.css";');
+  });
+
+  it('bundles the installed families without fetching anything', async () => {
+    const { code, fetched } = await appFonts('Lato');
+    expect(fetched).toEqual([]);
+    expect(code).toContain('import "@fontsource/lato/700.css";');
+  });
+
+  it.each(['Merriwether', 'lato'])('refuses %s with the same words as the configuration check', async (family) => {
+    const { error, fetched } = await appFonts(family);
+    const [fault] = fontFaults(withFamily(family) as unknown as AppConfigJson, new Set(googleFontFamilies()));
+    expect(error).toBe(fault.message);
+    expect(fetched).toEqual([]);
   });
 });

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { createRequire } from 'node:module';
-import type { Plugin } from 'vite';
+import { searchForWorkspaceRoot, type Plugin } from 'vite';
 import type { AppConfigJson } from '../src/core/config-format.ts';
 import { configTextStyles } from '../src/core/config-text-styles.ts';
-import { fontsourceId, googleFontFamilies } from './google-fonts.ts';
+import { fontsourceId, googleFontFamilies, unknownFamilyMessage } from './google-fonts.ts';
+import { FontPackages, LOCK_FILE_NAME, defaultFontCacheDir, type FontPackage, type FontPackageOptions } from './font-packages.ts';
 
 const CATALOGUE_ID = 'virtual:font-catalogue';
 const APP_FONTS_ID = 'virtual:app-fonts';
@@ -20,17 +20,21 @@ export interface FontRequest {
   style: FontFaceStyle;
 }
 
-/** What an installed @fontsource package offers, from its metadata.json. */
+/** What a @fontsource package offers, from its metadata.json, and how its style sheets are imported. */
 export interface FontPackageInfo {
   weights: readonly number[];
   styles: readonly string[];
+  /** What a face's style sheet name follows: the package name when installed, else its folder. */
+  importBase?: string;
 }
 
 export interface FontSources {
   /** The catalogue id of a family ("Open Sans" -> "open-sans"); undefined when not in the catalogue. */
   idOf(family: string): string | undefined;
-  /** undefined when the package is not installed. */
+  /** undefined when the package could not be had. */
   packageInfo(packageName: string): FontPackageInfo | undefined;
+  /** Why the family is not in the catalogue. */
+  unknownFamily?(family: string): string;
 }
 
 export interface AppFontsPlan {
@@ -75,19 +79,13 @@ export function planAppFonts(requests: readonly FontRequest[], sources: FontSour
   for (const request of requests) {
     const id = sources.idOf(request.family);
     if (id === undefined) {
-      errors.add(
-        `Font family '${request.family}' named in config.json is not a Google Fonts family (names are exact and case-sensitive).`,
-      );
+      errors.add(sources.unknownFamily?.(request.family) ?? `${JSON.stringify(request.family)} is not a Google Fonts family`);
       continue;
     }
     const packageName = `@fontsource/${id}`;
     const info = sources.packageInfo(packageName);
-    if (info === undefined) {
-      errors.add(
-        `Font family '${request.family}' named in config.json has no installed package ${packageName}; install it with: npm install ${packageName}`,
-      );
-      continue;
-    }
+    // The reason is the package fetch's own error.
+    if (info === undefined) continue;
     // A missing italic is synthesised by the browser from the upright face.
     const style: FontFaceStyle = request.style === 'italic' && !info.styles.includes('italic') ? 'normal' : request.style;
     const weight = nearestWeight(request.weight, info.weights);
@@ -100,7 +98,7 @@ export function planAppFonts(requests: readonly FontRequest[], sources: FontSour
         `${packageName} has no ${request.weight} ${request.style} face; bundling ${weight} ${style} for '${request.family}'.`,
       );
     }
-    imports.add(`${packageName}/${weight}${style === 'italic' ? '-italic' : ''}.css`);
+    imports.add(`${info.importBase ?? packageName}/${weight}${style === 'italic' ? '-italic' : ''}.css`);
   }
   return { imports: [...imports].sort(), warnings, errors: [...errors] };
 }
@@ -118,40 +116,51 @@ export function appFontsModule(imports: readonly string[]): string {
   return imports.map((specifier) => `import ${JSON.stringify(specifier)};`).join('\n') + '\n';
 }
 
-function installedPackages(root: string): (packageName: string) => FontPackageInfo | undefined {
-  const require = createRequire(path.join(root, 'package.json'));
-  return (packageName) => {
-    let metadataPath: string;
-    try {
-      metadataPath = require.resolve(`${packageName}/metadata.json`);
-    } catch {
-      return undefined;
-    }
-    const metadata = JSON.parse(fs.readFileSync(metadataPath, 'utf8')) as Partial<FontPackageInfo>;
-    return { weights: metadata.weights ?? [], styles: metadata.styles ?? ['normal'] };
-  };
+/** The import base of a package: its name when installed, so its imports read as before; else its folder. */
+function packageInfo(found: FontPackage, root: string): FontPackageInfo {
+  const inNodeModules = path.relative(path.join(root, 'node_modules'), found.dir) === found.name;
+  return { weights: found.weights, styles: found.styles, importBase: inNodeModules ? found.name : found.dir.split(path.sep).join('/') };
 }
 
 /**
  * Provides `virtual:font-catalogue` (the names of the catalogue families that
  * `<generatedDir>/config.json` uses, not the whole catalogue) and
  * `virtual:app-fonts` (the @fontsource faces it names), so that fonts come
- * from the bundle and never from the network.
+ * from the bundle and never from the network at run time. A family whose
+ * package the runtime has not installed is fetched at the version
+ * fonts-lock.json records (font-packages.ts).
  */
-export function fontsPlugin(generatedDir: string): Plugin {
+export function fontsPlugin(generatedDir: string, options: Partial<FontPackageOptions> = {}): Plugin {
   const configPath = path.join(generatedDir, 'config.json');
   let root = process.cwd();
+  let packages: FontPackages | undefined;
+  let cacheDir = '';
   return {
     name: 'app-fonts',
+    config(config) {
+      // A cache outside the project still has to be readable by the dev server.
+      const projectRoot = path.resolve(config.root ?? process.cwd());
+      cacheDir = options.cacheDir ?? defaultFontCacheDir(projectRoot);
+      if (!path.relative(projectRoot, cacheDir).startsWith('..')) return undefined;
+      return { server: { fs: { allow: [searchForWorkspaceRoot(projectRoot), cacheDir] } } };
+    },
     configResolved(config) {
       root = config.root;
+      packages = new FontPackages({
+        root,
+        lockFile: path.join(root, LOCK_FILE_NAME),
+        cacheDir: cacheDir || defaultFontCacheDir(root),
+        onRecorded: (name, { version }) =>
+          config.logger.warn(`Fetched ${name} ${version} from the npm registry and recorded it in ${LOCK_FILE_NAME}; commit that file so that builds get the same font files.`),
+        ...options,
+      });
     },
     resolveId(id) {
       if (id === CATALOGUE_ID) return RESOLVED_CATALOGUE_ID;
       if (id === APP_FONTS_ID) return RESOLVED_APP_FONTS_ID;
       return undefined;
     },
-    load(id) {
+    async load(id) {
       if (id !== RESOLVED_CATALOGUE_ID && id !== RESOLVED_APP_FONTS_ID) return undefined;
       this.addWatchFile(configPath);
       if (!fs.existsSync(configPath)) {
@@ -159,12 +168,27 @@ export function fontsPlugin(generatedDir: string): Plugin {
       }
       const requests = collectFontRequests(JSON.parse(fs.readFileSync(configPath, 'utf8')));
       const catalogue = new Set(googleFontFamilies());
-      if (id === RESOLVED_CATALOGUE_ID) return `export default ${JSON.stringify(configuredFamilies(requests, catalogue))};`;
+      const families = configuredFamilies(requests, catalogue);
+      if (id === RESOLVED_CATALOGUE_ID) return `export default ${JSON.stringify(families)};`;
+      const found = new Map<string, FontPackageInfo>();
+      const fetchErrors: string[] = [];
+      await Promise.all(
+        families.map(async (family) => {
+          const name = `@fontsource/${fontsourceId(family)}`;
+          try {
+            found.set(name, packageInfo(await packages!.get(name), root));
+          } catch (error) {
+            fetchErrors.push(`Font family '${family}': ${(error as Error).message}`);
+          }
+        }),
+      );
       const plan = planAppFonts(requests, {
         idOf: (family) => (catalogue.has(family) ? fontsourceId(family) : undefined),
-        packageInfo: installedPackages(root),
+        packageInfo: (name) => found.get(name),
+        unknownFamily: (family) => unknownFamilyMessage(family, catalogue)!,
       });
-      if (plan.errors.length > 0) this.error(plan.errors.join('\n'));
+      const errors = [...plan.errors, ...fetchErrors.sort()];
+      if (errors.length > 0) this.error(errors.join('\n'));
       for (const warning of plan.warnings) this.warn(warning);
       return appFontsModule(plan.imports);
     },

@@ -23,3 +23,13 @@ export function googleFontFamilies(): readonly string[] {
 export function fontsourceId(family: string): string {
   return family.toLowerCase().replace(/ /g, '-');
 }
+
+/**
+ * Why a family cannot be used, or undefined when the catalogue has it. The
+ * checker, the dev server and the build all reject a family with this text.
+ */
+export function unknownFamilyMessage(family: string, catalogue: ReadonlySet<string>): string | undefined {
+  if (catalogue.has(family)) return undefined;
+  const near = [...catalogue].find((known) => known.toLowerCase() === family.toLowerCase());
+  return `${JSON.stringify(family)} is not a Google Fonts family` + (near === undefined ? '' : ` (did you mean "${near}"?)`);
+}

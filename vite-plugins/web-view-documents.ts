@@ -100,16 +100,30 @@ export async function startDocumentsServer(filesDir: string, host: string): Prom
  * The app's server answers nothing to another site or origin of the same
  * site (a document): not the app's bundle, and not a packaged document, which
  * in a frame of the document's own would otherwise run on the app's origin.
+ * The one exception is the workbench page's origin, when the dev server runs
+ * beside it: its frames open the app. A document cannot pose as it, since the
+ * browser, not the document, names the origin that a request comes from.
  */
-export const refuseDocumentRequests: Connect.NextHandleFunction = (req, res, next) => {
-  const site = req.headers['sec-fetch-site'];
-  if (site === 'cross-site' || site === 'same-site') {
-    res.statusCode = 403;
-    res.end('Forbidden');
-    return;
+export function refuseDocumentRequests(workbenchOrigin: string | null = null): Connect.NextHandleFunction {
+  return (req, res, next) => {
+    const site = req.headers['sec-fetch-site'];
+    if ((site === 'cross-site' || site === 'same-site') && !(workbenchOrigin !== null && refererOrigin(req.headers.referer) === workbenchOrigin)) {
+      res.statusCode = 403;
+      res.end('Forbidden');
+      return;
+    }
+    next();
+  };
+}
+
+function refererOrigin(referer: string | undefined): string | null {
+  if (!referer) return null;
+  try {
+    return new URL(referer).origin;
+  } catch {
+    return null;
   }
-  next();
-};
+}
 
 function withDocumentsMeta(html: string, origin: string): string {
   const meta = `<meta name="${DOCUMENTS_META}" content="${origin}/">`;
@@ -137,7 +151,7 @@ export function webViewDocumentsPlugin(filesDir: string): Plugin {
       if (process.env.VITEST) return;
       devDocuments = await startDocumentsServer(filesDir, hostOf(server.config.server.host));
       server.httpServer?.on('close', () => devDocuments?.close());
-      server.middlewares.use(refuseDocumentRequests);
+      server.middlewares.use(refuseDocumentRequests(process.env.APP_WORKBENCH_ORIGIN || null));
     },
     transformIndexHtml(html) {
       return devDocuments ? withDocumentsMeta(html, devDocuments.origin) : html;
@@ -145,7 +159,7 @@ export function webViewDocumentsPlugin(filesDir: string): Plugin {
     async configurePreviewServer(server) {
       const documents = await startDocumentsServer(filesDir, hostOf(server.config.preview.host));
       server.httpServer.on('close', () => documents.close());
-      server.middlewares.use(refuseDocumentRequests);
+      server.middlewares.use(refuseDocumentRequests());
       const index = path.resolve(server.config.root, server.config.build.outDir, 'index.html');
       server.middlewares.use((req, res, next) => {
         const pathname = (req.url ?? '/').split(/[?#]/)[0];

@@ -78,6 +78,7 @@ function validConfig(): AppConfigJson {
     interstitialAdUnits: [{ network: 'adMob', unitId: 'ca-app-pub-0000000000000000/0000000000' }, { network: 'facebook', placementId: '000000000000000_000000000000000' }],
     bannerAdUnits: [{ network: 'adMob', unitId: 'ca-app-pub-0000000000000000/0000000001' }],
     nativeAdUnits: [],
+    adMobAppId: { android: 'ca-app-pub-0000000000000000~0000000000', ios: 'ca-app-pub-0000000000000000~0000000001' },
     interstitialIntervalMs: 30000,
     splash: {
       minDelayMs: 6000, maxDelayMs: 12000, splashImage: 'downloaded_assets/splash_3.png', iconImage: 'downloaded_assets/file_4.png',
@@ -153,13 +154,13 @@ describe('checkConfig', () => {
 
   it.each<[string, Variant, string | RegExp]>([
     ['unknown startRoute', { config: (c) => { c.startRoute = '/nowhere'; } }, 'startRoute: no page has route "/nowhere"'],
-    ['dangling dashboard item', { config: (c) => { dashboard(c).items[0].entryRoute = '/custompage_9'; } }, 'pages[1].config.items[0].entryRoute: no page has route "/custompage_9"'],
+    ['dangling dashboard item', { config: (c) => { dashboard(c).items[0].entryRoute = '/custompage_9'; } }, 'pages[1].config.items[0].entryRoute: no page has route "/custompage_9" (did you mean "/custompage_1"?)'],
     ['item with an unknown tile key', { config: (c) => { dashboard(c).items[1].tileKey = 'nativeadcard_9'; } }, 'pages[1].config.items[1].tileKey: "nativeadcard_9" is not a key of the tileStyles of pages[1]'],
     ['duplicate route', { config: (c) => { c.pages.push(structuredClone(c.pages[0])); } }, 'pages[3].config.route: "/custompage_1" is already the route of pages[0]'],
     ['no about page', { config: (c) => { c.pages.pop(); } }, 'pages: no about page with route "/about"'],
     ['about page on another route', { config: (c) => { c.pages[2].config.route = '/info'; } }, 'pages[2].config.route: the about page must have route "/about", not "/info"'],
-    ['drawer entry of an unknown page', { config: (c) => { c.drawer.entries[2] = { kind: 'page', route: '/custompage_9' }; } }, 'drawer.entries[2].route: no page has route "/custompage_9"'],
-    ['tile target of an unknown page', { config: (c) => { tile(c).target = '/custompage_9'; } }, 'pages[0].tileStyles["/dashboard_1"].target: no page has route "/custompage_9"'],
+    ['drawer entry of an unknown page', { config: (c) => { c.drawer.entries[2] = { kind: 'page', route: '/custompage_9' }; } }, 'drawer.entries[2].route: no page has route "/custompage_9" (did you mean "/custompage_1"?)'],
+    ['tile target of an unknown page', { config: (c) => { tile(c).target = '/custompage_9'; } }, 'pages[0].tileStyles["/dashboard_1"].target: no page has route "/custompage_9" (did you mean "/custompage_1"?)'],
     ['ad card of a page that is no dashboard', { config: (c) => { set(c.pages[1].tileStyles[CARD], 'dashboard', CUSTOM); } }, 'pages[1].tileStyles.nativeadcard_1.dashboard: pages[0] with route "/custompage_1" is not a dashboard'],
     ['unknown font family', { config: (c) => { c.theme.appBar.titleTextStyle.fontFamily = 'Comic Sansy'; } }, 'theme.appBar.titleTextStyle.fontFamily: "Comic Sansy" is not a Google Fonts family'],
     ['lowercase "roboto"', { config: (c) => { c.theme.textStyles.h1!.fontFamily = 'roboto'; } }, 'theme.textStyles.h1.fontFamily: "roboto" is not a Google Fonts family (did you mean "Roboto"?)'],
@@ -175,8 +176,12 @@ describe('checkConfig', () => {
     ['null where a field may only be absent', { config: (c) => { set(c.theme.appBar, 'backgroundColor', null); } }, 'theme.appBar.backgroundColor: must be string, not null'],
     ['bad value inside a nullable tile style', { config: (c) => { set(tile(c).titleStyle!, 'fontStyle', 'oblique'); } }, 'pages[0].tileStyles["/dashboard_1"].titleStyle.fontStyle: "oblique" is not one of "normal", "italic"'],
     ['unknown tile kind', { config: (c) => { set(c.pages[1].tileStyles[CARD], 'kind', 'adCard'); } }, 'pages[1].tileStyles.nativeadcard_1.kind: "adCard" is not one of "pageTile", "nativeAdCard"'],
+    ['an AdMob app id in the form of a unit id', { config: (c) => { c.adMobAppId!.ios = 'ca-app-pub-0000000000000000/0000000001'; } }, 'adMobAppId.ios: "ca-app-pub-0000000000000000/0000000001" must match pattern "^ca-app-pub-[0-9]+~[0-9]+$"'],
+    ['AdMob app ids without the iOS one', { config: (c) => { set(c.adMobAppId!, 'ios', undefined); } }, 'adMobAppId.ios: is required'],
     ['splash bounds the wrong way round', { config: (c) => { c.splash!.minDelayMs = 12001; } }, 'splash.minDelayMs: 12001 is greater than splash.maxDelayMs 12000'],
-    ['config.json that is not JSON', { rawConfig: '{ "appTitle": ' }, /^config\.json: is not valid JSON \(.+\)$/],
+    ['a misspelt start route', { config: (c) => { c.startRoute = '/dashboard_'; } }, 'startRoute: no page has route "/dashboard_" (did you mean "/dashboard_1"?)'],
+    ['config.json that ends too early', { rawConfig: '{\n  "appTitle": ' }, /^config\.json: is not valid JSON: line 2, column 15: ValueExpected \(.+\)$/],
+    ['config.json with a trailing comma', { rawConfig: '{\n  "appTitle": "x",\n}' }, /^config\.json: is not valid JSON: line 3, column 1: PropertyNameExpected \(.+\)$/],
   ])('reports %s', (_name, variant, expected) => {
     expect(checkLines(folder(variant))).toEqual([typeof expected === 'string' ? expected : expect.stringMatching(expected)]);
   });
@@ -224,6 +229,17 @@ describe('checkConfig', () => {
       "warning: theme.colours.onSurface: the about page's text (0xFF000000) on theme.colours.background (0xFF303030) has a contrast of 1.59:1, below 4.5:1",
       'warning: pages[0].tileStyles["/dashboard_1"].titleStyle.color: a tile caption (0x00000000) on pages[0].tileStyles["/dashboard_1"].captionColor (0xFF303030) has a contrast of 1.00:1, below 4.5:1',
     ]);
+  });
+
+  it.each<[string, (c: AppConfigJson) => void, string[]]>([
+    ['AdMob units without app ids', (c) => { delete c.adMobAppId; }, ['adMobAppId']],
+    ['AdMob units with null app ids', (c) => { c.adMobAppId = null; }, ['adMobAppId']],
+    ['only Facebook units and no app ids', (c) => { delete c.adMobAppId; c.interstitialAdUnits.shift(); c.bannerAdUnits = []; }, []],
+    ['a lone AdMob native unit and no app ids', (c) => { delete c.adMobAppId; c.interstitialAdUnits = []; c.bannerAdUnits = []; c.nativeAdUnits = [{ network: 'adMob', unitId: 'x/1' }]; }, ['adMobAppId']],
+  ])('for a phone build, with %s, warns of %j without failing', (_name, edit, paths) => {
+    const { faults, warnings } = checkConfigReport(folder({ config: edit }));
+    expect(faults).toEqual([]);
+    expect(warnings.filter((w) => w.stage === 'phone').map((w) => w.path)).toEqual(paths);
   });
 
   it.each([

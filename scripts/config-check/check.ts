@@ -7,6 +7,8 @@ import { referenceFaults } from './invariants.ts';
 import { fontFaults, googleFontFamilies } from './fonts.ts';
 import { fileFaults } from './files.ts';
 import { contrastWarnings } from './contrast.ts';
+import { parseJsonText } from './json-text.ts';
+import { phoneBuildWarnings } from './phone-build.ts';
 
 export type { Fault } from './faults.ts';
 export { formatWarning } from './faults.ts';
@@ -20,7 +22,10 @@ export interface CheckOptions {
 export interface CheckReport {
   /** What makes the folder unusable. */
   faults: Fault[];
-  /** What the app shows badly but still shows: hard-to-read text colours. */
+  /**
+   * What the app shows badly but still shows (hard-to-read text colours), and
+   * what only a phone build needs.
+   */
   warnings: Fault[];
 }
 
@@ -41,12 +46,9 @@ export function checkConfigReport(dir: string, options: CheckOptions = {}): Chec
   } catch {
     return { faults: [{ stage: 'read', path: '', message: `cannot read ${configFile}` }], warnings: [] };
   }
-  let config: unknown;
-  try {
-    config = JSON.parse(text);
-  } catch (error) {
-    return { faults: [{ stage: 'read', path: '', message: `is not valid JSON (${(error as Error).message})` }], warnings: [] };
-  }
+  const parsed = parseJsonText(text);
+  if (!parsed.ok) return { faults: [{ stage: 'read', path: '', message: `is not valid JSON: ${parsed.message}` }], warnings: [] };
+  const config = parsed.value;
   const shapeFaults = schemaFaults(config);
   if (shapeFaults.length > 0) return { faults: shapeFaults, warnings: [] };
   const app = config as AppConfigJson;
@@ -56,7 +58,7 @@ export function checkConfigReport(dir: string, options: CheckOptions = {}): Chec
       ...fontFaults(app, options.fontFamilies ?? googleFontFamilies()),
       ...fileFaults(app, path.join(dir, 'files')),
     ],
-    warnings: contrastWarnings(app),
+    warnings: [...contrastWarnings(app), ...phoneBuildWarnings(app)],
   };
 }
 

@@ -1,7 +1,7 @@
 import type { AppConfigJson } from '../../src/core/config-format.ts';
 import { configTextStyles } from '../../src/core/config-text-styles.ts';
-import { googleFontFamilies as catalogueFamilies } from '../../vite-plugins/google-fonts.ts';
-import { type Fault, type PathSegment, jsonPath, showValue } from './faults.ts';
+import { googleFontFamilies as catalogueFamilies, unknownFamilyMessage } from '../../vite-plugins/google-fonts.ts';
+import { type Fault, type PathSegment, jsonPath } from './faults.ts';
 
 let families: ReadonlySet<string> | undefined;
 
@@ -25,16 +25,8 @@ export function namedFontFamilies(config: AppConfigJson): NamedFontFamily[] {
 
 /** Font families the catalogue does not have; the lookup is exact and case-sensitive, as at run time. */
 export function fontFaults(config: AppConfigJson, catalogue: ReadonlySet<string>): Fault[] {
-  const byLowerCase = new Map([...catalogue].map((family) => [family.toLowerCase(), family]));
-  return namedFontFamilies(config)
-    .filter(({ family }) => !catalogue.has(family))
-    .map(({ path: at, family }) => {
-      const near = byLowerCase.get(family.toLowerCase());
-      return {
-        stage: 'invariant' as const,
-        path: jsonPath(at),
-        message:
-          `${showValue(family)} is not a Google Fonts family` + (near === undefined ? '' : ` (did you mean "${near}"?)`),
-      };
-    });
+  return namedFontFamilies(config).flatMap(({ path: at, family }) => {
+    const message = unknownFamilyMessage(family, catalogue);
+    return message === undefined ? [] : [{ stage: 'invariant' as const, path: jsonPath(at), message }];
+  });
 }

@@ -1,4 +1,5 @@
 import type { AppConfigJson, PageEntryJson } from '../../src/core/config-format.ts';
+import { nearName } from './near-name.ts';
 import { type Fault, type PathSegment, jsonPath, showValue } from './faults.ts';
 
 export const ABOUT_ROUTE = '/about';
@@ -17,7 +18,11 @@ export function referenceFaults(config: AppConfigJson): Fault[] {
   const faults: Fault[] = [];
   const fault = (at: PathSegment[], message: string) => faults.push({ stage: 'invariant', path: jsonPath(at), message });
   const byRoute = pageIndexByRoute(config.pages);
-  const noPage = (route: string) => `no page has route ${showValue(route)}`;
+  const routes = [...byRoute.keys()];
+  const noPage = (route: string) => {
+    const near = nearName(route, routes);
+    return `no page has route ${showValue(route)}` + (near === undefined ? '' : ` (did you mean ${showValue(near)}?)`);
+  };
 
   config.pages.forEach((entry, i) => {
     const first = byRoute.get(entry.config.route);

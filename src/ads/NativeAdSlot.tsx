@@ -1,11 +1,10 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ThemeConfig } from '../core/theme-model';
-import { useTileKeepAlive } from '../pages/dashboard/tile-slot';
 import { AdThemeContext } from './ad-theme';
 import { AdFailedView } from './AdFailedView';
 import { AdViewBoundary } from './AdViewBoundary';
-import type { NativeViewFactory } from './networks';
+import type { NativeViewFactory } from '../core/ad-networks';
 import { afterError, afterLoaded, INITIAL_SLOT_FLAGS, slotOverlay, type NativeAdSlotFlags } from './native-ad-slot-state';
 
 interface Props {
@@ -13,6 +12,8 @@ interface Props {
   /** The card's removal trigger. */
   onFailed(): void;
   theme: ThemeConfig;
+  /** Told once the slot is built, and so its ad requested: the grid around it keeps it built from then on. */
+  onBuilt?(): void;
 }
 
 /**
@@ -20,8 +21,8 @@ interface Props {
  * life, with a spinner over it until it loads, or the failure notice. It
  * stays built while the card is scrolled away, so the ad is not requested again.
  */
-export function NativeAdSlot({ factory, onFailed, theme }: Props) {
-  useTileKeepAlive();
+export function NativeAdSlot({ factory, onFailed, theme, onBuilt }: Props) {
+  useEffect(() => onBuilt?.(), [onBuilt]);
   const [flags, setFlags] = useState<NativeAdSlotFlags>(INITIAL_SLOT_FLAGS);
   const flagsRef = useRef(flags);
   const onFailedRef = useRef(onFailed);

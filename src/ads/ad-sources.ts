@@ -1,6 +1,6 @@
 import type { PageConfig } from '../core/model';
 import { BannerManager, NativeAdManager } from './managers';
-import type { BannerNetwork, NativeViewFactory } from './networks';
+import type { BannerNetwork, NativeViewFactory } from '../core/ad-networks';
 import { eligibleNetworks, pickShuffled, type UnitRandom } from './registry';
 
 /** The banner network for one build of a page's slot, at random among those it allows; none when no banner fits. */

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
-import { FakeClock } from '../platform/clock';
+import { FakeClock } from '../platform/clock.double';
 import { FacebookResult } from '../platform/facebook-audience';
 import { fakeAdBridges, fixtureConfig } from '../core/test-fixture';
 import type { AdNetworkKey, PageConfig } from '../core/model';
-import { BannerSlot } from '../shell/BannerSlot';
+import { BannerSlot } from './BannerSlot';
 import { BannerSlotModel } from './banner-slot-model';
 import { BannerManager } from './managers';
 import { setDebugPrinter } from '../core/debug-print';

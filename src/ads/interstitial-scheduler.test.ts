@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AdNetworkKey, PageConfig } from '../core/model';
 import { PageOpener } from '../shell/page-opener';
 import { InterstitialScheduler } from './interstitial-scheduler';
-import type { InterstitialNetwork, InterstitialSchedulerRef } from './networks';
+import type { InterstitialNetwork, InterstitialSchedulerRef } from '../core/ad-networks';
 
 /** An interstitial network whose readiness a test sets; it records what the scheduler asked of it. */
 class StubNetwork implements InterstitialNetwork {

@@ -1,8 +1,8 @@
 import type { PageConfig } from '../core/model';
-import type { PageOpenInterceptor } from '../shell/page-opener';
+import type { PageOpenInterceptor } from '../core/page-open-interceptor';
 import { systemClock } from '../platform/clock';
 import { StatsLink } from '../stats/stats-link';
-import type { InterstitialNetwork, InterstitialSchedulerRef } from './networks';
+import type { InterstitialNetwork, InterstitialSchedulerRef } from '../core/ad-networks';
 import { eligibleNetworks } from './registry';
 
 export interface SchedulerDeps {

@@ -1,6 +1,6 @@
 import type { PageConfig } from '../core/model';
-import type { PageOpenInterceptor } from '../shell/page-opener';
-import type { BannerManagerRef, BannerNetwork, NativeNetwork } from './networks';
+import type { PageOpenInterceptor } from '../core/page-open-interceptor';
+import type { BannerManagerRef, BannerNetwork, NativeNetwork } from '../core/ad-networks';
 
 /**
  * Owns the banner networks. Told of every page opening, which it passes on to

@@ -1,4 +1,4 @@
-import type { AdNetwork, AdNetworkKey } from './networks';
+import type { AdNetwork, AdNetworkKey } from '../core/ad-networks';
 
 /**
  * The networks of a manager that a page allows, in the manager's (that is the

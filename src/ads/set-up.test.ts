@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppConfigJson } from '../core/config-format';
 import { fakeAdBridges, fixtureConfig } from '../core/test-fixture';
-import { FakeDevice } from '../platform/device';
+import { FakeDevice } from '../platform/device.double';
 import { PageOpener } from '../shell/page-opener';
 import { resetAdMobSdkFlagForTests } from './admob/networks';
 import { isFacebookInitStarted, resetFacebookInitFlagForTests } from './facebook/networks';

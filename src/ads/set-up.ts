@@ -1,11 +1,11 @@
 import type { AppConfig } from '../core/model';
-import type { PageOpener } from '../shell/page-opener';
+import type { PageOpenInterceptors } from '../core/page-open-interceptor';
 import type { DeviceInfo } from '../platform/device';
 import { InterstitialScheduler } from './interstitial-scheduler';
 import { AdPersonalisation, BannerManager, NativeAdManager } from './managers';
 
 export interface AdSetUpDeps {
-  opener: PageOpener;
+  opener: PageOpenInterceptors;
   device: DeviceInfo;
   /** Uniform random integer in [min, max]. */
   randomInt(min: number, max: number): number;

@@ -200,6 +200,12 @@ export interface SplashSettingsJson {
   imageHeight: number;
 }
 
+/** The AdMob SDK reads these from the phone app's manifest and Info.plist; the runtime never does. */
+export interface AdMobAppIdJson {
+  android: string;
+  ios: string;
+}
+
 export interface AppConfigJson {
   appTitle: string;
   versionName: string;
@@ -212,6 +218,7 @@ export interface AppConfigJson {
   interstitialAdUnits: AdUnitJson[];
   bannerAdUnits: AdUnitJson[];
   nativeAdUnits: AdUnitJson[];
+  adMobAppId?: AdMobAppIdJson | null;
   interstitialIntervalMs: number;
   splash?: SplashSettingsJson | null;
   startRoute: string;

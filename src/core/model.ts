@@ -1,7 +1,7 @@
 import type { Argb, IconStyle, TextStyleSpec, ThemeColours, TextSlots, ThemeConfig } from './theme-model';
-import type { BannerNetwork, InterstitialNetwork, NativeNetwork, AdNetworkKey } from '../ads/networks';
+import type { BannerNetwork, InterstitialNetwork, NativeNetwork, AdNetworkKey } from './ad-networks';
 
-export type { AdNetworkKey } from '../ads/networks';
+export type { AdNetworkKey } from './ad-networks';
 
 /** An icon-font glyph. */
 export interface IconRef {

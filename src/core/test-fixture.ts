@@ -5,13 +5,13 @@ import type {
   SplashSettingsJson,
   ThemeColoursJson,
 } from './config-format';
-import { buildAppConfig } from './build-config';
+import { buildAppConfig } from '../app/build-config';
 import type { AppConfig } from './model';
-import { fakeFontCatalogue } from '../platform/fonts';
-import { FakeAdMob } from '../platform/admob';
-import { FakeAdMobNativeViewBridge } from '../platform/admob-native';
-import { FakeFacebookAudience } from '../platform/facebook-audience';
-import type { AdBridges } from './build-config';
+import { fakeFontCatalogue } from '../platform/fonts.double';
+import { FakeAdMob } from '../platform/admob.double';
+import { FakeAdMobNativeViewBridge } from '../platform/admob-native.double';
+import { FakeFacebookAudience } from '../platform/facebook-audience.double';
+import type { AdBridges } from '../app/build-config';
 import { exampleThemeJson } from './example-theme.fixture';
 
 /** A small app for tests: a dashboard with two tiles and a card, two custom pages, about. */

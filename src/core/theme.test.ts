@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeFontCatalogue } from '../platform/fonts';
+import { fakeFontCatalogue } from '../platform/fonts.double';
 import { alphaOf } from './colour';
 import { EXAMPLE_FAMILIES, exampleThemeJson } from './example-theme.fixture';
 import {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/react';
-import { NavigationContext } from '../shell/contexts';
 import { NavigationStack } from '../shell/navigation-stack';
 import { RateDialogHost, useRateDialogPresenter } from './RateDialog';
 import { rateDialogTexts, type RateDialogChoice, type RateDialogPresenter } from './rate-prompt-component';
@@ -12,11 +11,9 @@ function hostOn(stack: NavigationStack): RateDialogPresenter {
     return null;
   }
   render(
-    <NavigationContext.Provider value={stack}>
-      <RateDialogHost>
-        <Grab />
-      </RateDialogHost>
-    </NavigationContext.Provider>,
+    <RateDialogHost screens={stack}>
+      <Grab />
+    </RateDialogHost>,
   );
   return presenter!;
 }

@@ -1,8 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { NavigationContext } from '../shell/contexts';
-import { lazyPart } from '../shell/lazy-part';
-import { MountedWhenIdle } from '../shell/deferred-mount';
-import type { RateDialogChoice, RateDialogPresenter, RateDialogTexts } from './rate-prompt-component';
+import { lazyPart, MountedWhenIdle } from '../platform/deferred';
+import type { RateDialogChoice, RateDialogPresenter, RateDialogRequest } from './rate-prompt-component';
 
 const RateDialogView = lazyPart(() => import('./RateDialogView').then((m) => m.RateDialogView));
 
@@ -12,9 +10,11 @@ export function useRateDialogPresenter(): RateDialogPresenter | null {
   return useContext(RateDialogContext);
 }
 
-export interface RateDialogRequest {
-  texts: RateDialogTexts;
-  choose(choice: RateDialogChoice): void;
+/** The screens under the dialog, as the navigation stack offers them: back on the top one closes the dialog. */
+export interface ScreensUnderDialog {
+  top(): { key: number };
+  addGuard(key: number, guard: () => boolean): () => void;
+  subscribe(listener: () => void): () => void;
 }
 
 /**
@@ -22,8 +22,7 @@ export interface RateDialogRequest {
  * draws the dialog. Back (system back, tap outside, Escape) closes it as a
  * dismissal, and never pops the page below it.
  */
-export function RateDialogHost({ children }: { children: ReactNode }) {
-  const stack = useContext(NavigationContext);
+export function RateDialogHost({ screens: stack, children }: { screens?: ScreensUnderDialog; children: ReactNode }) {
   const [request, setRequest] = useState<RateDialogRequest | null>(null);
   const requestRef = useRef<RateDialogRequest | null>(null);
 

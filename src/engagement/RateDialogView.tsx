@@ -5,15 +5,18 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import type { RateDialogRequest } from './RateDialog';
-import type { RateDialogTexts } from './rate-prompt-component';
+import type { RateDialogRequest, RateDialogTexts } from './rate-prompt-component';
+import { useCoversNativeViews } from '../platform/native-banner-scene';
 
 // Three buttons do not fit in one row of a phone-wide dialog; as Material
-// does with overflowing actions, they stack at the end edge there.
+// does with overflowing actions, they stack at the end edge there, their
+// labels ending at that edge too (a short label would sit centred in the
+// button's minimum width). 48 px is Material's smallest touch target.
 const ACTIONS_SX = {
   flexDirection: { xs: 'column', sm: 'row' },
   alignItems: { xs: 'flex-end', sm: 'center' },
   '& > :not(style) ~ :not(style)': { marginLeft: { xs: 0, sm: 1 } },
+  '& > .MuiButton-root': { minHeight: 48, justifyContent: { xs: 'flex-end', sm: 'center' } },
 } as const;
 
 export function RateDialogView({ request }: { request: RateDialogRequest | null }) {
@@ -23,6 +26,7 @@ export function RateDialogView({ request }: { request: RateDialogRequest | null 
     if (request) setShown(request.texts);
   }, [request]);
   const texts = request?.texts ?? shown;
+  useCoversNativeViews(request !== null);
   return (
     <Dialog
       open={request !== null}

@@ -1,5 +1,5 @@
 import type { AppConfig, PageConfig } from '../core/model';
-import type { PageOpenInterceptor } from '../shell/page-opener';
+import type { PageOpenInterceptor } from '../core/page-open-interceptor';
 import type { AnalyticsChannel } from '../platform/analytics-channel';
 import type { PreferencesStore } from '../platform/preferences';
 

@@ -55,6 +55,12 @@ export interface RateDialogPresenter {
   open(texts: RateDialogTexts): Promise<RateDialogChoice>;
 }
 
+/** The dialog on show: its texts, and where its choice goes. */
+export interface RateDialogRequest {
+  texts: RateDialogTexts;
+  choose(choice: RateDialogChoice): void;
+}
+
 export interface RatePromptPlatform {
   preferences: PreferencesStore;
   clock: Pick<Clock, 'now'>;
@@ -154,6 +160,13 @@ export class RatePromptComponent {
     const state = this.loaded();
     state.minimumDate = this.platform.clock.now() + this.settings.remindDays * DAY_MS;
     state.launches -= this.settings.remindLaunches;
+    return this.save();
+  }
+
+  /** Puts another state in place of the loaded one and saves it (the workbench's reset and "due now"). */
+  replaceState(state: RatePromptState): Promise<void> {
+    this.loaded();
+    this.state = { ...state };
     return this.save();
   }
 

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { RatePromptConfig } from '../core/model';
-import { FakeClock } from '../platform/clock';
-import { FakeDevice, type DevicePlatform } from '../platform/device';
-import { FakeNativeReview } from '../platform/in-app-review';
-import { MemoryPreferences } from '../platform/preferences';
-import { FakeUrlLauncher } from '../platform/url-launcher';
+import { FakeClock } from '../platform/clock.double';
+import { type DevicePlatform } from '../platform/device';
+import { FakeDevice } from '../platform/device.double';
+import { FakeNativeReview } from '../platform/in-app-review.double';
+import { MemoryPreferences } from '../platform/preferences.double';
+import { FakeUrlLauncher } from '../platform/url-launcher.double';
 import { RatePrompt } from './rate-prompt';
 import { DAY_MS, type RateDialogChoice, type RateDialogPresenter, type RateDialogTexts } from './rate-prompt-component';
 
@@ -104,6 +105,18 @@ describe('RatePrompt', () => {
     ]);
     expect(env.preferences.snapshot()).toEqual(before);
     expect(env.preferences.writes).toBe(writes);
+  });
+
+  it.each([
+    ['a millisecond before the stored date', false, -1],
+    ['at the stored date itself', false, 0],
+    ['a millisecond after the stored date', true, 1],
+  ])('%s, the prompt opens: %s', async (_when, opens, offsetMs) => {
+    const stored = 1_700_000_000_000;
+    const env = { preferences: new MemoryPreferences({ [DATE]: stored, [LAUNCHES]: 1, [FLAG]: false }), clock: new FakeClock(stored + offsetMs) };
+    const { pageBuilt, dialog } = await start(env);
+    await pageBuilt();
+    expect(dialog.opened.length).toBe(opens ? 1 : 0);
   });
 
   it('a page build before the stored state has loaded never opens the prompt', async () => {
@@ -261,5 +274,31 @@ describe('RatePrompt with a failing preferences store', () => {
     expect(errors).toHaveLength(1);
     expect(errors[0]).toBeInstanceOf(AggregateError);
     expect((errors[0] as AggregateError).errors).toEqual([new Error('preferences write failed'), storeFailure]);
+  });
+});
+
+describe("the rate prompt's test hook (development and test builds)", () => {
+  it('"due now" opens the prompt at the next page build of the running app, also after NO THANKS', async () => {
+    const env = fresh({ [DATE]: 1_600_000_000_000, [LAUNCHES]: 3, [FLAG]: false });
+    const { pageBuilt, dialog } = await start(env);
+    await pageBuilt();
+    dialog.choose('noThanks');
+    await settle();
+    await window.__ratePrompt!.makeDue();
+    expect(await window.__ratePrompt!.stored()).toEqual({ minimumDate: env.clock.now() - 1, launches: 4, doNotOpenAgain: false });
+    await pageBuilt();
+    expect(dialog.opened).toHaveLength(2);
+  });
+
+  it('reset leaves what a first start leaves, and the running app waits its days again', async () => {
+    const env = fresh({ [DATE]: 1_600_000_000_000, [LAUNCHES]: 7, [FLAG]: true });
+    const { pageBuilt, dialog } = await start(env);
+    await window.__ratePrompt!.startOver();
+    expect(env.preferences.snapshot()).toEqual({ [DATE]: env.clock.now() + DAY_MS, [LAUNCHES]: 1, [FLAG]: false });
+    await pageBuilt();
+    expect(dialog.opened).toEqual([]);
+    env.clock.advance(DAY_MS + 1);
+    await pageBuilt();
+    expect(dialog.opened).toHaveLength(1);
   });
 });

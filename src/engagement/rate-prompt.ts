@@ -1,12 +1,27 @@
 import type { RatePromptConfig } from '../core/model';
-import { lazyModule } from '../shell/lazy-part';
-import { afterFirstPaint } from '../platform/first-paint';
-import type { RateDialogPresenter, RateDialogTexts, RatePromptComponent, RatePromptPlatform } from './rate-prompt-component';
+import { lazyModule, afterFirstPaint } from '../platform/deferred';
+import type { RateDialogPresenter, RateDialogTexts, RatePromptComponent, RatePromptPlatform, RatePromptSettings, RatePromptState } from './rate-prompt-component';
 
 // The component (its rules and stored state) comes in a chunk of its own,
 // fetched once the first frame is out: a page built before it has arrived
 // finds the prompt not ready, as it does before the stored state has loaded.
 const componentModule = lazyModule(() => afterFirstPaint().then(() => import('./rate-prompt-component')));
+
+/** What the workbench and browser tests reach as `window.__ratePrompt` (development and test builds only). */
+export interface RatePromptTestHook {
+  /** The three values as the preferences store holds them; a missing one is undefined. */
+  stored(): Promise<Partial<RatePromptState>>;
+  /** As a first start leaves them: this start counted, due `minimumDays` from now, not declined. */
+  startOver(): Promise<void>;
+  /** Due at once, also after a rating or "NO THANKS": the prompt opens after the next page frame is drawn. */
+  makeDue(): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __ratePrompt?: RatePromptTestHook;
+  }
+}
 
 export interface RatePromptDeps extends RatePromptPlatform {
   /** Where the component's failures go (the crash reporter); each failure once. */
@@ -46,11 +61,13 @@ export class RatePrompt {
     this.reportError = deps.reportError;
     componentModule
       .load()
-      .then(({ RatePromptComponent, rateDialogTexts, ratePromptSettings }) => {
-        const component = new RatePromptComponent(ratePromptSettings(config), deps);
+      .then(async ({ RatePromptComponent, rateDialogTexts, ratePromptSettings, DAY_MS }) => {
+        const settings = ratePromptSettings(config);
+        const component = new RatePromptComponent(settings, deps);
         this.component = component;
         this.texts = rateDialogTexts(config.message);
-        return component.initialise();
+        await component.initialise();
+        if (import.meta.env.MODE !== 'production') window.__ratePrompt = ratePromptTestHook(component, settings, deps, DAY_MS);
       })
       .then(
         () => (this.ready = true),
@@ -74,4 +91,18 @@ export class RatePrompt {
   get isShowing(): boolean {
     return this.showing;
   }
+}
+
+function ratePromptTestHook(component: RatePromptComponent, settings: RatePromptSettings, deps: RatePromptPlatform, dayMs: number): RatePromptTestHook {
+  const { preferences, clock } = deps;
+  const key = (name: string) => settings.prefix + name;
+  return {
+    stored: async () => ({
+      minimumDate: await preferences.getInt(key('minimumDate')),
+      launches: await preferences.getInt(key('launches')),
+      doNotOpenAgain: await preferences.getBool(key('doNotOpenAgain')),
+    }),
+    startOver: () => component.replaceState({ minimumDate: clock.now() + settings.minimumDays * dayMs, launches: 1, doNotOpenAgain: false }),
+    makeDue: () => component.replaceState({ ...component.current!, minimumDate: clock.now() - 1, doNotOpenAgain: false }),
+  };
 }

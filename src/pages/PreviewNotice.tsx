@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { createUrlLauncher, type UrlLauncher } from '../platform/url-launcher';
-import { lazyPart } from '../shell/lazy-part';
+import { lazyPart } from '../platform/deferred';
 import { createLaunchExternal, type LaunchExternal, type PreviewNotice } from './launch';
 
 export interface LaunchPlatform {

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PAGE_A, PAGE_B, fixtureConfig } from '../core/test-fixture';
 import type { AppConfig, PageConfig } from '../core/model';
-import { FakeUrlLauncher } from '../platform/url-launcher';
+import { FakeUrlLauncher } from '../platform/url-launcher.double';
 import { NavigationStack } from '../shell/navigation-stack';
-import { PageOpener, type PageOpenInterceptor } from '../shell/page-opener';
+import { PageOpener } from '../shell/page-opener';
+import type { PageOpenInterceptor } from '../core/page-open-interceptor';
 import { APP_LINK_NOTICE, WEB_LINK_NOTICE, createLaunchExternal, type PreviewNotice } from './launch';
 import { LinkDispatcher, type DispatchContext } from './link-dispatcher';
 

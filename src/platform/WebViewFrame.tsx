@@ -1,7 +1,6 @@
 import { createContext, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import {
   FRAME_ALLOW,
-  FakeWebView,
   WebViewSession,
   createFetchProbe,
   currentDocumentPlace,
@@ -69,25 +68,3 @@ function useAfterFirstPaint(): boolean {
 
 /** Which web view screens build; tests provide a fake. */
 export const WebViewContext = createContext<ComponentType<WebViewProps>>(WebViewFrame);
-
-/**
- * Test double: a component that stands in for the web view and records one
- * `FakeWebView` per mounted view. Creation is reported only when the test
- * calls `create()`.
- */
-export function createFakeWebViews(fails?: (url: string) => boolean): {
-  Component: ComponentType<WebViewProps>;
-  views: FakeWebView[];
-} {
-  const views: FakeWebView[] = [];
-  function FakeWebViewHost(props: WebViewProps) {
-    const [view] = useState(() => {
-      const created = new FakeWebView(props, fails);
-      views.push(created);
-      return created;
-    });
-    view.props = props;
-    return <div data-testid="web-view" title={props.title} />;
-  }
-  return { Component: FakeWebViewHost, views };
-}

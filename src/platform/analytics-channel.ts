@@ -1,4 +1,4 @@
-import { pluginModule } from './capacitor';
+import { fetchedAfterFirstPaint } from './deferred';
 
 /** The host app's analytics channel "flurry", as the native shell answers it. */
 export interface FlurryPlugin {
@@ -10,21 +10,10 @@ export interface AnalyticsChannel {
   sendUserId(userId: string): Promise<void>;
 }
 
-const flurryModule = pluginModule(() => import('./flurry-plugin'));
+const flurryModule = fetchedAfterFirstPaint(() => import('./flurry-plugin'));
 
 const deferredFlurry: FlurryPlugin = { userId: async (args) => (await flurryModule()).Flurry.userId(args) };
 
 export function createFlurryChannel(plugin: FlurryPlugin = deferredFlurry): AnalyticsChannel {
   return { sendUserId: (userId) => plugin.userId({ userId }) };
-}
-
-/** Test double: records every call's arguments; can be told to fail as a host without a handler does. */
-export class RecordingAnalyticsChannel implements AnalyticsChannel {
-  readonly calls: { method: string; args: { userId: string } }[] = [];
-  failure: Error | undefined;
-
-  async sendUserId(userId: string): Promise<void> {
-    this.calls.push({ method: 'userId', args: { userId } });
-    if (this.failure) throw this.failure;
-  }
 }

@@ -21,11 +21,3 @@ export function createBootSplash(doc: Document = document, win: Window = window)
     },
   };
 }
-
-/** Test double: counts the removals asked for. */
-export class FakeBootSplash implements BootSplash {
-  requested = 0;
-  removeAfterNextPaint(): void {
-    this.requested += 1;
-  }
-}

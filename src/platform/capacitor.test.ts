@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isNativeShell, pluginModule, shellPlatform, shellPlatformName } from './capacitor';
+import { fetchedAfterFirstPaint } from './deferred';
+import { isNativeShell, shellPlatform, shellPlatformName } from './capacitor';
 import { createFlurryChannel } from './analytics-channel';
 import { createCapacitorDevice } from './device';
 import { createCapacitorPreferences } from './preferences';
@@ -32,10 +33,10 @@ describe('the shell platform', () => {
   });
 });
 
-describe('pluginModule', () => {
+describe('fetchedAfterFirstPaint', () => {
   it('fetches once, and again after a failed fetch', async () => {
     const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('plugin');
-    const plugin = pluginModule(load);
+    const plugin = fetchedAfterFirstPaint(load);
     await expect(plugin()).rejects.toThrow('offline');
     await expect(plugin()).resolves.toBe('plugin');
     await expect(plugin()).resolves.toBe('plugin');

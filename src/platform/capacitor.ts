@@ -3,8 +3,6 @@
 // call is asynchronous anyway, so one made before its chunk has come only
 // waits for it. Which shell runs the app is known at once, without the core.
 
-import { afterFirstPaint } from './first-paint';
-
 export type ShellPlatform = 'android' | 'ios' | 'web';
 
 interface ShellWindow {
@@ -36,22 +34,4 @@ export function shellPlatform(win: object = globalThis): ShellPlatform {
 /** In a native shell, as Capacitor's `isNativePlatform()` answers. */
 export function isNativeShell(win: object = globalThis): boolean {
   return shellPlatformName(win) !== 'web';
-}
-
-/**
- * A plugin package's module, fetched once on the first call (after the app's
- * first paint); a failed fetch is tried again on the next. It resolves to the
- * module, never to the plugin: a plugin answers every property, `then`
- * included, so a promise resolved with one would wait on it as on a thenable,
- * for good.
- */
-export function pluginModule<M>(load: () => Promise<M>): () => Promise<M> {
-  let loading: Promise<M> | undefined;
-  return () =>
-    (loading ??= afterFirstPaint()
-      .then(load)
-      .catch((error: unknown) => {
-        loading = undefined;
-        throw error;
-      }));
 }

@@ -1,6 +1,6 @@
 import type * as SentrySdk from './sentry-sdk';
 import { rewriteForHostMap } from './host-map';
-import { whenIdleAfterFrame } from './scheduling';
+import { whenIdleAfterNextFrame } from './deferred';
 
 /** The part of an event the app's before-send hook looks at. */
 export interface CrashEvent {
@@ -90,7 +90,7 @@ export type AfterFirstFrame = (task: () => void) => void;
 // Long enough for start-up to finish on a slow phone; errors wait in the queue meanwhile.
 const SDK_IDLE_TIMEOUT_MS = 2000;
 
-const afterFirstFrame: AfterFirstFrame = (task) => void whenIdleAfterFrame(task, SDK_IDLE_TIMEOUT_MS);
+const afterFirstFrame: AfterFirstFrame = (task) => void whenIdleAfterNextFrame(task, SDK_IDLE_TIMEOUT_MS);
 
 /**
  * The Sentry browser SDK, loaded after the first frame so that it is not in
@@ -172,38 +172,4 @@ export interface CapturedError {
   error: unknown;
   /** The event as the before-send hook returned it. */
   event: CrashEvent;
-}
-
-/** Test double: runs the before-send hook on a bare event per error, records it and the scope. */
-export class FakeCrashReporter implements CrashReporter {
-  readonly reports: CapturedError[] = [];
-  readonly tags = new Map<string, string>();
-  readonly breadcrumbs: NavigationBreadcrumb[] = [];
-  readonly tracker = new RouteTracker((crumb) => this.breadcrumbs.push(crumb));
-  user: string | undefined;
-  options: CrashReporterOptions | undefined;
-  constructor(private readonly log: string[] = []) {}
-
-  get captured(): unknown[] {
-    return this.reports.map((r) => r.error);
-  }
-
-  async init(options: CrashReporterOptions, appRunner: () => void): Promise<void> {
-    this.options = options;
-    this.log.push('crash:init');
-    await Promise.resolve();
-    appRunner();
-    this.log.push('crash:ready');
-  }
-  configureScope(configure: (scope: CrashScope) => void): void {
-    this.log.push('crash:scope');
-    configure({ setUser: (id) => (this.user = id), setTag: (k, v) => this.tags.set(k, v) });
-  }
-  captureException(error: unknown): void {
-    const event: CrashEvent = {};
-    this.reports.push({ error, event: this.options ? this.options.beforeSend(event, this.tracker.current) : event });
-  }
-  navigationObserver(): CrashNavigationObserver {
-    return this.tracker;
-  }
 }

@@ -1,6 +1,7 @@
-import { pluginModule, shellPlatform } from './capacitor';
+import { fetchedAfterFirstPaint } from './deferred';
+import { shellPlatform } from './capacitor';
 
-const deviceModule = pluginModule(() => import('@capacitor/device'));
+const deviceModule = fetchedAfterFirstPaint(() => import('@capacitor/device'));
 
 export type DevicePlatform = 'android' | 'ios' | 'web';
 
@@ -21,19 +22,4 @@ export function createCapacitorDevice(): DeviceInfo {
     platform: async () => runningPlatform(),
     androidApiLevel: async () => (await (await deviceModule()).Device.getInfo()).androidSDKVersion ?? 0,
   };
-}
-
-export class FakeDevice implements DeviceInfo {
-  apiLevelCalls = 0;
-  constructor(
-    private readonly kind: DevicePlatform = 'web',
-    private readonly apiLevel = 0,
-  ) {}
-  async platform(): Promise<DevicePlatform> {
-    return this.kind;
-  }
-  async androidApiLevel(): Promise<number> {
-    this.apiLevelCalls += 1;
-    return this.apiLevel;
-  }
 }

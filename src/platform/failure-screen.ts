@@ -29,11 +29,3 @@ export function createPageFailureScreen(root: HTMLElement, doc: Document = docum
     },
   };
 }
-
-/** Test double: records the titles shown. */
-export class FakeFailureScreen implements FailureScreen {
-  readonly shown: string[] = [];
-  show(appTitle: string): void {
-    this.shown.push(appTitle);
-  }
-}

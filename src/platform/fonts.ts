@@ -5,7 +5,7 @@ export interface FontCatalogue {
   has(family: string): boolean;
 }
 
-class FamilySetCatalogue implements FontCatalogue {
+export class FamilySetCatalogue implements FontCatalogue {
   private readonly families: ReadonlySet<string>;
 
   constructor(families: Iterable<string>) {
@@ -19,8 +19,3 @@ class FamilySetCatalogue implements FontCatalogue {
 
 /** The Google Fonts catalogue; its family list is compiled in at build time. */
 export const googleFontsCatalogue: FontCatalogue = new FamilySetCatalogue(googleFontFamilies);
-
-/** Test double holding just the given families. */
-export function fakeFontCatalogue(families: readonly string[]): FontCatalogue {
-  return new FamilySetCatalogue(families);
-}

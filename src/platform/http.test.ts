@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createHttp, createNativeHttp, ScriptedHttp } from './http';
+import { createHttp, createNativeHttp } from './http';
+import { ScriptedHttp } from './http.double';
 import { rewriteForHostMap } from './host-map';
 
 describe('rewriteForHostMap', () => {

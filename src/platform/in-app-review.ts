@@ -1,6 +1,7 @@
-import { pluginModule, shellPlatformName } from './capacitor';
+import { fetchedAfterFirstPaint } from './deferred';
+import { shellPlatformName } from './capacitor';
 
-const inAppReviewModule = pluginModule(() => import('@capacitor-community/in-app-review'));
+const inAppReviewModule = fetchedAfterFirstPaint(() => import('@capacitor-community/in-app-review'));
 
 /** The system's own review request (iOS's in-app review sheet). */
 export interface NativeReview {
@@ -19,16 +20,4 @@ export function createNativeReview(platform: string = shellPlatformName()): Nati
     isSupported: async () => platform === 'ios',
     request: async () => (await inAppReviewModule()).InAppReview.requestReview(),
   };
-}
-
-/** Test double: answers `isSupported` as told and counts requests. */
-export class FakeNativeReview implements NativeReview {
-  requests = 0;
-  constructor(private readonly supported = false) {}
-  async isSupported(): Promise<boolean> {
-    return this.supported;
-  }
-  async request(): Promise<void> {
-    this.requests += 1;
-  }
 }

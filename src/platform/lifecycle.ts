@@ -58,21 +58,3 @@ export function createBrowserLifecycle(doc: Document = document, win: Window = w
 export function createAppLifecycle(): AppLifecycle {
   return Capacitor.isNativePlatform() ? createNativeLifecycle() : createBrowserLifecycle();
 }
-
-/** Test double: `emit` delivers a state to every current listener. */
-export class FakeLifecycle implements AppLifecycle {
-  private readonly listeners = new Set<LifecycleListener>();
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
-  subscribe(listener: LifecycleListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  emit(state: LifecycleState): void {
-    for (const listener of [...this.listeners]) listener(state);
-  }
-}

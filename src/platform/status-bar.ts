@@ -1,5 +1,6 @@
 import type { StatusBar, Style } from '@capacitor/status-bar';
-import { isNativeShell, pluginModule } from './capacitor';
+import { fetchedAfterFirstPaint } from './deferred';
+import { isNativeShell } from './capacitor';
 
 /** How light the app bar under the status bar is; its icons take the opposite. */
 export type BarBrightness = 'light' | 'dark';
@@ -17,7 +18,7 @@ export interface SystemBars {
 
 type StatusBarPlugin = Pick<typeof StatusBar, 'hide' | 'show' | 'setStyle'>;
 
-const statusBarModule = pluginModule(() => import('@capacitor/status-bar'));
+const statusBarModule = fetchedAfterFirstPaint(() => import('@capacitor/status-bar'));
 
 const deferredStatusBar: StatusBarPlugin = {
   hide: async (options) => (await statusBarModule()).StatusBar.hide(options),
@@ -43,18 +44,4 @@ export const browserSystemBars: SystemBars = {
 
 export function createSystemBars(): SystemBars {
   return isNativeShell() ? createNativeSystemBars() : browserSystemBars;
-}
-
-/** Test double: records every call in order. */
-export class RecordingSystemBars implements SystemBars {
-  readonly calls: ('hide' | 'show' | `icons over ${BarBrightness}`)[] = [];
-  async hide(): Promise<void> {
-    this.calls.push('hide');
-  }
-  async show(): Promise<void> {
-    this.calls.push('show');
-  }
-  async setIconStyle(under: BarBrightness): Promise<void> {
-    this.calls.push(`icons over ${under}`);
-  }
 }

@@ -1,7 +1,8 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { isNativeShell, pluginModule } from './capacitor';
+import { fetchedAfterFirstPaint } from './deferred';
+import { isNativeShell } from './capacitor';
 
-const appModule = pluginModule(() => import('@capacitor/app'));
+const appModule = fetchedAfterFirstPaint(() => import('@capacitor/app'));
 
 /**
  * The system back action: the hardware back button in the native shell, the
@@ -33,6 +34,20 @@ export function holdSystemBack(): () => void {
 }
 
 const backHeld = () => backHolds > 0;
+
+/** What the workbench and browser tests reach as `window.__systemBack` (development and test builds only). */
+export interface SystemBackTestHook {
+  /** One press of the system back button, as the browser's back button delivers it. */
+  press(): void;
+  /** When set, leaving the app calls it instead of leaving the page (the app runs in a phone frame). */
+  onExit: (() => void) | null;
+}
+
+declare global {
+  interface Window {
+    __systemBack?: SystemBackTestHook;
+  }
+}
 
 export function createSystemBack(win: Window = window): SystemBack {
   return isNativeShell() ? createNativeBack() : createBrowserBack(win);
@@ -102,6 +117,13 @@ export function createBrowserBack(win: Window): SystemBack {
     }
   };
   refill();
+  const deliver = (): void => {
+    // A full-screen ad above the app takes the press itself.
+    if (backHeld()) return;
+    for (const handler of [...handlers]) handler();
+  };
+  const hook: SystemBackTestHook | undefined = import.meta.env.MODE !== 'production' ? { press: deliver, onExit: null } : undefined;
+  if (hook) win.__systemBack = hook;
   win.addEventListener('popstate', (event: PopStateEvent) => {
     if (exiting) return;
     // The entry the pop landed on; not one of the run's (the app's own entry, or older) counts as the bottom.
@@ -110,10 +132,7 @@ export function createBrowserBack(win: Window): SystemBack {
     const pressed = now < current;
     current = now;
     refill();
-    if (!pressed) return;
-    // A full-screen ad above the app takes the press itself.
-    if (backHeld()) return;
-    for (const handler of [...handlers]) handler();
+    if (pressed) deliver();
   });
   return {
     onBack(handler) {
@@ -124,27 +143,9 @@ export function createBrowserBack(win: Window): SystemBack {
       win.history.replaceState(win.history.state, '', base + '#' + route);
     },
     exitApp() {
+      if (hook?.onExit) return hook.onExit();
       exiting = true;
       win.history.go(-(current + 1));
     },
   };
-}
-
-export class FakeSystemBack implements SystemBack {
-  private readonly handlers = new Set<() => void>();
-  exits = 0;
-  routes: string[] = [];
-  onBack(handler: () => void): () => void {
-    this.handlers.add(handler);
-    return () => this.handlers.delete(handler);
-  }
-  showRoute(route: string): void {
-    this.routes.push(route);
-  }
-  exitApp(): void {
-    this.exits += 1;
-  }
-  press(): void {
-    for (const handler of [...this.handlers]) handler();
-  }
 }

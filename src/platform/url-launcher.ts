@@ -1,9 +1,10 @@
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { BrowserPlugin } from '@capacitor/browser';
-import { pluginModule, shellPlatform } from './capacitor';
+import { fetchedAfterFirstPaint } from './deferred';
+import { shellPlatform } from './capacitor';
 
-const appLauncherModule = pluginModule(() => import('@capacitor/app-launcher'));
-const browserModule = pluginModule(() => import('@capacitor/browser'));
+const appLauncherModule = fetchedAfterFirstPaint(() => import('@capacitor/app-launcher'));
+const browserModule = fetchedAfterFirstPaint(() => import('@capacitor/browser'));
 
 const deferredAppLauncher: Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'> = {
   canOpenUrl: async (options) => (await appLauncherModule()).AppLauncher.canOpenUrl(options),
@@ -60,22 +61,4 @@ export function createUrlLauncher(parts: Partial<UrlLauncherParts> = {}): UrlLau
       return (await appLauncher.openUrl({ url })).completed;
     },
   };
-}
-
-/** Test double: records checks and launches; `canOpen` answers from a predicate. */
-export class FakeUrlLauncher implements UrlLauncher {
-  readonly checked: string[] = [];
-  readonly launched: string[] = [];
-
-  constructor(private readonly openable: (url: string) => boolean = () => true) {}
-
-  async canOpen(url: string): Promise<boolean> {
-    this.checked.push(url);
-    return this.openable(url);
-  }
-
-  async open(url: string): Promise<boolean> {
-    this.launched.push(url);
-    return true;
-  }
 }

@@ -135,8 +135,7 @@ export function readDocumentMessage(data: unknown): DocumentMessage | undefined 
  */
 function bridge(tag: string): void {
   var app = window.parent;
-  // Only in the app's own frame: not on its own, and not in a frame of a document.
-  if (app === window || app !== window.top) return;
+  if (app === window) return;
   var nav = (window as unknown as { navigation?: EventTarget }).navigation;
   var watchesNavigations = !!nav && window.origin !== 'null';
   var own: string | null = null;

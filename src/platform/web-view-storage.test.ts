@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DOCUMENT_STORAGE_PREFIX, DocumentLocalStorage, MemoryStorageBackend, StorageArea, createPreferencesStorageBackend, type StorageChange } from './web-view-storage';
+import { DOCUMENT_STORAGE_PREFIX, DocumentLocalStorage, StorageArea, createPreferencesStorageBackend, type StorageChange } from './web-view-storage';
+import { MemoryStorageBackend } from './web-view-storage.double';
 
 describe('StorageArea', () => {
   it.each<[string, StorageChange[], [string, string][], boolean]>([

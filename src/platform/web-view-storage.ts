@@ -1,5 +1,5 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
-import { pluginModule } from './capacitor';
+import { fetchedAfterFirstPaint } from './deferred';
 import type { StorageMessage } from './web-view-bridge';
 
 /**
@@ -113,7 +113,7 @@ export const DOCUMENT_STORAGE_PREFIX = 'webViewLocalStorage_';
 
 type PreferencesAccess = Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'keys'>;
 
-const preferencesModule = pluginModule(() => import('@capacitor/preferences'));
+const preferencesModule = fetchedAfterFirstPaint(() => import('@capacitor/preferences'));
 
 const deferredPreferences: PreferencesAccess = {
   get: async (options) => (await preferencesModule()).Preferences.get(options),
@@ -146,33 +146,4 @@ let shared: DocumentLocalStorage | undefined;
 export function sharedDocumentStorage(): DocumentLocalStorage {
   shared ??= new DocumentLocalStorage(createPreferencesStorageBackend());
   return shared;
-}
-
-/** Test double: a backend in memory that can be told to fail. */
-export class MemoryStorageBackend implements StorageBackend {
-  readonly values = new Map<string, string>();
-  failing = false;
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
-  }
-
-  async load(): Promise<[string, string][]> {
-    this.check();
-    return [...this.values];
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.check();
-    this.values.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.check();
-    this.values.delete(key);
-  }
-
-  private check(): void {
-    if (this.failing) throw new Error('storage failed');
-  }
 }

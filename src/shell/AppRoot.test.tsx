@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, within } from '@testing-library/react';
 import { renderApp } from './test-app';
-import { RecordingSystemBars } from '../platform/status-bar';
+import { RecordingSystemBars } from '../platform/status-bar.double';
 import { DASHBOARD, PAGE_A, SPLASH_JSON, fixtureConfig } from '../core/test-fixture';
 import type { NavigationObserver } from './navigation-stack';
 

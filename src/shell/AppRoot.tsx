@@ -12,7 +12,7 @@ import { buildRouteTable, initialRoute } from './route-table';
 import { appScreens } from './screens';
 import { ThemeScope } from './theme-scope';
 import { ScreenErrorContext } from './ScreenBoundary';
-import { whenIdle } from '../platform/scheduling';
+import { whenIdle } from '../platform/deferred';
 
 const reportToConsole = (error: unknown) => console.log(String(error));
 
@@ -78,7 +78,7 @@ export function AppRoot({ config }: { config: AppConfig }) {
         <ThemeScope theme={config.theme}>
           <CssBaseline />
           <ScreenErrorContext.Provider value={reportError}>
-            <RateDialogHost>
+            <RateDialogHost screens={stack}>
               <Navigator stack={stack} routes={routes} />
             </RateDialogHost>
           </ScreenErrorContext.Provider>

@@ -67,6 +67,8 @@ export function NavigationDrawer({ page, open, onOpen, onClose }: Props) {
         slotProps={{
           paper: {
             elevation: 16,
+            // The library makes the panel a dialog; it is named as the menu it holds.
+            'aria-label': 'Navigation menu',
             sx: {
               width: PANEL_WIDTH,
               backgroundColor: toCss(theme.derived.canvasColor),
@@ -198,6 +200,8 @@ function Row({
   return (
     <ButtonBase
       onClick={onClick}
+      // Named by its title alone; the icon and the gap before the title are not part of it.
+      aria-label={label}
       sx={{ width: '100%', minHeight: ROW_MIN_HEIGHT, px: '16px', gap: '16px', justifyContent: 'flex-start', textAlign: 'start', flexShrink: 0 }}
     >
       {/* Every leading icon gets the same minimum box, so the titles line up. */}

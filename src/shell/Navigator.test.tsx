@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { OnceOpened } from './contexts';
 import { NavigationStack } from './navigation-stack';
 import { Navigator } from './Navigator';
-import { ManualAnimator, PageTransitionContext } from './screen-animator';
+import { PageTransitionContext } from './screen-animator';
+import { ManualAnimator } from './screen-animator.double';
 import type { DevicePlatform } from '../platform/device';
 
 function setUp(platform: DevicePlatform = 'web', initialRoute = '/a') {

@@ -1,9 +1,10 @@
 import { Activity, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { ScreenContext } from './contexts';
+import { ScreenContext, ScreenMovingContext } from './contexts';
 import type { NavigationStack, StackEntry } from './navigation-stack';
 import { drawnScreens, pageTransition, stackChange, type StackChange } from './page-transitions';
 import { PageTransitionContext, type ScreenAnimator, type ScreenMotion } from './screen-animator';
 import { ScreenBoundary } from './ScreenBoundary';
+import { useFocusFollowsTop } from './screen-focus';
 
 interface Props {
   stack: NavigationStack;
@@ -13,7 +14,8 @@ interface Props {
 const NO_CHANGE: StackChange = { kind: 'none' };
 
 const layer: CSSProperties = { position: 'fixed', inset: 0, overflow: 'hidden' };
-const screenBox: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+// Focusable from script only, to hold the keyboard focus when it arrives on the page; no ring is drawn for that.
+const screenBox: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', outline: 'none' };
 
 /**
  * Draws every screen on the stack, top last. Screens below the top stay
@@ -97,6 +99,7 @@ function ScreenHost({
 }) {
   const info = useMemo(() => ({ entry, isTop, prepared }), [entry, isTop, prepared]);
   const ref = useRef<HTMLDivElement>(null);
+  useFocusFollowsTop(ref, isTop && !prepared);
   const onEnd = useRef(onMotionEnd);
   onEnd.current = onMotionEnd;
   const hasMotion = motion !== null;
@@ -115,14 +118,17 @@ function ScreenHost({
       className={prepared ? 'app-screen-prepared' : 'app-screen'}
       data-route={entry.route}
       data-top={isTop ? 'true' : 'false'}
+      tabIndex={-1}
       aria-hidden={!isTop}
       inert={!isTop}
       style={{ ...screenBox, visibility: visible ? 'visible' : 'hidden' }}
     >
       <ScreenContext.Provider value={info}>
-        <ScreenBoundary route={entry.route}>
-          <RouteScreen entry={entry} routes={routes} />
-        </ScreenBoundary>
+        <ScreenMovingContext.Provider value={hasMotion}>
+          <ScreenBoundary route={entry.route}>
+            <RouteScreen entry={entry} routes={routes} />
+          </ScreenBoundary>
+        </ScreenMovingContext.Provider>
       </ScreenContext.Provider>
     </div>
   );

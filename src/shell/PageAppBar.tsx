@@ -9,8 +9,7 @@ import { AppBarButton, type AppBarButtonLook } from './app-bar-button';
 import { actionLayout, appBarColour, appBarElevation, leadingControl } from './app-bar-layout';
 import { useNavigation, useScreen } from './contexts';
 import { useSearchPanel } from './use-page-search';
-import { lazyPart } from './lazy-part';
-import { MountedWhenIdle } from './deferred-mount';
+import { lazyPart, MountedWhenIdle } from '../platform/deferred';
 
 const SearchPanel = lazyPart(() => import('./SearchPanel').then((m) => m.SearchPanel));
 const OverflowMenu = lazyPart(() => import('./OverflowMenu').then((m) => m.OverflowMenu));

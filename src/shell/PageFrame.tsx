@@ -1,16 +1,15 @@
-import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { PageConfig } from '../core/model';
 import { toCss } from '../core/colour';
-import { usePageTheme } from './contexts';
+import { OnceOpened, ScreenContext, ScreenMovingContext, usePageTheme } from './contexts';
 import { PageAppBar } from './PageAppBar';
-import { BannerSlot } from './BannerSlot';
+import { BannerSlot } from '../ads/BannerSlot';
 import { ThemeScope } from './theme-scope';
-import { useRatePromptAfterFrame } from './after-frame';
+import { useRatePromptAfterFrame } from '../engagement/rate-prompt-after-frame';
 import { SearchContentArea } from './SearchContentArea';
 import { usePageSearchResults } from './use-page-search';
 import type { SearchResults } from './search-results-state';
-import { lazyPart, preloadLazyParts } from './lazy-part';
-import { MountedWhenIdle } from './deferred-mount';
+import { lazyPart, preloadLazyParts, MountedWhenIdle } from '../platform/deferred';
 
 const NavigationDrawer = lazyPart(() => import('./NavigationDrawer').then((m) => m.NavigationDrawer));
 
@@ -58,7 +57,7 @@ export function PageFrame({ page, body, content, showAllActions, search }: Props
             <SearchContentArea results={results} theme={theme} layout="page" content={body} />
           </>
         )}
-        {page.showBanner && <BannerSlot page={page} />}
+        {page.showBanner && <PageBannerSlot page={page} results={results} drawerOpen={drawerOpen} />}
       </div>
       {/* The closed drawer (kept mounted for the edge swipe) is built once the page has shown. */}
       {page.leading === 'drawer' && (
@@ -67,5 +66,26 @@ export function PageFrame({ page, body, content, showAllActions, search }: Props
         </MountedWhenIdle>
       )}
     </ThemeScope>
+  );
+}
+
+/** The page's banner slot, told what covers it on the page; only the switch to and from results renders it. */
+function PageBannerSlot({ page, results, drawerOpen }: { page: PageConfig; results: SearchResults; drawerOpen: boolean }) {
+  const searchResultsShowing = useSyncExternalStore(
+    useCallback((listener: () => void) => results.subscribe(listener), [results]),
+    () => results.state.kind === 'Results',
+  );
+  const screen = useContext(ScreenContext);
+  const moving = useContext(ScreenMovingContext);
+  const onTop = screen ? screen.isTop && !screen.prepared : true;
+  const slotScreen = useMemo(
+    () => ({ onTop, moving, drawerOpen, searchResultsShowing }),
+    [onTop, moving, drawerOpen, searchResultsShowing],
+  );
+  // Building the slot requests its banner's ad, which waits until the page opens.
+  return (
+    <OnceOpened>
+      <BannerSlot page={page} screen={slotScreen} />
+    </OnceOpened>
   );
 }

@@ -100,11 +100,13 @@ export function RippleButton({ label, className, style, centerRipple = false, fo
       onTouchStart={start}
       onTouchEnd={stop}
       onTouchMove={stop}
+      // Set only on a change: React keeps even an update that changes nothing until the button next
+      // redraws, and a screen below the top one may not redraw for as long as the app runs.
       onFocus={(event: FocusEvent<HTMLButtonElement>) => {
-        if (isFocusVisible(event.target)) setFocusVisible(true);
+        if (!focusVisible && isFocusVisible(event.target)) setFocusVisible(true);
       }}
       onBlur={(event: FocusEvent<HTMLButtonElement>) => {
-        if (!isFocusVisible(event.target)) setFocusVisible(false);
+        if (focusVisible && !isFocusVisible(event.target)) setFocusVisible(false);
         stop(event);
       }}
       onKeyDown={(event) => {

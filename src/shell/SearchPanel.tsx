@@ -73,6 +73,10 @@ export function SearchPanel({ panel, theme }: { panel: SearchPanelState; theme: 
       aria-label="Search pages"
       inert={!open}
       data-state={open ? 'open' : 'closed'}
+      // Escape is the keyboard's back: it closes the panel as system back does.
+      onKeyDown={(event) => {
+        if (event.key === 'Escape' && panel.systemBack()) event.stopPropagation();
+      }}
       sx={{
         position: 'absolute',
         inset: 0,
@@ -85,8 +89,8 @@ export function SearchPanel({ panel, theme }: { panel: SearchPanelState; theme: 
         boxSizing: 'border-box',
         backgroundColor: '#ffffff',
         borderBottom: `0.3px solid ${onBackground}`,
-        // Over the app bar's own icon-button styles, which are for the toolbar.
-        '&&& .MuiIconButton-root': { p: '8px', color: toCss(panelIconColour(theme.colours)) },
+        // Over the app bar's own icon-button styles, which are for the toolbar; 48 px, Material's smallest touch target.
+        '&&& .MuiIconButton-root': { p: '12px', color: toCss(panelIconColour(theme.colours)) },
         '&&& .MuiSvgIcon-root': { fontSize: 24 },
         clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 0 0 100%)',
         '&:dir(rtl)': { clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 100% 0 0)' },

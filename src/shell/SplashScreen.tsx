@@ -11,7 +11,7 @@ import { useNavigation } from './contexts';
 import { PageOpener } from './page-opener';
 import { placeIndicator, ringThickness, SPLASH_ICON_SIZE } from './splash-layout';
 import { useMeasuredSize } from './measured-size';
-import { useMountedWhenIdle } from './deferred-mount';
+import { useMountedWhenIdle } from '../platform/deferred';
 import { startSplashSession, type SplashDelaySource } from './splash-session';
 
 export interface SplashPlatform {

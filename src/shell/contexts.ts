@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useRef, type ReactNode } from 're
 import type { AppConfig, PageConfig } from '../core/model';
 import type { ThemeConfig } from '../core/theme-model';
 import type { BackGuard, NavigationStack, StackEntry } from './navigation-stack';
-import { useMountedWhenIdle } from './deferred-mount';
+import { useMountedWhenIdle } from '../platform/deferred';
 
 export const AppConfigContext = createContext<AppConfig | null>(null);
 
@@ -35,6 +35,9 @@ export interface ScreenInfo {
 }
 
 export const ScreenContext = createContext<ScreenInfo | null>(null);
+
+/** Whether the screen is in a page transition, not (yet or any longer) where it rests; apart, as few parts ask. */
+export const ScreenMovingContext = createContext(false);
 
 export function useScreen(): ScreenInfo {
   const screen = useContext(ScreenContext);

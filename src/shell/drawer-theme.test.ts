@@ -4,7 +4,7 @@ import { EXAMPLE_FAMILIES, exampleThemeJson } from '../core/example-theme.fixtur
 import { buildAppTheme } from '../core/theme';
 import type { NavigationDrawer } from '../core/model';
 import type { TextSlotName, TextSlots, TextStyleSpec, ThemeConfig } from '../core/theme-model';
-import { fakeFontCatalogue } from '../platform/fonts';
+import { fakeFontCatalogue } from '../platform/fonts.double';
 import { fixtureConfig } from '../core/test-fixture';
 import { drawerTheme } from './drawer-theme';
 

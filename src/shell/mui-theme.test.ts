@@ -5,7 +5,7 @@ import { AppBar, Dialog, IconButton, Toolbar, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { buildAppTheme, derivePageTheme } from '../core/theme';
 import { EXAMPLE_FAMILIES, exampleThemeJson } from '../core/example-theme.fixture';
-import { fakeFontCatalogue } from '../platform/fonts';
+import { fakeFontCatalogue } from '../platform/fonts.double';
 import type { ThemeConfig } from '../core/theme-model';
 import { textStyleToCss, toMuiTheme } from './mui-theme';
 import { toCss } from '../core/colour';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PageOpener, type PageOpenInterceptor } from './page-opener';
+import { PageOpener } from './page-opener';
+import type { PageOpenInterceptor } from '../core/page-open-interceptor';
 import { fixtureConfig } from '../core/test-fixture';
 
 const page = fixtureConfig().pages[0].config;

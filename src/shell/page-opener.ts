@@ -1,20 +1,10 @@
 import type { PageConfig } from '../core/model';
-
-/** Gets a say in every opening of a configured page. */
-export interface PageOpenInterceptor {
-  /**
-   * True when this interceptor takes the opening over; it must then run
-   * `proceed` exactly once later. False lets the opening continue.
-   */
-  tryIntercept(page: PageConfig, proceed: () => void): boolean;
-  /** Runs synchronously just before the navigation of a completed opening. */
-  onOpened(page: PageConfig): void;
-}
+import type { PageOpenInterceptor, PageOpenInterceptors } from '../core/page-open-interceptor';
 
 /** Reports errors that escape an opening; start-up points it at the guarded zone. */
 export type OpeningErrorSink = (error: unknown) => void;
 
-export class PageOpener {
+export class PageOpener implements PageOpenInterceptors {
   private static current: PageOpener | undefined;
   private readonly interceptors: PageOpenInterceptor[] = [];
 

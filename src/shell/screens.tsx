@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import startScreens from 'virtual:start-screens';
-import { lazyPart } from './lazy-part';
+import { lazyPart } from '../platform/deferred';
 import type { ShellScreens } from './route-table';
 
 // A screen whose chunk cannot be loaded fails as a screen: its boundary reports it and shows a frame to leave by.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../platform/clock';
+import { FakeClock } from '../platform/clock.double';
 import { fixedRandomInt } from '../platform/random';
 import { randomSplashDelay, SplashTimer } from './splash-timer';
 

@@ -1,11 +1,13 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { AppConfig } from '../core/model';
-import { FakeSystemBack } from '../platform/system-back';
-import { RecordingSystemBars, type SystemBars } from '../platform/status-bar';
+import { FakeSystemBack } from '../platform/system-back.double';
+import { type SystemBars } from '../platform/status-bar';
+import { RecordingSystemBars } from '../platform/status-bar.double';
 import { AppRoot, ShellPlatformContext } from './AppRoot';
 import type { NavigationObserver } from './navigation-stack';
-import { WebViewContext, createFakeWebViews } from '../platform/WebViewFrame';
+import { WebViewContext } from '../platform/WebViewFrame';
+import { createFakeWebViews } from '../platform/WebViewFrame.double';
 
 interface Options {
   observers?: NavigationObserver[];

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppConfig, PageConfig } from '../core/model';
-import type { LazyModule } from './lazy-part';
+import type { LazyModule } from '../platform/deferred';
 import { searchResultsOnceLoaded } from './use-page-search';
 
 type SearchModule = Pick<typeof import('./search-pages'), 'searchPagesSoon'>;
@@ -27,13 +27,14 @@ function lateModule() {
 describe('search results while the search module is on its way', () => {
   it.each<[string, string[], string[] | 'idle', number]>([
     ['the latest query typed before it came runs once it has', ['e', 'es'], ['Espresso'], 1],
-    ['a query cleared before it came stays cleared', ['la', ''], 'idle', 0],
+    ['a query cleared before it came stays cleared', ['la', ''], 'idle', 1],
     ['a query typed again after clearing runs', ['e', '', 'lat'], ['Latte'], 1],
   ])('%s', async (_name, typed, expected, searches) => {
     const { module, arrive, searched } = lateModule();
     const results = searchResultsOnceLoaded(module, { pages } as unknown as Pick<AppConfig, 'pages'>);
     for (const query of typed) results.onQueryChanged(query);
-    if (typed.at(-1) !== '') expect(results.state).toEqual({ kind: 'Results', query: typed.at(-1), pages: [] });
+    // Until the module has looked, the page stays as it was: no empty results for a query never searched.
+    expect(results.state.kind).toBe('Idle');
     await arrive();
     if (expected === 'idle') expect(results.state.kind).toBe('Idle');
     else expect(results.state).toEqual({ kind: 'Results', query: typed.at(-1), pages: pages.filter((p) => expected.includes(p.title)) });

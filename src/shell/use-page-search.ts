@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { AppConfig } from '../core/model';
 import { useAppConfig, useNavigation, useScreen } from './contexts';
-import { lazyModule, type LazyModule } from './lazy-part';
+import { lazyModule, type LazyModule } from '../platform/deferred';
 import { SearchPanelState } from './search-panel-state';
 import { SearchResults, type SearchResultsState } from './search-results-state';
 
@@ -13,28 +13,21 @@ const IDLE_STEP_MS = 4;
 
 /**
  * Results from the search module once it has arrived. A query typed before
- * that finds nothing at first; the latest such query runs again once the
- * module is there, unless the text has been cleared meanwhile.
+ * that is answered when it has come, so nothing claims "no matches" for a
+ * query that was never looked up; of the queries typed meanwhile only the
+ * latest is searched, and the results state drops answers to older ones.
  */
 export function searchResultsOnceLoaded(
   module: LazyModule<Pick<typeof import('./search-pages'), 'searchPagesSoon'>>,
   app: Pick<AppConfig, 'pages'>,
 ): SearchResults {
-  let waiting: string | undefined;
-  const results = new SearchResults((query) => {
+  let latest: string | undefined;
+  return new SearchResults((query) => {
     const loaded = module.current;
     if (loaded) return loaded.searchPagesSoon(query, app);
-    if (waiting === undefined) {
-      void module.load().then(() => {
-        const latest = waiting;
-        waiting = undefined;
-        if (latest !== undefined && results.state.kind === 'Results') results.onQueryChanged(latest);
-      });
-    }
-    waiting = query;
-    return [];
+    latest = query;
+    return module.load().then((arrived) => (query === latest ? arrived.searchPagesSoon(query, app) : []));
   });
-  return results;
 }
 
 /** The results state of one page screen; it lives and dies with the screen. */

@@ -2,8 +2,9 @@ import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StatsConfig } from '../core/model';
 import { InterstitialScheduler } from '../ads/interstitial-scheduler';
-import { ScriptedHttp, type ScriptedReply } from '../platform/http';
-import { FakeLifecycle } from '../platform/lifecycle';
+import { type ScriptedReply } from '../platform/http';
+import { ScriptedHttp } from '../platform/http.double';
+import { FakeLifecycle } from '../platform/lifecycle.double';
 import { PING_INTERVAL_MS, REQUEST_TIMEOUT_MS, StatsClient, type StatsClientOptions } from './client';
 
 const config: StatsConfig = {
@@ -299,6 +300,19 @@ describe('interstitial impression events', () => {
     await report;
     expect(http.requests[1]).toEqual({ url: expect.stringContaining('/v3/event/'), aborted: false });
     expect(logs.some((line) => /timed out/.test(line))).toBe(false);
+  });
+
+  it.each([
+    ['sends it where the gate allows', true, ['/v3/ping/', '/v3/event/']],
+    ['sends nothing where the gate refuses it', false, ['/v3/ping/']],
+  ] as const)('%s', async (_name, allowed, paths) => {
+    const asked: string[] = [];
+    const { client, http, logs } = setUp([], { eventAllowed: (url) => (asked.push(url), allowed) });
+    await settle();
+    await client.reportInterstitialImpression();
+    expect(http.urls.map((u) => new URL(u).pathname)).toEqual(paths);
+    expect(asked).toEqual([expect.stringMatching(/^https:\/\/stats\.example\.test\/v3\/event\/\?/)]);
+    expect(logs.some((line) => line.startsWith('Report url -> '))).toBe(allowed);
   });
 
   it('logs a failed event and does not send it again', async () => {

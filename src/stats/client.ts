@@ -1,7 +1,6 @@
 import { uniformRandomInt, type RandomInt } from '../platform/random';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
 import type { StatsConfig } from '../core/model';
-import type { InterstitialScheduler } from '../ads/interstitial-scheduler';
 import { createHttp, type HttpClient, type HttpResponse } from '../platform/http';
 import { createAppLifecycle, type AppLifecycle, type LifecycleState } from '../platform/lifecycle';
 import {
@@ -25,10 +24,15 @@ export const PING_INTERVAL_MS = 30 * 60 * 1000;
 /** A ping still open after this long is aborted, so that a hung ping cannot stop the ping chain. */
 export const REQUEST_TIMEOUT_MS = 15_000;
 
+/** Where a reply's interstitial interval goes: the interstitial scheduler. */
+export interface InterstitialSettings {
+  setMinInterval(ms: number): void;
+}
+
 export interface StatsClientOptions {
   config: StatsConfig;
   /** Receives the remote minimum interval between interstitials; not owned. */
-  interstitialSettings?: Pick<InterstitialScheduler, 'setMinInterval'> | null;
+  interstitialSettings?: InterstitialSettings | null;
   http?: HttpClient;
   lifecycle?: AppLifecycle;
   /** Wall clock and one-shot timers. */
@@ -37,6 +41,8 @@ export interface StatsClientOptions {
   log?: (line: string) => void;
   /** Where the splash delays of the replies go; the client's own unless given. */
   splashDelays?: SplashDelayQueue;
+  /** Whether the impression event for this URL may be sent (builds with simulated ads limit it); every one may unless given. */
+  eventAllowed?: (url: string) => boolean;
 }
 
 let current: StatsClient | null = null;
@@ -71,11 +77,12 @@ export class StatsClient {
   private _adsEnabled = true;
 
   private readonly config: StatsConfig;
-  private readonly interstitialSettings: Pick<InterstitialScheduler, 'setMinInterval'> | null;
+  private readonly interstitialSettings: InterstitialSettings | null;
   private readonly httpClient: HttpClient;
   private readonly clock: Clock;
   private readonly randomInt: RandomInt;
   private readonly log: (line: string) => void;
+  private readonly eventAllowed: (url: string) => boolean;
 
   /** The process-wide client; fails until `create` has run. */
   static instance(): StatsClient {
@@ -102,6 +109,7 @@ export class StatsClient {
     this.clock = options.clock ?? systemClock;
     this.randomInt = options.randomInt ?? uniformRandomInt;
     this.log = options.log ?? ((line) => console.log(line));
+    this.eventAllowed = options.eventAllowed ?? (() => true);
   }
 
   /** Server switch for interstitials; false stops them until a later reply says true. */
@@ -151,6 +159,10 @@ export class StatsClient {
       const t = wholeMs(this.clock.now());
       const signature = await signMessage(this.config.signingKey, eventMessage(this.config.appUuid, t));
       const url = serviceUrl(this.config.baseUrl, EVENT_PATH, eventQuery({ appUuid: this.config.appUuid, t, signature }));
+      if (!this.eventAllowed(url)) {
+        this.log('Impression of a simulated ad: no event sent');
+        return;
+      }
       this.log('Report url -> ' + url);
       await this.httpClient.get(url);
     } catch (error) {

@@ -52,6 +52,13 @@ describe('base64url', () => {
 describe('signMessage', () => {
   const key = 'k8#Tz1pQ';
 
+  it('signs the impression text of a fixed event as the service expects it', async () => {
+    // Literal values, so that a change to the text's order or separators cannot pass by computing both sides alike.
+    const message = eventMessage('3f2a9c1e-5b7d-4e8f-9a0b-1c2d3e4f5a6b', '1740830400123');
+    expect(message).toBe('3f2a9c1e-5b7d-4e8f-9a0b-1c2d3e4f5a6b:1740830400123:admob:i');
+    expect(await signMessage(key, message)).toBe('7-hbnfdtczrqftl0xx98gfluxyy');
+  });
+
   it('is the lower-cased unpadded base64url HMAC-SHA1 of the message', async () => {
     const message = eventMessage('3f2a9c1e-5b7d-4e8f-9a0b-1c2d3e4f5a6b', '1740830400123');
     const independent = createHmac('sha1', key).update(message).digest('base64url').toLowerCase();

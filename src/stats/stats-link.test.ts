@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { StatsConfig } from '../core/model';
-import { ScriptedHttp } from '../platform/http';
-import { FakeLifecycle } from '../platform/lifecycle';
+import { ScriptedHttp } from '../platform/http.double';
+import { FakeLifecycle } from '../platform/lifecycle.double';
 import { StatsClient } from './client';
 import { StatsLink } from './stats-link';
 

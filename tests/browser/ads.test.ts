@@ -72,12 +72,6 @@ async function resume(page: Page): Promise<void> {
   });
 }
 
-async function pingCount(page: Page): Promise<number> {
-  return page.evaluate(
-    () => performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === '/v3/ping/').length,
-  );
-}
-
 beforeAll(() => mkdirSync(screenshots, { recursive: true }));
 afterAll(closeBrowser);
 
@@ -152,10 +146,10 @@ describe('the remote switch', () => {
       await waitForTopRoute(page, start);
 
       settings = { ...settings, isEnabled: true };
-      const pings = await pingCount(page);
+      // The client logs the decoded reply right before it applies it.
+      const switchedOn = page.waitForEvent('console', (message) => message.text().includes('"isEnabled":true'));
       await resume(page);
-      await page.waitForFunction((n) => performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === '/v3/ping/').length > n, pings);
-      await page.waitForTimeout(300);
+      await switchedOn;
       await tapTile(page);
       await overlay(page).waitFor({ timeout: 5_000 });
       expect((await stackRoutes(page)).at(-1)).toBe(start);

@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, recordWindowOpens, stackRoutes, topScreen, waitForTopRoute, windowOpens } from './harness';
+import { closeBrowser, openApp, recordWindowOpens, restartApp, stackRoutes, topScreen, waitForTopRoute, windowOpens } from './harness';
 import type { AppConfigJson } from '../../src/core/config-format';
 
 const root = path.resolve(__dirname, '../..');
@@ -48,9 +48,9 @@ async function backTo(route: string): Promise<void> {
 
 // A failed test must not leave the next one on its page.
 afterEach(async () => {
-  for (let i = 0; i < 8 && (await stackRoutes(page)).length > 1; i++) {
-    await browserBack();
-    await page.waitForTimeout(200);
+  if ((await stackRoutes(page)).length > 1) {
+    await restartApp(page, start);
+    await recordWindowOpens(page);
   }
 });
 
@@ -88,6 +88,32 @@ describe('custom pages in Chromium', () => {
     await expect.poll(docUrl).toBe(first);
     await backTo(start);
     expect(await historyLength()).toBe(before);
+  });
+
+  it('leaves the page on a back pressed while the document that back returned to still loads its pictures', async () => {
+    await openFromTile(ESPRESSO);
+    const first = await docUrl();
+    await tap('link-local');
+    await doc().locator('#link-back-local').waitFor();
+    // The first document's pictures are held, so its frame is still loading when the next back comes.
+    const asked: string[] = [];
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const pictures = (url: URL) => /\/file_\d+\.jpg$/.test(url.pathname);
+    await page.route(pictures, async (route) => {
+      asked.push(route.request().url());
+      await released;
+      await route.fallback();
+    });
+    try {
+      await browserBack();
+      await expect.poll(docUrl).toBe(first);
+      await expect.poll(() => asked.length).toBeGreaterThan(0);
+      await backTo(start);
+    } finally {
+      release();
+      await page.unroute(pictures);
+    }
   });
 
   it('offers navigations that scripts start, and lets no script open a window', async () => {

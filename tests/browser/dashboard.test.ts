@@ -48,6 +48,11 @@ function gridElements() {
 
 describe('the dashboard in Chromium', () => {
   it('shows its elements in item order, full width and half as tall, inside their margins', async () => {
+    // Elements beyond the screen are built once the thread is first idle after the first frame.
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('.app-screen[data-top="true"] [data-grid-element]').length >= count,
+      expectedOrder.length,
+    );
     const elements = await gridElements();
     expect(elements.map((e) => e.what)).toEqual(expectedOrder);
     const firstY = elements[0].box.y;

@@ -84,17 +84,37 @@ export async function waitForTopRoute(page: Page, route: string, timeout = 20_00
   await page.locator(`.app-screen[data-top="true"][data-route="${route}"]`).waitFor({ timeout });
 }
 
-/** Waits until no page transition runs, so that a screen that is leaving has gone. */
+/**
+ * Waits until the stack shows no change: no page transition runs, and the
+ * screens that one covered or uncovered are hidden or gone. A leaving screen
+ * is removed in the render after its transition ends, so the end of the
+ * animations alone is not enough.
+ */
 export async function transitionsSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('.app-screen')].every((s) => s.getAnimations().every((a) => a.playState !== 'running')),
-  );
+  await page.waitForFunction(() => {
+    const screens = [...document.querySelectorAll<HTMLElement>('.app-screen')];
+    const top = screens[screens.length - 1];
+    if (top?.dataset.top !== 'true') return false;
+    return screens.every(
+      (s) => (s === top) === (getComputedStyle(s).visibility === 'visible') && s.getAnimations().every((a) => a.playState !== 'running'),
+    );
+  });
 }
 
-/** Routes on the stack, bottom first, once the page transitions have run. */
+/** Routes on the stack, bottom first, once the stack has settled. */
 export async function stackRoutes(page: Page): Promise<string[]> {
   await transitionsSettled(page);
   return page.locator('.app-screen').evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''));
+}
+
+/**
+ * Loads the app again, to its start page: how a test that failed above the start page leaves the next one
+ * there. Pressing back until the start page shows cannot tell when a press has been handled (a web view may
+ * still be stepping back through its documents), and one press too many leaves the app.
+ */
+export async function restartApp(page: Page, startRoute: string): Promise<void> {
+  await page.goto(page.url().split('#')[0]);
+  await waitForTopRoute(page, startRoute, 30_000);
 }
 
 /** Replaces `window.open` (the URL launcher's web implementation) with a recorder, so a test sees what would open. */

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { closeBrowser, openApp, recordWindowOpens, stackRoutes, topScreen, waitForTopRoute, windowOpens } from './harness';
+import { closeBrowser, openApp, recordWindowOpens, restartApp, stackRoutes, topScreen, waitForTopRoute, windowOpens } from './harness';
 import type { AppConfigJson } from '../../src/core/config-format';
 import { injectBridge } from '../../src/platform/web-view-bridge';
 
@@ -47,9 +47,9 @@ beforeAll(async () => {
 afterAll(closeBrowser);
 
 afterEach(async () => {
-  for (let i = 0; i < 8 && (await stackRoutes(page)).length > 1; i++) {
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(200);
+  if ((await stackRoutes(page)).length > 1) {
+    await restartApp(page, start);
+    await recordWindowOpens(page);
   }
 });
 

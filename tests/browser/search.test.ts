@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, stackRoutes, topScreen, waitForTopRoute } from './harness';
+import { closeBrowser, openApp, restartApp, stackRoutes, topScreen, waitForTopRoute } from './harness';
 import type { AppConfigJson } from '../../src/core/config-format';
 
 const root = path.resolve(__dirname, '../..');
@@ -24,10 +24,7 @@ afterAll(closeBrowser);
 
 // A failed test must not leave the next one on its page or with the panel open.
 afterEach(async () => {
-  for (let i = 0; i < 8 && ((await stackRoutes(page)).length > 1 || (await panelOpen())); i++) {
-    await browserBack();
-    await page.waitForTimeout(200);
-  }
+  if ((await stackRoutes(page)).length > 1 || (await panelOpen())) await restartApp(page, start);
   expect(pageErrors).toEqual([]);
 });
 

@@ -134,7 +134,6 @@ describe('a malformed ping reply', () => {
     const shownAtMs = await startPageShownAtMs(page, config.splash!.maxDelayMs + 10_000);
     expect(shownAtMs).toBeGreaterThanOrEqual(minSplashMs);
     await transitionsSettled(page);
-    // The splash screen goes in a render after its transition has ended, not with it.
-    await expect.poll(() => page.locator('.app-screen').count()).toBe(1);
+    expect(await page.locator('.app-screen').count()).toBe(1);
   });
 });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseDsn, startCrashCollector, type CrashCollector } from './server';
+import { readFeed } from '../local-service/event-stream.fixture';
 
 const KEY = '5e0c7a1b9d2f4e6a8c3b7d1f0a2e4c6b';
 const DSN = `https://${KEY}@o1.ingest.crash.example/5731846`;
@@ -120,4 +121,11 @@ describe('parseDsn', () => {
   it.each(['https://o1.ingest.crash.example/5731846', `https://${KEY}@o1.ingest.crash.example/`, 'not a url'])('refuses %s', (dsn) => {
     expect(() => parseDsn(dsn)).toThrow();
   });
+});
+
+it('streams every event it records to the feed, in order of arrival', async () => {
+  await post(envelope([[{ type: 'event' }, event('a1', 'first')]]));
+  await post(envelope([[{ type: 'session' }, { sid: 's' }], [{ type: 'event' }, event('b2', 'second')]]));
+  const feed = await readFeed(`${collector.url}/control/feed`, 2);
+  expect(feed.map(({ data }) => (data as { event_id: string }).event_id)).toEqual(['a1', 'b2']);
 });

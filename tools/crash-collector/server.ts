@@ -2,6 +2,7 @@ import http from 'node:http';
 import fs from 'node:fs';
 import { timingSafeEqual } from 'node:crypto';
 import { gunzipSync, inflateSync } from 'node:zlib';
+import { EventFeed } from '../local-service/event-feed';
 import { listen } from '../local-service/local-service';
 
 /**
@@ -153,6 +154,8 @@ export async function startCrashCollector(options: CrashCollectorOptions): Promi
   const log = options.log ?? ((line: string) => console.log(line));
   const received: Record<string, unknown>[] = [];
   const envelopePath = `/api/${options.projectId}/envelope/`;
+  // Every event, for pages that follow them as they arrive.
+  const feed = new EventFeed<Record<string, unknown>>();
 
   function send(res: http.ServerResponse, status: number, body: unknown): void {
     res.writeHead(status, { ...CORS, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
@@ -161,6 +164,7 @@ export async function startCrashCollector(options: CrashCollectorOptions): Promi
 
   function record(event: Record<string, unknown>): void {
     received.push(event);
+    feed.publish(event);
     if (options.logFile) fs.appendFileSync(options.logFile, JSON.stringify(event) + '\n');
     const exception = (event.exception as { values?: { type?: string; value?: string }[] } | undefined)?.values?.at(-1);
     log(`Crash report ${String(event.event_id ?? '')}: ${exception ? `${exception.type ?? 'Error'}: ${exception.value ?? ''}` : String(event.message ?? '')}`);
@@ -200,6 +204,7 @@ export async function startCrashCollector(options: CrashCollectorOptions): Promi
       return res.end();
     }
     if (req.method === 'GET' && url.pathname === '/control/events') return send(res, 200, received);
+    if (req.method === 'GET' && url.pathname === '/control/feed') return feed.attach(req, res);
     if (url.pathname !== envelopePath) {
       const other = /^\/api\/([^/]+)\/envelope\/$/.exec(url.pathname);
       if (other) log(`Refused an envelope for unknown project ${JSON.stringify(other[1])}`);
@@ -222,6 +227,7 @@ export async function startCrashCollector(options: CrashCollectorOptions): Promi
     url,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        feed.close();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),

@@ -6,9 +6,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventMessage, signMessage } from '../../src/stats/protocol';
 import { StatsClient } from '../../src/stats/client';
 import { createFetchHttp } from '../../src/platform/http';
-import { FakeLifecycle } from '../../src/platform/lifecycle';
+import { FakeLifecycle } from '../../src/platform/lifecycle.double';
 import { InterstitialScheduler } from '../../src/ads/interstitial-scheduler';
 import { startStatsService, type StatsService } from './server';
+import { readFeed } from '../local-service/event-stream.fixture';
 
 const APP = '3f2a9c1e-5b7d-4e8f-9a0b-1c2d3e4f5a6b';
 const KEY = 'Zq8#kL2p';
@@ -157,5 +158,48 @@ describe('the app client against the service', () => {
       ['/v3/ping/', 'ok'],
       ['/v3/event/', 'ok'],
     ]);
+  });
+});
+
+describe('the feed', () => {
+  it('streams each statistics request with its verdict and the reply sent, and no control requests', async () => {
+    await ping();
+    await fetch(await eventUrl());
+    await fetch(await eventUrl((s) => s.toUpperCase()));
+    await control('cors', '{"enabled":false}');
+    await control('behaviour', '{"mode":"500"}');
+    await ping();
+    await control('behaviour', '{"mode":"fail"}');
+    await expect(ping()).rejects.toThrow();
+    const feed = await readFeed(`${service.url}/control/feed`, 5);
+    expect(feed.map((item) => item.id)).toEqual(['1', '2', '3', '4', '5']);
+    expect(feed.map(({ data }) => data)).toMatchObject([
+      { path: '/v3/ping/', verdict: 'ok', status: 200, reply: { body: '{"isEnabled":true,"interstitialDelay":45000}', cors: true } },
+      { path: '/v3/event/', verdict: 'ok', status: 200, reply: { body: '{}', cors: true } },
+      { path: '/v3/event/', verdict: 'bad-signature', status: 403, reply: { body: 'bad-signature' } },
+      { path: '/v3/ping/', status: 500, reply: { cors: false } },
+      { path: '/v3/ping/', status: null, reply: { body: null } },
+    ]);
+  });
+
+  it('gives a reconnecting page only what came after the last item it saw, then what arrives', async () => {
+    await ping();
+    await ping();
+    // The third ping is sent once the replay has come, so it reaches the page live.
+    const feed = await readFeed(`${service.url}/control/feed`, 2, '1', (seen) => seen === 1 && ping());
+    expect(feed.map((item) => item.id)).toEqual(['2', '3']);
+  });
+
+  it('tells what the service answers at the moment', async () => {
+    await control('behaviour', '{"mode":"slow","delayMs":20}');
+    await control('cors', '{"enabled":false}');
+    const res = await fetch(`${service.url}/control/state`);
+    expect(await res.json()).toEqual({
+      pingReply: '{"isEnabled":true,"interstitialDelay":45000}',
+      contentType: 'application/json; charset=utf-8',
+      behaviour: { mode: 'slow', delayMs: 20 },
+      cors: false,
+    });
+    expect(service.requests().map((r) => r.path)).toEqual(['/control/behaviour', '/control/cors']);
   });
 });

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import fs from 'node:fs';
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import { EventFeed } from '../local-service/event-feed';
 import { listen } from '../local-service/local-service';
 
 /**
@@ -37,6 +38,26 @@ export interface ServiceRequest {
   verdict: Verdict;
   /** Status answered; null when the connection was dropped on purpose. */
   status: number | null;
+  /** What a statistics request was answered with; absent for control requests. */
+  reply?: ServiceReply;
+}
+
+export interface ServiceReply {
+  /** The body sent; null when the connection was dropped. */
+  body: string | null;
+  /** Whether the reply carried CORS headers (a browser app can read it only then). */
+  cors: boolean;
+  /** How long the reply was held back ("slow" mode), milliseconds. */
+  delayMs: number;
+}
+
+/** What the service answers at the moment, for a page that shows and changes it. */
+export interface ServiceState {
+  /** The ping reply's body as text (a settings object, or raw bytes set on purpose). */
+  pingReply: string;
+  contentType: string;
+  behaviour: ServiceBehaviour;
+  cors: boolean;
 }
 
 export interface StatsServiceOptions {
@@ -66,6 +87,7 @@ export interface StatsService {
    * was not written for browsers: a browser then keeps them from the page.
    */
   setCors(enabled: boolean): void;
+  state(): ServiceState;
 }
 
 const PING_PATH = '/v3/ping/';
@@ -115,6 +137,8 @@ export async function startStatsService(options: StatsServiceOptions): Promise<S
   let cors = true;
   let answer: PingAnswer = settingsAnswer({});
   let settingsFileMtime = 0;
+  // Every statistics request, for pages that follow them as they arrive.
+  const feed = new EventFeed<ServiceRequest>();
 
   function settingsAnswer(settings: Record<string, unknown>): PingAnswer {
     return { contentType: JSON_TYPE, body: Buffer.from(JSON.stringify(settings)) };
@@ -137,10 +161,11 @@ export async function startStatsService(options: StatsServiceOptions): Promise<S
   refreshFromSettingsFile(true);
 
   function record(entry: Omit<ServiceRequest, 'time'>): void {
-    const { method, path, query, verdict, status } = entry;
-    const full: ServiceRequest = { method, path, query, time: new Date().toISOString(), verdict, status };
+    const { method, path, query, verdict, status, reply } = entry;
+    const full: ServiceRequest = { method, path, query, time: new Date().toISOString(), verdict, status, ...(reply && { reply }) };
     recorded.push(full);
     if (options.logFile) fs.appendFileSync(options.logFile, JSON.stringify(full) + '\n');
+    if (reply) feed.publish(full);
   }
 
   function setBehaviour(next: { mode: ServiceMode; delayMs?: number }): void {
@@ -191,19 +216,20 @@ export async function startStatsService(options: StatsServiceOptions): Promise<S
     }
     if (path === PING_PATH) refreshFromSettingsFile(false);
     const { verdict, status: normalStatus } = judge(path, query);
-    const { mode, delayMs } = behaviour;
+    const { mode } = behaviour;
+    const delayMs = mode === 'slow' ? behaviour.delayMs : 0;
     if (mode === 'fail') {
-      record({ method: 'GET', path, query, verdict, status: null });
+      record({ method: 'GET', path, query, verdict, status: null, reply: { body: null, cors, delayMs: 0 } });
       req.socket.destroy();
       return;
     }
     const status = mode === '500' && normalStatus === 200 ? 500 : normalStatus;
-    record({ method: 'GET', path, query, verdict, status });
-    const reply = (): void => {
-      if (normalStatus !== 200) send(res, status, 'text/plain', verdict, cors);
-      else if (path === PING_PATH) send(res, status, answer.contentType, answer.body, cors);
-      else send(res, status, JSON_TYPE, '{}', cors);
-    };
+    // The reply is decided on arrival, so that what is recorded is what is sent, also when it is held back.
+    const withCors = cors;
+    const [contentType, body]: [string, Buffer | string] =
+      normalStatus !== 200 ? ['text/plain', verdict] : path === PING_PATH ? [answer.contentType, answer.body] : [JSON_TYPE, '{}'];
+    record({ method: 'GET', path, query, verdict, status, reply: { body: body.toString(), cors: withCors, delayMs } });
+    const reply = (): void => send(res, status, contentType, body, withCors);
     if (mode !== 'slow') return reply();
     const timer = setTimeout(() => {
       pendingTimers.delete(timer);
@@ -222,6 +248,9 @@ export async function startStatsService(options: StatsServiceOptions): Promise<S
       record({ method, path, query, verdict: 'control', status: 200 });
       return send(res, 200, JSON_TYPE, JSON.stringify(recorded));
     }
+    // Read by the workbench page again and again; not recorded, so they never crowd out what the app sent.
+    if (method === 'GET' && path === '/control/feed') return feed.attach(req, res);
+    if (method === 'GET' && path === '/control/state') return send(res, 200, JSON_TYPE, JSON.stringify(state()));
     if (method !== 'POST') return refuse(405, 'POST only');
     const body = await readBody(req);
     if (path === '/control/raw') {
@@ -278,12 +307,17 @@ export async function startStatsService(options: StatsServiceOptions): Promise<S
     send(res, 404, 'text/plain', 'Not found');
   });
 
+  function state(): ServiceState {
+    return { pingReply: answer.body.toString('utf8'), contentType: answer.contentType, behaviour: { ...behaviour }, cors };
+  }
+
   const url = await listen(server, options.port, options.host ?? '127.0.0.1', 'statistics service');
 
   return {
     url,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        feed.close();
         for (const timer of pendingTimers) clearTimeout(timer);
         pendingTimers.clear();
         server.close((error) => (error ? reject(error) : resolve()));
@@ -300,5 +334,6 @@ export async function startStatsService(options: StatsServiceOptions): Promise<S
     setCors: (enabled) => {
       cors = enabled;
     },
+    state,
   };
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/react';
-import { FakeAdMob } from '../../platform/admob';
-import { FakeAdMobNativeViewBridge } from '../../platform/admob-native';
+import { FakeAdMob } from '../../platform/admob.double';
+import { FakeAdMobNativeViewBridge } from '../../platform/admob-native.double';
 import { fixtureConfig } from '../../core/test-fixture';
 import { setDebugPrinter } from '../../core/debug-print';
 import { AdThemeContext } from '../ad-theme';
@@ -76,6 +76,17 @@ describe('AdMob banner', () => {
     expect(printed).toEqual(Array(3).fill('AdmobBanner _personalizedAds is false'));
     const box = document.querySelector<HTMLElement>('[data-ad-banner="adMob"]')!;
     expect([box.style.width, box.style.height]).toEqual(['320px', '50px']);
+  });
+
+  it('releases its banner ad when the view goes, and only then', () => {
+    const bridge = new FakeAdMob();
+    const network = new AdMobBannerNetwork('ca-app-pub-0000000000000000/1111111111', bridge);
+    const banner = network.buildBanner();
+    const view = render(<>{banner}</>);
+    view.rerender(<>{banner}</>);
+    expect(bridge.banners.map((b) => b.disposed)).toEqual([false]);
+    view.unmount();
+    expect(bridge.banners.map((b) => b.disposed)).toEqual([true]);
   });
 });
 

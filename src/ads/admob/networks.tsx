@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { debugPrint } from '../../core/debug-print';
 import { StatsLink } from '../../stats/stats-link';
 import type { AdMobBannerAd, AdMobBridge, AdMobInterstitialAd, AdRequest } from '../../platform/admob';
@@ -11,9 +12,9 @@ import type {
   InterstitialSchedulerRef,
   NativeNetwork,
   NativeViewFactory,
-} from '../networks';
+} from '../../core/ad-networks';
 import { followPersonalisation } from '../personalisation-link';
-import { lazyPart } from '../../shell/lazy-part';
+import { lazyPart } from '../../platform/deferred';
 
 const AdMobNativeAdView = lazyPart(() => import('../ad-views').then((m) => m.AdMobNativeAdView));
 
@@ -141,7 +142,7 @@ export class AdMobBannerNetwork implements BannerNetwork {
 
   onPageOpening(): void {}
 
-  /** A new banner ad with its own request on every build; banner ads are never released. */
+  /** A new banner ad with its own request on every build, released when its box goes with the slot. */
   buildBanner() {
     debugPrint(`AdmobBanner _personalizedAds is ${this.personalised}`);
     const ad = this.bridge.createBannerAd(this.unitId, BANNER_320X50, requestFor(this), {});
@@ -151,6 +152,8 @@ export class AdMobBannerNetwork implements BannerNetwork {
 
 function AdMobBannerBox({ bridge, ad }: { bridge: AdMobBridge; ad: AdMobBannerAd }) {
   const { BannerAdView } = bridge;
+  // Unreleased, the SDK would keep every page opening's banner ad and its listener for good.
+  useEffect(() => () => bridge.disposeAd(ad), [bridge, ad]);
   return (
     <div
       data-ad-banner="adMob"

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
-import { FacebookResult, FakeFacebookAudience, type FacebookResultName } from '../../platform/facebook-audience';
+import { FacebookResult, type FacebookResultName } from '../../platform/facebook-audience';
+import { FakeFacebookAudience } from '../../platform/facebook-audience.double';
 import { fixtureConfig } from '../../core/test-fixture';
 import { AdThemeContext } from '../ad-theme';
 import { BannerSlotModel, BannerSlotModelContext } from '../banner-slot-model';

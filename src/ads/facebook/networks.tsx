@@ -14,8 +14,8 @@ import type {
   InterstitialSchedulerRef,
   NativeNetwork,
   NativeViewFactory,
-} from '../networks';
-import { lazyPart } from '../../shell/lazy-part';
+} from '../../core/ad-networks';
+import { lazyPart } from '../../platform/deferred';
 
 const FacebookBannerView = lazyPart(() => import('../ad-views').then((m) => m.FacebookBannerView));
 const FacebookNativeAdView = lazyPart(() => import('../ad-views').then((m) => m.FacebookNativeAdView));

@@ -4,11 +4,12 @@ import type { PageTile } from '../../core/model';
 import type { ThemeConfig } from '../../core/theme-model';
 import { toCss } from '../../core/colour';
 import { textStyleToCss } from '../../shell/mui-theme';
-import { useNavigation } from '../../shell/contexts';
+import { useNavigation, useScreen } from '../../shell/contexts';
 import { RippleButton } from '../../shell/RippleButton';
 import { PageOpener } from '../../shell/page-opener';
 import { flatCardStyles } from './card-style';
 import { captionTexts, captionWithoutPicture, type CaptionText } from './tile-text';
+import { tileTapsOf } from './tap-burst';
 
 export const CAPTION_MIN_HEIGHT = 67;
 const CAPTION_GAP = 2.5;
@@ -63,13 +64,16 @@ function CaptionLine({ text, value, testId }: { text: CaptionText; value: string
 /** A picture tile: the whole card opens the tile's page through the page opener. */
 export function PageTileView({ tile, theme }: { tile: PageTile; theme: ThemeConfig }) {
   const stack = useNavigation();
+  const taps = tileTapsOf(useScreen().entry);
   const { style, target } = tile;
   // A picture that is not configured or does not load leaves the caption to say what the tile is.
   const [pictureFailed, setPictureFailed] = useState(false);
   const hasPicture = style.image !== undefined && !pictureFailed;
   const styled = captionTexts(style, theme);
   const texts = hasPicture ? styled : captionWithoutPicture(styled, style.cardColor, theme.derived.pageBackgroundColor);
-  const open = () => void PageOpener.instance().open(target, () => stack.push(target.route));
+  const open = (event: { timeStamp: number }) => {
+    if (taps.accept(event.timeStamp)) void PageOpener.instance().open(target, () => stack.push(target.route));
+  };
   const card = flatCardStyles(style.shape, style.cardColor, style.margin);
   return (
     <div data-tile="page" data-route={target.route} style={card.card}>

@@ -1,7 +1,7 @@
 import { memo, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { DashboardTile } from '../../core/model';
 import { SizeObserverContext } from '../../shell/measured-size';
-import { useMountedWhenIdle } from '../../shell/deferred-mount';
+import { useMountedWhenIdle } from '../../platform/deferred';
 import { layoutGrid, type GridBox } from './grid-layout';
 import { GridIndex, visibleWindow } from './grid-window';
 import { ScrollViewportContext, type ViewportMetrics } from './scroll-viewport';

@@ -49,6 +49,20 @@ describe('native ad card', () => {
     expect(within(slot()!).queryByRole('progressbar')).toBeNull();
   });
 
+  it('stays built with its ad when scrolled far away, so that the ad is not requested again', async () => {
+    const { app, slot, controllers } = dashboardApp({ more: 200 });
+    act(() => controllers()[0].emit('loadCompleted'));
+    const scroller = app.scroller();
+    act(() => {
+      scroller.scrollTop = 150 * 180;
+      fireEvent.scroll(scroller);
+    });
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    expect(app.elements().some((e) => e.style.top === `${150 * 180}px`)).toBe(true);
+    expect(slot()!.dataset.state).toBe('loaded');
+    expect([controllers().length, controllers()[0].disposed]).toEqual([1, false]);
+  });
+
   it('leaves the grid when its ad fails before loading, and the tiles below move up', () => {
     const { tops, controllers } = dashboardApp();
     expect(tops()).toEqual([['page', '0px'], ['native-ad-card', '180px'], ['page', '360px']]);

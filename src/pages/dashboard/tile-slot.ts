@@ -31,3 +31,9 @@ export function useTileKeepAlive(keepAlive = true): void {
     slot?.setKeepAlive(keepAlive);
   }, [slot, keepAlive]);
 }
+
+/** For a part that is built later than its element: calling it keeps the element built from then on. */
+export function useTileKeepAliveLater(): () => void {
+  const slot = useContext(TileSlotContext);
+  return useCallback(() => slot?.setKeepAlive(true), [slot]);
+}

@@ -8,7 +8,7 @@ import type { AdMobNativeViewBridge } from '../admob-native';
 import type { FacebookAudienceBridge } from '../facebook-audience';
 import type { AdSimulation } from './ad-simulation';
 import { SimNativeAdController } from './native-controller';
-import { whenIdle } from '../scheduling';
+import { whenIdle } from '../deferred';
 import type { SimViews } from './views';
 
 type SimulationModule = typeof import('./ad-simulation');

@@ -101,8 +101,8 @@ function buildLayer(doc: Document, content: InterstitialContent): HTMLElement {
   );
   const close = el(
     'button',
-    `width:44px;height:44px;border-radius:22px;border:0;background:rgba(127,127,127,0.25);color:${look.text};` +
-      'font-family:inherit;font-size:26px;line-height:44px;padding:0;cursor:pointer',
+    `width:48px;height:48px;border-radius:24px;border:0;background:rgba(127,127,127,0.25);color:${look.text};` +
+      'font-family:inherit;font-size:26px;line-height:48px;padding:0;cursor:pointer',
     '\u00d7',
   );
   close.type = 'button';

@@ -1,4 +1,4 @@
-import { FakeClock } from '../clock';
+import { FakeClock } from '../clock.double';
 import { AdMobSimulation } from './admob-sim';
 import { SimEventLog, type SimEnvironment } from './environment';
 import { FacebookSimulation } from './facebook-sim';

@@ -1,0 +1,19 @@
+import configJson from 'virtual:app-config';
+import { startApp } from './startup';
+import { realStartupDeps } from './real-startup-deps';
+import { afterNextPaint, whenIdle } from '../platform/deferred';
+import { createLaunchScreen } from '../platform/launch-screen';
+import { handOverLaunchScreen } from '../shell/launch-hand-over';
+
+handOverLaunchScreen(configJson.splash != null, { launchScreen: createLaunchScreen(), afterNextPaint });
+startApp(realStartupDeps(configJson, document.getElementById('root')!));
+// Text shows in a fallback face until its font has loaded; a font that fails to load leaves that fallback.
+// The font faces come once the app's first frame is out (the thread's first idle moment): the faces
+// cannot have loaded by that frame anyway, and matching text against them costs that frame's layout.
+whenIdle(() => void import('./app-fonts').catch(() => {}), 1000);
+
+// In a phone frame of the builder's workbench (development server only), the app answers the page.
+if (__WORKBENCH_ORIGIN__ !== null && window.parent !== window) {
+  const origin = __WORKBENCH_ORIGIN__;
+  void import('../platform/workbench-link').then(({ linkToWorkbench }) => linkToWorkbench(window, origin));
+}

@@ -1,0 +1,127 @@
+import { Component, type ReactNode } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { afterFirstPageShown, lazyPart, preloadLazyParts } from './deferred';
+import { NavigationStack } from '../shell/navigation-stack';
+import { Navigator } from '../shell/Navigator';
+import { PageTransitionContext } from '../shell/screen-animator';
+import { ManualAnimator } from '../shell/screen-animator.double';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+const Part = ({ text }: { text: string }) => <p>{text}</p>;
+
+class Boundary extends Component<{ onError: (error: unknown) => void; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown) {
+    this.props.onError(error);
+  }
+  render() {
+    return this.state.failed ? <p>failed</p> : this.props.children;
+  }
+}
+
+describe('a lazily loaded part', () => {
+  it('draws nothing until its chunk has come, then (after a paint) the part with its props; fetched once', async () => {
+    const chunk = deferred<typeof Part>();
+    const load = vi.fn(() => chunk.promise);
+    const Lazy = lazyPart(load);
+    const { rerender } = render(<Lazy text="one" />);
+    expect(screen.queryByText('one')).toBeNull();
+    await act(async () => chunk.resolve(Part));
+    expect(await screen.findByText('one')).toBeTruthy();
+    rerender(<Lazy text="two" />);
+    expect(screen.getByText('two')).toBeTruthy();
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it("is fetched after a page's first frame (with the tasks that wait for it) and then draws in its first render", async () => {
+    const load = vi.fn(async () => Part);
+    const Lazy = lazyPart(load);
+    const waiting = vi.fn();
+    afterFirstPageShown(waiting);
+    preloadLazyParts();
+    expect(load).not.toHaveBeenCalled();
+    expect(waiting).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledOnce());
+    expect(waiting).toHaveBeenCalledOnce();
+    const later = vi.fn();
+    afterFirstPageShown(later);
+    expect(later).toHaveBeenCalledOnce();
+    await act(async () => {});
+    render(<Lazy text="at once" />);
+    expect(screen.getByText('at once')).toBeTruthy();
+  });
+
+  it('tries again on the next mount after a chunk failed to load', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = vi.fn<() => Promise<typeof Part>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Part);
+    const Lazy = lazyPart(load);
+    const first = render(<Lazy text="later" />);
+    await act(async () => {});
+    expect(error).toHaveBeenCalledOnce();
+    first.unmount();
+    render(<Lazy text="later" />);
+    expect(await screen.findByText('later')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    error.mockRestore();
+  });
+
+  it('draws a screen pushed before its chunk came on top once the chunk is there, and the stack goes on as usual', async () => {
+    const chunk = deferred<typeof Part>();
+    const LazyScreen = lazyPart(() => chunk.promise);
+    const animator = new ManualAnimator();
+    const stack = new NavigationStack('/a');
+    const routes = new Map([
+      ['/a', () => <Part text="page a" />],
+      ['/b', () => <LazyScreen text="page b" />],
+    ]);
+    const view = render(
+      <PageTransitionContext.Provider value={{ platform: 'web', animator }}>
+        <Navigator stack={stack} routes={routes} />
+      </PageTransitionContext.Provider>,
+    );
+    const top = () => view.container.querySelector<HTMLElement>('.app-screen[data-top="true"]')!;
+    act(() => void stack.push('/b'));
+    act(() => animator.finishAll());
+    expect(top().dataset.route).toBe('/b');
+    expect(top().textContent).toBe('');
+    await act(async () => chunk.resolve(Part));
+    await vi.waitFor(() => expect(top().textContent).toBe('page b'));
+    expect(top().style.visibility).toBe('visible');
+    act(() => void stack.pop());
+    act(() => animator.finishAll());
+    expect(top().textContent).toBe('page a');
+  });
+
+  it('hands a chunk that cannot be loaded to the enclosing boundary when asked to, and loads again on the next mount', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const offline = new Error('offline');
+    const load = vi.fn<() => Promise<typeof Part>>().mockRejectedValueOnce(offline).mockResolvedValue(Part);
+    const LazyScreen = lazyPart(load, { throwOnFailure: true });
+    const caught: unknown[] = [];
+    const first = render(
+      <Boundary onError={(error) => caught.push(error)}>
+        <LazyScreen text="screen" />
+      </Boundary>,
+    );
+    await vi.waitFor(() => expect(screen.getByText('failed')).toBeTruthy());
+    expect(caught).toEqual([offline]);
+    first.unmount();
+    render(<LazyScreen text="screen" />);
+    expect(await screen.findByText('screen')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    // React logs what a boundary caught; the part itself logs nothing of its own.
+    expect(log.mock.calls.some((args) => args[0] === 'A part of the app could not be loaded')).toBe(false);
+    log.mockRestore();
+  });
+});
+

@@ -1,0 +1,20 @@
+import type { LaunchScreen } from '../platform/launch-screen';
+
+export interface LaunchHandOver {
+  launchScreen: LaunchScreen;
+  /** Runs a task once the frame being prepared now has been painted. */
+  afterNextPaint(task: () => void): void;
+}
+
+/**
+ * Takes the phone's launch screen away without an empty frame in between:
+ * with a splash, once the page's boot splash (the same picture, painted by
+ * index.html before any script) is on screen beneath it; without one there
+ * is nothing to wait for, and it goes at once. A failed hide is left to the
+ * guarded zone, as an uncaught rejection.
+ */
+export function handOverLaunchScreen(hasSplash: boolean, { launchScreen, afterNextPaint }: LaunchHandOver): void {
+  const hide = () => void launchScreen.hide();
+  if (hasSplash) afterNextPaint(hide);
+  else hide();
+}

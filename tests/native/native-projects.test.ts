@@ -1,0 +1,193 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { DOMParser, type Document, type Element } from '@xmldom/xmldom';
+import plist from 'plist';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AppConfigJson } from '../../src/core/config-format';
+
+const root = path.resolve(import.meta.dirname, '../..');
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'native-projects-'));
+afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
+
+interface Run {
+  code: number | null;
+  output: string;
+}
+
+function runNative(generatedDir: string, nativeDir: string): Promise<Run> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'scripts/native-projects.ts'], {
+      cwd: root,
+      // A shell set up for a preview build must still get a release bundle.
+      env: { ...process.env, APP_GENERATED_DIR: generatedDir, APP_NATIVE_DIR: nativeDir, APP_PREVIEW_BUILD: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, output }));
+  });
+}
+
+interface App {
+  name: string;
+  generatedDir: string;
+  nativeDir: string;
+  config: AppConfigJson;
+  runs: Run[];
+}
+
+function app(name: string, generatedDir: string): App {
+  const config = JSON.parse(fs.readFileSync(path.join(generatedDir, 'config.json'), 'utf8')) as AppConfigJson;
+  return { name, generatedDir, nativeDir: path.join(work, name), config, runs: [] };
+}
+
+const example = app('example app', path.join(root, 'src/generated'));
+const fixture = app('second app', path.join(root, 'tests/native/fixture-app'));
+
+beforeAll(async () => {
+  // The second app's projects are made, then brought up to date by a second run.
+  const again = (async () => {
+    fixture.runs.push(await runNative(fixture.generatedDir, fixture.nativeDir));
+    fixture.runs.push(await runNative(fixture.generatedDir, fixture.nativeDir));
+  })();
+  example.runs.push(await runNative(example.generatedDir, example.nativeDir));
+  await again;
+});
+
+const read = (a: App, file: string) => fs.readFileSync(path.join(a.nativeDir, file), 'utf8');
+const xml = (a: App, file: string): Document => new DOMParser().parseFromString(read(a, file), 'text/xml');
+const elements = (doc: Document, name: string): Element[] => Array.from(doc.getElementsByTagName(name));
+const androidAttr = (element: Element, name: string) => element.getAttributeNS('http://schemas.android.com/apk/res/android', name);
+const infoPlist = (a: App) => plist.parse(read(a, 'ios/App/App/Info.plist')) as Record<string, unknown>;
+const pbxValues = (a: App, key: string) =>
+  [...read(a, 'ios/App/App.xcodeproj/project.pbxproj').matchAll(new RegExp(`\\b${key} = "?([^";]*)"?;`, 'g'))].map((m) => m[1]);
+
+/** The installed Capacitor plugins of a platform, as the CLI finds them: dependencies whose package names the platform. */
+function pluginPackages(platform: 'android' | 'ios'): string[] {
+  const { dependencies } = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+  return Object.keys(dependencies)
+    .filter((name) => {
+      const manifest = JSON.parse(fs.readFileSync(path.join(root, 'node_modules', name, 'package.json'), 'utf8')) as { capacitor?: Record<string, unknown> };
+      return manifest.capacitor?.[platform] !== undefined;
+    })
+    .sort();
+}
+
+async function centrePixel(file: string): Promise<number[]> {
+  const image = sharp(await sharp(file).flatten({ background: '#ffffff' }).png().toBuffer());
+  const { width = 0, height = 0 } = await image.metadata();
+  return [...(await image.extract({ left: Math.floor(width / 2), top: Math.floor(height / 2), width: 1, height: 1 }).raw().toBuffer())].slice(0, 3);
+}
+
+const packaged = (a: App, file: string) => path.join(a.generatedDir, 'files', file);
+
+describe.each([example, fixture])('npm run native on the $name', (a) => {
+  it('makes the projects', () => {
+    for (const run of a.runs) expect(run.output).toMatch(/Android project: .*\niOS project: /);
+    expect(a.runs.map((run) => run.code)).toEqual(a.runs.map(() => 0));
+  });
+
+  it('gives the Android project the id, versions and name', () => {
+    const gradle = read(a, 'android/app/build.gradle');
+    expect(gradle).toContain(`applicationId "${a.config.applicationId}"`);
+    expect(gradle).toMatch(new RegExp(`versionCode ${a.config.versionCode}\\b`));
+    expect(gradle).toContain(`versionName "${a.config.versionName}"`);
+    const strings = new Map(elements(xml(a, 'android/app/src/main/res/values/strings.xml'), 'string').map((s) => [s.getAttribute('name'), s.textContent]));
+    // The resource compiler takes \' as a quote.
+    expect(strings.get('app_name')?.replace(/\\'/g, "'")).toBe(a.config.appTitle);
+  });
+
+  it('gives the iOS project the id, versions and name', () => {
+    expect(new Set(pbxValues(a, 'PRODUCT_BUNDLE_IDENTIFIER'))).toEqual(new Set([a.config.applicationId]));
+    expect(new Set(pbxValues(a, 'MARKETING_VERSION'))).toEqual(new Set([a.config.versionName]));
+    expect(new Set(pbxValues(a, 'CURRENT_PROJECT_VERSION'))).toEqual(new Set([String(a.config.versionCode)]));
+    expect(infoPlist(a)).toMatchObject({
+      CFBundleDisplayName: a.config.appTitle,
+      CFBundleShortVersionString: '$(MARKETING_VERSION)',
+      CFBundleVersion: '$(CURRENT_PROJECT_VERSION)',
+    });
+  });
+
+  it('declares the schemes the app opens, once, and carries the AdMob application ids', () => {
+    const manifest = xml(a, 'android/app/src/main/AndroidManifest.xml');
+    expect(elements(manifest, 'queries')).toHaveLength(1);
+    const intents = elements(manifest, 'intent').map((intent) => ({
+      action: androidAttr(elements(intent as unknown as Document, 'action')[0], 'name'),
+      scheme: androidAttr(elements(intent as unknown as Document, 'data')[0], 'scheme'),
+    }));
+    expect(intents).toEqual(['https', 'http', 'tel', 'sms', 'mailto', 'market'].map((scheme) => ({ action: 'android.intent.action.VIEW', scheme })));
+    const meta = elements(manifest, 'meta-data').filter((m) => androidAttr(m, 'name') === 'com.google.android.gms.ads.APPLICATION_ID');
+    expect(meta.map((m) => androidAttr(m, 'value'))).toEqual([a.config.adMobAppId!.android]);
+
+    expect(infoPlist(a)).toMatchObject({
+      LSApplicationQueriesSchemes: ['https', 'http', 'tel', 'sms', 'mailto', 'market', 'itms-apps'],
+      GADApplicationIdentifier: a.config.adMobAppId!.ios,
+    });
+  });
+
+  it('registers every installed Capacitor plugin on both platforms', () => {
+    const android = JSON.parse(read(a, 'android/app/src/main/assets/capacitor.plugins.json')) as { pkg: string }[];
+    expect(android.map((p) => p.pkg).sort()).toEqual(pluginPackages('android'));
+    const settings = read(a, 'android/capacitor.settings.gradle');
+    for (const pkg of pluginPackages('android')) expect(settings).toContain(`node_modules/${pkg}/android')`);
+    const swiftPackages = [...read(a, 'ios/App/CapApp-SPM/Package.swift').matchAll(/\.package\(name: "[^"]+", path: "[^"]*node_modules\/([^"]+)"\)/g)].map((m) => m[1]);
+    expect(swiftPackages.sort()).toEqual(pluginPackages('ios'));
+  });
+
+  it('carries the release bundle and the launch screen settings', () => {
+    for (const dir of ['android/app/src/main/assets', 'ios/App/App']) {
+      const capacitor = JSON.parse(read(a, `${dir}/capacitor.config.json`)) as Record<string, any>;
+      expect(capacitor).toMatchObject({ appId: a.config.applicationId, appName: a.config.appTitle });
+      expect(capacitor.plugins.SplashScreen).toMatchObject({ launchAutoHide: false, backgroundColor: expect.stringMatching(/^#[0-9a-f]{6}$/) });
+    }
+    const index = read(a, 'android/app/src/main/assets/public/index.html');
+    expect(index).toContain('<div id="root">');
+    expect(read(a, 'ios/App/App/public/index.html')).toBe(index);
+    // The release bundle: none of the simulated ad SDKs' texts, the dev panel's or the test hook's.
+    const bundle = fs.readdirSync(path.join(a.nativeDir, 'web', 'assets')).map((file) => ({ file, code: read(a, path.join('web', 'assets', file)) }));
+    expect(bundle.length).toBeGreaterThan(5);
+    for (const text of ['ad-sim-interstitial', 'ad-sim-panel', '__adSim']) {
+      expect(bundle.filter(({ code }) => code.includes(text)).map(({ file }) => `${file} holds ${text}`)).toEqual([]);
+    }
+  });
+
+  it('makes the icon and the launch pictures from the configuration', async () => {
+    const splash = packaged(a, a.config.splash!.splashImage);
+    const icon = packaged(a, a.config.splash!.iconImage);
+    const near = (actual: number[], expected: number[]) =>
+      expect(actual.every((v, i) => Math.abs(v - expected[i]) <= 12), `${actual} near ${expected}`).toBe(true);
+    near(await centrePixel(path.join(a.nativeDir, 'android/app/src/main/res/drawable-port-xxhdpi/splash.png')), await centrePixel(splash));
+    near(await centrePixel(path.join(a.nativeDir, 'ios/App/App/Assets.xcassets/Splash.imageset/Default@3x~universal~anyany.png')), await centrePixel(splash));
+    near(await centrePixel(path.join(a.nativeDir, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png')), await centrePixel(icon));
+    near(await centrePixel(path.join(a.nativeDir, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png')), await centrePixel(icon));
+  });
+});
+
+describe('npm run native refuses', () => {
+  it("to make an app's projects in a folder that holds another app's, and leaves them as they were", async () => {
+    const gradle = read(fixture, 'android/app/build.gradle');
+    const run = await runNative(example.generatedDir, fixture.nativeDir);
+    expect(run.code).toBe(1);
+    expect(run.output).toContain(`${fixture.nativeDir} holds the projects of ${fixture.config.applicationId}, not of ${example.config.applicationId}`);
+    expect(read(fixture, 'android/app/build.gradle')).toBe(gradle);
+  });
+
+
+  it('an app with AdMob units and no AdMob application ids, before making anything', async () => {
+    const dir = path.join(work, 'no-app-id');
+    fs.cpSync(fixture.generatedDir, dir, { recursive: true });
+    const { adMobAppId: _dropped, ...config } = fixture.config;
+    fs.writeFileSync(path.join(dir, 'config.json'), JSON.stringify(config));
+    const nativeDir = path.join(work, 'no-app-id-native');
+    const run = await runNative(dir, nativeDir);
+    expect(run.code).toBe(1);
+    expect(run.output).toContain('adMobAppId: missing: the app has AdMob units');
+    expect(run.output).toContain(`no phone projects for ${dir}`);
+    expect(fs.existsSync(nativeDir)).toBe(false);
+  });
+});

@@ -1,0 +1,35 @@
+/**
+ * Runs the workbench page for the app that `npm start` runs:
+ *
+ *   npx tsx tools/workbench/cli.ts
+ *
+ * From the environment: PORT (the page's), APP_URL, STATS_URL, CRASH_URL
+ * (where the app and its local services run) and APP_GENERATED_DIR.
+ */
+import { generatedDirOption, portOption } from '../local-service/local-service';
+import { startWorkbench } from './server';
+
+const DEFAULT_PORT = 5180;
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: the workbench needs to know where the app and its services run.`);
+  return value;
+}
+
+async function main(): Promise<void> {
+  const workbench = await startWorkbench({
+    port: portOption(undefined, DEFAULT_PORT),
+    generatedDir: generatedDirOption(undefined),
+    info: { appUrl: required('APP_URL'), statsUrl: required('STATS_URL'), crashUrl: required('CRASH_URL') },
+    logLevel: 'warn',
+  });
+  const stop = () => void workbench.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});

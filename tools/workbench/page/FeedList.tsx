@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { Box, Chip, Stack, TextField, Typography } from '@mui/material';
+import type { FeedState } from './use-feed';
+
+/** The filter row above a feed: a text field, the facets given, and how the feed's connection stands. */
+export function FeedFilters({ text, onText, children, feed, shown, total }: {
+  text: string;
+  onText(text: string): void;
+  children?: ReactNode;
+  feed?: FeedState;
+  shown: number;
+  total: number;
+}) {
+  return (
+    <Stack direction="row" spacing={1} sx={{ my: 1.5, alignItems: 'center', flexWrap: 'wrap', rowGap: 1 }}>
+      <TextField size="small" label="Filter" value={text} onChange={(e) => onText(e.target.value)} sx={{ minWidth: 200 }} />
+      {children}
+      <Typography variant="body2" color="text.secondary">
+        {shown === total ? `${total}` : `${shown} of ${total}`}, newest first
+      </Typography>
+      {feed && feed !== 'open' && <Chip size="small" color="warning" label={feed === 'connecting' ? 'connecting…' : 'feed lost'} />}
+    </Stack>
+  );
+}
+
+/** One entry of a feed. */
+export function FeedItem({ children, label }: { children: ReactNode; label: string }) {
+  return (
+    <Box component="li" aria-label={label} sx={{ py: 0.75, borderBottom: 1, borderColor: 'divider', listStyle: 'none', fontSize: 13 }}>
+      {children}
+    </Box>
+  );
+}
+
+export function FeedListBox({ children, label }: { children: ReactNode; label: string }) {
+  return (
+    <Box component="ol" aria-label={label} sx={{ m: 0, p: 0 }}>
+      {children}
+    </Box>
+  );
+}
+
+export function time(ms: number | null | undefined): string {
+  if (ms === null || ms === undefined || !Number.isFinite(ms)) return '';
+  const d = new Date(ms);
+  return `${d.toLocaleTimeString(undefined, { hour12: false })}.${String(d.getMilliseconds()).padStart(3, '0')}`;
+}
