@@ -225,6 +225,20 @@ describe('WebViewSession', () => {
     expect([...s.frames.open_]).toEqual([s.frames.last.token]);
   });
 
+  it('goes on back from a document that back went to while it still loads', async () => {
+    const s = session();
+    for (const path of ['docs/a.html', 'docs/b.html']) {
+      void s.view.loadFile(path);
+      await s.settle();
+    }
+    void s.view.goBack();
+    await s.probe.answerAll();
+    expect(s.frames.shownUrl).toBe(B);
+    // A is still loading; a back now leaves the page instead of loading A again.
+    expect(await s.view.canGoBack()).toBe(false);
+    expect(s.view.history.current()).toBe(A);
+  });
+
   it('lets the latest of two navigations win whatever order their probes answer in', async () => {
     const s = session();
     void s.view.loadFile('docs/a.html');

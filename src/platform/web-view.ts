@@ -261,8 +261,9 @@ export interface DocumentStorageSink {
 interface Load {
   token: string;
   url: string;
-  /** Runs once, when the document has loaded: enters it into the history. */
+  /** Runs once, when the document has loaded (or, going back, as it starts): enters it into the history. */
   commit: () => void;
+  committed: () => boolean;
   /** How many times a load of this entry has been undone before this one. */
   undone: number;
   /** Whether the document can run scripts: then only its bridge vouches for it. */
@@ -362,8 +363,9 @@ export class WebViewSession implements WebViewController {
       this.driver.showInDocument(target.url, this.history.scrollAt(target.index) ?? (target.url.includes('#') ? null : [0, 0]));
       return;
     }
-    // Commits to the target index, so two backs that overlap step back once.
-    await this.go(target.url, () => this.history.moveTo(target.index, target.url));
+    // Moves to the target index at once: the document shown stays until the target's is ready, and a back
+    // pressed meanwhile goes on from the target (two backs that overlap step back once).
+    await this.go(target.url, () => this.history.moveTo(target.index, target.url), 0, true);
   }
 
   async loadFile(path: string): Promise<void> {
@@ -521,12 +523,12 @@ export class WebViewSession implements WebViewController {
     if (this.pending || this.probing) return;
     if (load.undone + 1 > MAX_UNDONE_LOADS) {
       // Replaced by the error document, so that back does not return to it.
-      if (load.ready) this.history.dropCurrent();
+      if (load.committed()) this.history.dropCurrent();
       this.callbacks().onLoadError(this, { url: load.url, code: ERROR_REDIRECT_LOOP, message: 'net::ERR_TOO_MANY_REDIRECTS' });
       return;
     }
     // An entry it had entered already is current; one it had not is entered by the next load.
-    void this.go(load.url, load.ready ? () => {} : load.commit, load.undone + 1);
+    void this.go(load.url, load.commit, load.undone + 1, false, load.committed());
   }
 
   private offer(url: string, writtenText: string | undefined, scroll: [number, number]): NavigationDecision | undefined {
@@ -572,7 +574,7 @@ export class WebViewSession implements WebViewController {
     return target.href.startsWith(folder) ? target.href.slice(folder.length) : target.pathname + target.search + target.hash;
   }
 
-  private async go(url: string, commit: () => void, undone = 0): Promise<void> {
+  private async go(url: string, commit: () => void, undone = 0, commitAtOpen = false, alreadyCommitted = false): Promise<void> {
     if (this.closed) return;
     const ticket = ++this.ticket;
     this.probing = true;
@@ -586,13 +588,13 @@ export class WebViewSession implements WebViewController {
     }
     if (this.pending) this.drop(this.pending);
     const token = this.newToken();
-    let committed = false;
+    let committed = alreadyCommitted;
     const once = (): void => {
       if (committed) return;
       committed = true;
       commit();
     };
-    this.pending = { token, url, commit: once, undone, scripted: answer.scripted, started: false, ready: false, frameLoads: 0, waiting: false, leaving: false, left: false };
+    this.pending = { token, url, commit: once, committed: () => committed, undone, scripted: answer.scripted, started: false, ready: false, frameLoads: 0, waiting: false, leaving: false, left: false };
     const ticketText: LoadTicket = {
       tag: BRIDGE_TAG,
       token,
@@ -601,5 +603,6 @@ export class WebViewSession implements WebViewController {
       quota: STORAGE_QUOTA,
     };
     this.driver.open(token, url, JSON.stringify(ticketText));
+    if (commitAtOpen) once();
   }
 }

@@ -196,17 +196,28 @@ describe('a hostile page document', () => {
 describe('a page document that never yields', () => {
   it('leaves the app answering; system back pops its page and drops it', async () => {
     await openFixture('fixture-hang.html', 'hang');
-    const hanging = page.evaluate(
-      () => new Promise<void>((resolve) => addEventListener('message', (event) => event.data === 'hanging' && resolve())),
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const frame = document.querySelector<HTMLIFrameElement>('.app-screen[data-top="true"] iframe[data-testid="web-view"]')!;
+          addEventListener('message', (event) => {
+            if (event.data !== 'hanging') return;
+            frame.contentWindow!.postMessage('spin', '*');
+            resolve();
+          });
+          frame.contentWindow!.postMessage('hang', '*');
+        }),
     );
-    await (await docFrame()).evaluate(() => (window as unknown as { hang(): void }).hang());
-    await hanging;
     // The app's thread still paints and answers while the document's spins.
     expect(await page.evaluate(() => new Promise<boolean>((resolve) => requestAnimationFrame(() => resolve(true))))).toBe(true);
     const pressed = Date.now();
+    // Back asks for the document before it, which cannot load in the documents' process while it spins;
+    // the next back leaves the page.
+    await browserBack();
+    await topScreen(page).locator('iframe[data-testid="web-view-loading"]').waitFor({ state: 'attached' });
     await browserBack();
     await waitForTopRoute(page, start);
-    console.info(`System back popped the page of a document that never yields in ${Date.now() - pressed} ms`);
+    console.info(`System back popped the page of a document that never yields ${Date.now() - pressed} ms after the first press`);
     await expect.poll(() => page.frames().some((frame) => frame.url().includes('fixture-hang'))).toBe(false);
     expect(await stackRoutes(page)).toEqual([start]);
     // Its documents' site loads again in a process of its own.
