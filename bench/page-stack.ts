@@ -1,5 +1,6 @@
-// Page-stack benchmark: builds the example app for production (no splash),
-// serves it statically, and in Chromium opens a tile's page and goes back, over
+// Page-stack benchmark: builds the example app for production (no splash) as a
+// preview build, whose simulated ad SDKs stand in for the phone's, so that
+// banners and native ads are made and released as on a phone; serves it statically, and in Chromium opens a tile's page and goes back, over
 // and over. After a warm-up and forced garbage collections it counts the DOM
 // nodes, event listeners, the JS heap and the JavaScript values in it (a heap
 // snapshot without compiled code); again after many more cycles. A popped
@@ -97,6 +98,7 @@ async function main(): Promise<void> {
   const generatedDir = generateDashboardApp({ itemCount: dashboardItems, outDir: path.join(work, 'app') });
   const outDir = path.join(work, 'dist');
   process.env.APP_GENERATED_DIR = generatedDir;
+  process.env.APP_PREVIEW_BUILD = '1';
   await build({
     root,
     mode: 'production',
@@ -146,7 +148,7 @@ function report(warm: Counts, after: Counts): void {
     ['JS heap used', warm.heapBytes, after.heapBytes, kB, HEAP_BOUND_BYTES],
     ['JS values', warm.objectBytes, after.objectBytes, kB, OBJECTS_BOUND_BYTES],
   ];
-  console.log(`\nPage stack, production build; counts after forced garbage collection`);
+  console.log(`\nPage stack, production build with simulated ads (preview); counts after forced garbage collection`);
   console.log(`${''.padEnd(16)} ${'warm-up'.padStart(10)} ${`+${CYCLES} cycles`.padStart(12)} ${'per cycle'.padStart(10)}`);
   for (const [name, before, later, show] of rows) {
     console.log(`${name.padEnd(16)} ${show(before).padStart(10)} ${show(later).padStart(12)} ${((later - before) / CYCLES).toFixed(1).padStart(10)}`);

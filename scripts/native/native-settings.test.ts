@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { groovyStringText } from './native-settings';
+import type { AppConfigJson } from '../../src/core/config-format';
+import { groovyStringText, nativeWarnings } from './native-settings';
 import { androidStringText } from './project-edits';
 import { CLI_NODE_VERSION, cliNode, nodePackageName } from './node-runtime';
 
@@ -27,6 +28,19 @@ describe('text written into the Android project', () => {
     ['C:\\v1', 'C:\\\\v1'],
   ])('holds the version name %j in the Gradle string as %j', (version, text) => {
     expect(groovyStringText(version)).toBe(text);
+  });
+});
+
+describe('nativeWarnings', () => {
+  it.each([
+    ['30.0.1', 0],
+    ['7', 0],
+    ['1.2', 0],
+    ['4.2.0-rc.1', 1],
+    ['1.2.3.4', 1],
+    ['v1.0', 1],
+  ])('for the version name %j warns %i time(s)', (versionName, count) => {
+    expect(nativeWarnings({ versionName } as AppConfigJson)).toHaveLength(count);
   });
 });
 

@@ -36,6 +36,14 @@ export function nativeFaults(config: AppConfigJson): string[] {
   return config.adMobAppId == null && usesAdMob(config) ? [`adMobAppId: ${MISSING_ADMOB_APP_ID}`] : [];
 }
 
+/** What the projects take as given but a store would turn back; printed, never refused. */
+export function nativeWarnings(config: AppConfigJson): string[] {
+  // The App Store takes CFBundleShortVersionString as one to three integers separated by periods.
+  return /^\d+(\.\d+){0,2}$/.test(config.versionName)
+    ? []
+    : [`versionName: "${config.versionName}" is not one to three whole numbers separated by periods, which the App Store requires of an iOS version`];
+}
+
 /**
  * The version name as the text of a double-quoted Groovy string, which is how
  * the Android project's build file holds it: quotes, backslashes and dollar

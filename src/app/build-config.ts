@@ -17,6 +17,7 @@ import {
   type DashboardTile,
   type DrawerEntry,
   type EdgeInsets,
+  type LeadingKind,
   type PageConfig,
   type TileShape,
 } from '../core/model';
@@ -109,7 +110,7 @@ function pageConfigFromJson(entry: PageEntryJson, appTheme: ThemeConfig): PageCo
     icon: { ...json.icon },
     title: json.title,
     searchKeywords: [...json.searchKeywords],
-    leading: json.leading,
+    leading: leadingKindOf(json.leading),
     actions: json.actions.map(() => ({ kind: 'about' as const })),
     theme: json.theme ? derivePageTheme(appTheme, themeColoursFromJson(json.theme.colours)) : undefined,
     showBanner: json.showBanner,
@@ -145,6 +146,10 @@ function pageConfigFromJson(entry: PageEntryJson, appTheme: ThemeConfig): PageCo
       return about;
     }
   }
+}
+
+function leadingKindOf(text: string): LeadingKind {
+  return text === 'drawer' || text === 'none' ? text : 'backButton';
 }
 
 function tileStylesFromJson(

@@ -94,16 +94,25 @@ export interface CustomPageConfigJson extends PageConfigJsonBase {
   flags: [boolean, boolean, boolean, boolean];
 }
 
+/** The dashboard's chrome settings, which the model keeps as given. */
+export interface DashboardChrome {
+  flag1: boolean;
+  value?: unknown;
+  height: number;
+  flag2: boolean;
+  flag3: boolean;
+  flag4: boolean;
+}
+
+/** One dashboard item: the tile style `tileKey` of the page at `entryRoute`. */
+export interface DashboardItem {
+  entryRoute: string;
+  tileKey: string;
+}
+
 export interface DashboardPageConfigJson extends PageConfigJsonBase {
-  chrome: {
-    flag1: boolean;
-    value?: unknown;
-    height: number;
-    flag2: boolean;
-    flag3: boolean;
-    flag4: boolean;
-  };
-  items: { entryRoute: string; tileKey: string }[];
+  chrome: DashboardChrome;
+  items: DashboardItem[];
   columns: number;
 }
 

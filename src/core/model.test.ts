@@ -122,6 +122,17 @@ describe('building the configuration', () => {
     expect(config.nativeAdUnits.map((n) => n.key())).toEqual(['adMobNative', 'facebookNative']);
   });
 
+  it.each([
+    ['drawer', 'drawer'],
+    ['none', 'none'],
+    ['backButton', 'backButton'],
+    ['null', 'backButton'],
+    ['anything else', 'backButton'],
+  ])('builds the leading text %s as %s', (text, kind) => {
+    const config = fixtureConfig((json) => (json.pages[0].config.leading = text));
+    expect(config.pages[0].config.leading).toBe(kind);
+  });
+
   it('makes drawer entries refer to the page records', () => {
     const config = fixtureConfig();
     const first = config.drawer.entries[0];

@@ -1,3 +1,4 @@
+import type { DashboardChrome, DashboardItem } from './config-format';
 import type { Argb, IconStyle, TextStyleSpec, ThemeColours, TextSlots, ThemeConfig } from './theme-model';
 import type { BannerNetwork, InterstitialNetwork, NativeNetwork, AdNetworkKey } from './ad-networks';
 
@@ -16,7 +17,12 @@ export interface AppBarAction {
   kind: 'about';
 }
 
-export type LeadingKind = 'drawer' | 'backButton' | 'none' | string;
+/**
+ * The app bar's leading control: the drawer's menu button, a back button
+ * (shown when a page lies below), or none. A configuration text other than
+ * "drawer" and "none" (the about page's "null") is a back button.
+ */
+export type LeadingKind = 'drawer' | 'backButton' | 'none';
 
 interface PageConfigBase {
   route: string;
@@ -40,19 +46,8 @@ export interface CustomPageConfig extends PageConfigBase {
 }
 
 /** Opaque chrome settings of a dashboard; no behaviour is attached to them. */
-export interface DashboardChrome {
-  flag1: boolean;
-  value?: unknown;
-  height: number;
-  flag2: boolean;
-  flag3: boolean;
-  flag4: boolean;
-}
-
-export interface DashboardItem {
-  entryRoute: string;
-  tileKey: string;
-}
+// The dashboard's chrome and items are kept as the configuration gives them.
+export type { DashboardChrome, DashboardItem } from './config-format';
 
 export interface AboutPageConfig extends PageConfigBase {
   kind: 'about';

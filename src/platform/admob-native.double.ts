@@ -1,28 +1,11 @@
 import { createElement, type ComponentType } from 'react';
-import { type AdMobNativeViewBridge, type NativeAdController, type NativeAdLoadState, type NativeAdViewProps } from './admob-native';
+import type { AdMobNativeViewBridge, NativeAdLoadState, NativeAdViewProps } from './admob-native';
+import { ReportingNativeAdController } from './native-ad-controller';
 
 /** Test double of one controller: a test moves its load state by hand. */
-export class FakeNativeAdController implements NativeAdController {
-  private readonly listeners = new Set<(state: NativeAdLoadState) => void>();
-  nonPersonalized: boolean | undefined;
-  disposed = false;
+export class FakeNativeAdController extends ReportingNativeAdController {
   /** The props of the last view drawn with this controller. */
   viewProps: NativeAdViewProps | undefined;
-
-  constructor(readonly id: string) {}
-
-  setNonPersonalizedAds(value: boolean): void {
-    this.nonPersonalized = value;
-  }
-
-  onLoadStateChanged(listener: (state: NativeAdLoadState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
 
   get listenerCount(): number {
     return this.listeners.size;
@@ -30,8 +13,7 @@ export class FakeNativeAdController implements NativeAdController {
 
   /** Reports a state to the subscribers; a disposed controller reports nothing. */
   emit(state: NativeAdLoadState): void {
-    if (this.disposed) return;
-    for (const listener of [...this.listeners]) listener(state);
+    this.report(state);
   }
 }
 

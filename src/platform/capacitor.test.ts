@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fetchedAfterFirstPaint } from './deferred';
 import { isNativeShell, shellPlatform, shellPlatformName } from './capacitor';
 import { createFlurryChannel } from './analytics-channel';
 import { createCapacitorDevice } from './device';
@@ -30,17 +29,6 @@ describe('the shell platform', () => {
     Object.assign(globalThis, win);
     expect(shellPlatformName(globalThis)).toBe(Capacitor.getPlatform());
     expect(isNativeShell(globalThis)).toBe(Capacitor.isNativePlatform());
-  });
-});
-
-describe('fetchedAfterFirstPaint', () => {
-  it('fetches once, and again after a failed fetch', async () => {
-    const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('plugin');
-    const plugin = fetchedAfterFirstPaint(load);
-    await expect(plugin()).rejects.toThrow('offline');
-    await expect(plugin()).resolves.toBe('plugin');
-    await expect(plugin()).resolves.toBe('plugin');
-    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,11 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { afterFirstPageShown, lazyPart, preloadLazyParts } from './deferred';
-import { NavigationStack } from '../shell/navigation-stack';
-import { Navigator } from '../shell/Navigator';
-import { PageTransitionContext } from '../shell/screen-animator';
-import { ManualAnimator } from '../shell/screen-animator.double';
+import { afterFirstPageShown, fetchedAfterFirstPaint, lazyPart, preloadLazyParts } from './deferred';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -75,33 +71,6 @@ describe('a lazily loaded part', () => {
     error.mockRestore();
   });
 
-  it('draws a screen pushed before its chunk came on top once the chunk is there, and the stack goes on as usual', async () => {
-    const chunk = deferred<typeof Part>();
-    const LazyScreen = lazyPart(() => chunk.promise);
-    const animator = new ManualAnimator();
-    const stack = new NavigationStack('/a');
-    const routes = new Map([
-      ['/a', () => <Part text="page a" />],
-      ['/b', () => <LazyScreen text="page b" />],
-    ]);
-    const view = render(
-      <PageTransitionContext.Provider value={{ platform: 'web', animator }}>
-        <Navigator stack={stack} routes={routes} />
-      </PageTransitionContext.Provider>,
-    );
-    const top = () => view.container.querySelector<HTMLElement>('.app-screen[data-top="true"]')!;
-    act(() => void stack.push('/b'));
-    act(() => animator.finishAll());
-    expect(top().dataset.route).toBe('/b');
-    expect(top().textContent).toBe('');
-    await act(async () => chunk.resolve(Part));
-    await vi.waitFor(() => expect(top().textContent).toBe('page b'));
-    expect(top().style.visibility).toBe('visible');
-    act(() => void stack.pop());
-    act(() => animator.finishAll());
-    expect(top().textContent).toBe('page a');
-  });
-
   it('hands a chunk that cannot be loaded to the enclosing boundary when asked to, and loads again on the next mount', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const offline = new Error('offline');
@@ -125,3 +94,13 @@ describe('a lazily loaded part', () => {
   });
 });
 
+describe('fetchedAfterFirstPaint', () => {
+  it('fetches once, and again after a failed fetch', async () => {
+    const load = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('plugin');
+    const plugin = fetchedAfterFirstPaint(load);
+    await expect(plugin()).rejects.toThrow('offline');
+    await expect(plugin()).resolves.toBe('plugin');
+    await expect(plugin()).resolves.toBe('plugin');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

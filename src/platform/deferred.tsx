@@ -1,7 +1,15 @@
-// Work that the frame being prepared does not need, and what it waits for:
-// the next paint, an idle moment, the app's first paint, the first page shown.
-// Also the modules and parts that come in chunks of their own, fetched once.
-// Every scheduling function returns its cancellation.
+// Work that the frame being prepared does not need, and what it waits for.
+// One set, each named by what it waits for:
+//   afterNextPaint(task)             the frame being prepared now has been painted
+//   whenIdle(task)                   the thread's next idle moment
+//   whenIdleAfterNextFrame(task)     the first idle moment after the frame being prepared now
+//   afterFirstPaint()                the app's first frame has been painted (a promise)
+//   afterFirstPageShown(task)        a page has been open for a frame and the thread is idle
+//   useMountedWhenIdle / MountedWhenIdle   the caller's first frame is out and the thread is idle
+// (`OnceOpened`, in shell/contexts, waits for its screen to be opened, then as MountedWhenIdle.)
+// And the modules and parts fetched in chunks of their own, once: lazyModule,
+// lazyPart (with the first page, or when first wanted), fetchedAfterFirstPaint.
+// afterNextPaint, whenIdle and whenIdleAfterNextFrame return their cancellation.
 import { startTransition, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 
 /** Runs `task` once the frame being prepared now has been painted. */

@@ -2,10 +2,12 @@ import type { NativeAdController, NativeAdLoadState } from './admob-native';
 
 /**
  * A native-ad controller whose view reports the load state through
- * `report`; after `dispose` nothing more is reported.
+ * `report`; after `dispose` nothing more is reported. Every native-ad view
+ * bridge (the plugin's, the simulated one, none at all, the tests') hands
+ * out one of these.
  */
 export class ReportingNativeAdController implements NativeAdController {
-  private readonly listeners = new Set<(state: NativeAdLoadState) => void>();
+  protected readonly listeners = new Set<(state: NativeAdLoadState) => void>();
   nonPersonalized = false;
   disposed = false;
 
@@ -21,11 +23,13 @@ export class ReportingNativeAdController implements NativeAdController {
   }
 
   dispose(): void {
+    if (this.disposed) return;
     this.disposed = true;
     this.listeners.clear();
   }
 
   report(state: NativeAdLoadState): void {
+    if (this.disposed) return;
     for (const listener of [...this.listeners]) listener(state);
   }
 }

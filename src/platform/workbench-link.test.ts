@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { linkToWorkbench } from './workbench-link';
 import { WORKBENCH_MESSAGE, type WorkbenchCommand, type WorkbenchReport } from './workbench-protocol';
 
@@ -17,6 +17,12 @@ function send(command: WorkbenchCommand, { origin = WORKBENCH, source }: { origi
 }
 
 let press: ReturnType<typeof vi.fn<() => void>>;
+
+// The link fetches the simulation when it starts; a fetch still under way when the file's last test ends fails the
+// run as an import after teardown (seen on a busy machine). Fetched once here, the link's fetches settle at once.
+beforeAll(async () => {
+  await import('./ad-sim/ad-simulation');
+}, 60_000);
 
 beforeEach(() => {
   press = vi.fn<() => void>();

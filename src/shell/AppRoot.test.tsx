@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { act, fireEvent, within } from '@testing-library/react';
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { renderApp } from './test-app';
 import { RecordingSystemBars } from '../platform/status-bar.double';
 import { DASHBOARD, PAGE_A, SPLASH_JSON, fixtureConfig } from '../core/test-fixture';
@@ -127,11 +127,11 @@ describe('app root and page frame', () => {
       }),
       { reportError: (e) => reported.push(e) },
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(within(app.top()).getByTestId('failed-screen')).toBeTruthy();
+    // Both come some tasks after the render, on a busy machine later than any fixed pause.
+    await waitFor(() => expect(within(app.top()).getByTestId('failed-screen')).toBeTruthy());
     expect(within(app.top()).getByRole('heading').textContent).toBe('Fixture App');
     expect(within(app.top()).queryByRole('button', { name: 'Back' })).toBeNull();
     expect(reported).toHaveLength(1);
-    expect(boot.isConnected).toBe(false);
+    await waitFor(() => expect(boot.isConnected).toBe(false));
   });
 });

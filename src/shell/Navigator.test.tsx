@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { act, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { lazyPart } from '../platform/deferred';
 import { OnceOpened } from './contexts';
 import { NavigationStack } from './navigation-stack';
 import { Navigator } from './Navigator';
@@ -133,4 +134,37 @@ describe('a screen built ahead', () => {
     expect(stack.push('/b')).toBe(prepared);
     expect(pushed.key).not.toBe(prepared.key);
   });
+});
+
+describe('a screen in a chunk of its own', () => {
+  const Part = ({ text }: { text: string }) => <p>{text}</p>;
+
+  it('draws a screen pushed before its chunk came on top once the chunk is there, and the stack goes on as usual', async () => {
+    let arrive!: (part: typeof Part) => void;
+    const chunk = { promise: new Promise<typeof Part>((resolve) => (arrive = resolve)) };
+    const LazyScreen = lazyPart(() => chunk.promise);
+    const animator = new ManualAnimator();
+    const stack = new NavigationStack('/a');
+    const routes = new Map([
+      ['/a', () => <Part text="page a" />],
+      ['/b', () => <LazyScreen text="page b" />],
+    ]);
+    const view = render(
+      <PageTransitionContext.Provider value={{ platform: 'web', animator }}>
+        <Navigator stack={stack} routes={routes} />
+      </PageTransitionContext.Provider>,
+    );
+    const top = () => view.container.querySelector<HTMLElement>('.app-screen[data-top="true"]')!;
+    act(() => void stack.push('/b'));
+    act(() => animator.finishAll());
+    expect(top().dataset.route).toBe('/b');
+    expect(top().textContent).toBe('');
+    await act(async () => arrive(Part));
+    await vi.waitFor(() => expect(top().textContent).toBe('page b'));
+    expect(top().style.visibility).toBe('visible');
+    act(() => void stack.pop());
+    act(() => animator.finishAll());
+    expect(top().textContent).toBe('page a');
+  });
+
 });

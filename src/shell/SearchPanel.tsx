@@ -28,7 +28,7 @@ export function SearchPanel({ panel, theme }: { panel: SearchPanelState; theme: 
   // Focus moves within the tap that opens the panel, before it re-renders:
   // phones show the keyboard only for focus given in the tap's own handler.
   useLayoutEffect(() => {
-    panel.focus.target = {
+    panel.focus.attach({
       focus() {
         const root = rootRef.current;
         if (root) {
@@ -42,10 +42,8 @@ export function SearchPanel({ panel, theme }: { panel: SearchPanelState; theme: 
       unfocus() {
         inputRef.current?.blur();
       },
-    };
-    return () => {
-      panel.focus.target = null;
-    };
+    });
+    return () => panel.focus.attach(null);
   }, [panel]);
 
   // The field holds its own text, so a keystroke does not redraw the panel;

@@ -11,8 +11,6 @@ describe('leading control', () => {
     ['none', false, 'none'],
     ['backButton', true, 'back'],
     ['backButton', false, 'none'],
-    ['null', true, 'back'],
-    ['null', false, 'none'],
   ] as const)('%s with a page below: %s -> %s', (leading, below, expected) => {
     expect(leadingControl(leading, below)).toBe(expected);
   });

@@ -1,20 +1,15 @@
 import { createElement as h } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { AppBar, Dialog, IconButton, Toolbar, Typography } from '@mui/material';
+import { Dialog } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { buildAppTheme, derivePageTheme } from '../core/theme';
 import { EXAMPLE_FAMILIES, exampleThemeJson } from '../core/example-theme.fixture';
 import { fakeFontCatalogue } from '../platform/fonts.double';
-import type { ThemeConfig } from '../core/theme-model';
 import { textStyleToCss, toMuiTheme } from './mui-theme';
 import { toCss } from '../core/colour';
 
 const appTheme = buildAppTheme(exampleThemeJson(), fakeFontCatalogue(EXAMPLE_FAMILIES));
-
-function appBarRoot(theme: ThemeConfig): Record<string, unknown> {
-  return toMuiTheme(theme).components?.MuiAppBar?.styleOverrides?.root as Record<string, unknown>;
-}
 
 describe('toMuiTheme', () => {
   it.each([
@@ -54,21 +49,6 @@ describe('toMuiTheme', () => {
     expect(typography.h1).toMatchObject({ fontSize: '96px', lineHeight: 1.167 });
   });
 
-  it('styles the app bar from its own style, else from the primary colour', () => {
-    const root = appBarRoot(appTheme);
-    expect(root.backgroundColor).toBe('rgba(9, 172, 218, 1)');
-    expect(root['& .MuiToolbar-root .MuiTypography-root']).toMatchObject({
-      fontFamily: '"Lato", sans-serif',
-      fontSize: '24px',
-      fontWeight: 700,
-      color: 'rgba(255, 255, 255, 1)',
-    });
-    expect(root['& .MuiIconButton-root']).toMatchObject({ color: 'rgba(255, 255, 255, 1)', fontSize: '34px' });
-
-    const { backgroundColor: _, ...withoutBackground } = appTheme.appBar;
-    expect(appBarRoot({ ...appTheme, appBar: withoutBackground }).backgroundColor).toBe('rgba(32, 97, 80, 1)');
-  });
-
   it.each([
     ['light', appTheme],
     ['dark', derivePageTheme(appTheme, { ...appTheme.colours, brightness: 'dark', surface: 0xff424242, onSurface: 0xffeeeeee })],
@@ -79,22 +59,11 @@ describe('toMuiTheme', () => {
     expect(mui.palette.primary.main).toBe(css(derived.primaryColor));
     expect(mui.palette.secondary.main).toBe(css(derived.accentColor));
     expect(mui.components?.MuiDialog?.styleOverrides?.paper).toMatchObject({ backgroundColor: css(derived.dialogBackgroundColor) });
-    expect(mui.components?.MuiBottomNavigation?.styleOverrides?.root).toMatchObject({ backgroundColor: css(derived.bottomBarColor) });
-    expect(mui.components?.MuiTabs?.styleOverrides?.indicator).toMatchObject({ backgroundColor: css(derived.indicatorColor) });
-    const { backgroundColor: _, ...withoutBackground } = theme.appBar;
-    expect(appBarRoot({ ...theme, appBar: withoutBackground }).backgroundColor).toBe(css(derived.primaryColor));
   });
 
   it('gives a dialog the dialog colour, not the card colour', () => {
     render(h(ThemeProvider, { theme: toMuiTheme(appTheme) }, h(Dialog, { open: true }, 'Rate us')));
     expect(getComputedStyle(screen.getByRole('dialog')).backgroundColor).toBe('rgba(48, 48, 48, 1)');
-  });
-
-  it('shapes cards with the radius and border', () => {
-    const root = toMuiTheme(appTheme).components?.MuiCard?.styleOverrides?.root;
-    expect(root).toMatchObject({ borderRadius: '5px', border: '1px solid rgba(109, 163, 149, 0)' });
-    const borderless = toMuiTheme({ ...appTheme, cardShape: { ...appTheme.cardShape, borderStyle: 'none' } });
-    expect(borderless.components?.MuiCard?.styleOverrides?.root).toMatchObject({ border: 'none' });
   });
 });
 
@@ -107,29 +76,5 @@ describe('textStyleToCss', () => {
 
   it('quotes family names with spaces', () => {
     expect(textStyleToCss({ ...appTheme.text.body1!, fontFamily: 'Open Sans' }).fontFamily).toBe('"Open Sans", sans-serif');
-  });
-});
-
-describe('the app-bar overrides as MUI applies them', () => {
-  it('reach the toolbar title and tell the leading button from the actions', () => {
-    const theme: ThemeConfig = {
-      ...appTheme,
-      appBar: { ...appTheme.appBar, iconStyle: { color: 0xffff0000, opacity: 0.5, size: 34 }, actionsIconStyle: { color: 0xff0000ff, opacity: 1, size: 24 } },
-    };
-    render(
-      h(ThemeProvider, { theme: toMuiTheme(theme) },
-        h(AppBar, null,
-          h(Toolbar, null,
-            h(IconButton, { edge: 'start', 'aria-label': 'menu' }, 'M'),
-            h(Typography, { variant: 'h6' }, 'Brew Guide'),
-            h(IconButton, { 'aria-label': 'about' }, 'i')))),
-    );
-
-    const title = getComputedStyle(screen.getByText('Brew Guide'));
-    expect([title.fontFamily, title.fontSize, title.fontWeight, title.color]).toEqual(['Lato, sans-serif', '24px', '700', 'rgba(255, 255, 255, 1)']);
-    const leading = getComputedStyle(screen.getByRole('button', { name: 'menu' }));
-    expect([leading.color, leading.fontSize]).toEqual(['rgba(255, 0, 0, 0.502)', '34px']);
-    const action = getComputedStyle(screen.getByRole('button', { name: 'about' }));
-    expect([action.color, action.fontSize]).toEqual(['rgba(0, 0, 255, 1)', '24px']);
   });
 });

@@ -4,7 +4,6 @@ import type { TypographyVariantsOptions } from '@mui/material/styles';
 import { alphaOf, toCss, withAlpha, withOpacity } from '../core/colour';
 import type { IconStyle, TextStyleSpec, ThemeConfig } from '../core/theme-model';
 import { TEXT_SLOT_NAMES } from '../core/theme-model';
-import { appBarColour } from './app-bar-layout';
 
 /** Used while a bundled face is loading, and for styles that name no family. */
 const GENERIC_FAMILY = 'sans-serif';
@@ -35,11 +34,6 @@ export function iconStyleToCss(style: IconStyle): CSSProperties {
   };
 }
 
-function iconButtonCss(style: IconStyle): Record<string, unknown> {
-  const css = iconStyleToCss(style);
-  return { color: css.color, fontSize: css.fontSize, '& .MuiSvgIcon-root': { fontSize: css.fontSize } };
-}
-
 function typographyVariants(theme: ThemeConfig): TypographyVariantsOptions {
   // The global family stays MUI's default so its type scale keeps the
   // line heights and letter spacings; each variant carries its own family.
@@ -52,16 +46,13 @@ function typographyVariants(theme: ThemeConfig): TypographyVariantsOptions {
 }
 
 /**
- * The MUI theme for a theme record. The mode follows the colour scheme only,
- * never the system setting. The app bar's leading button is the toolbar's
- * `edge="start"` icon button; the other icon buttons are actions.
+ * The MUI theme for a theme record, for the MUI components the app draws (its
+ * dialogs, menus, buttons, inputs and progress indicators); the app bar,
+ * tiles and cards are plain elements styled from the theme record directly.
+ * The mode follows the colour scheme only, never the system setting.
  */
 export function toMuiTheme(theme: ThemeConfig): Theme {
-  const { colours, derived, appBar, cardShape } = theme;
-  const border =
-    cardShape.borderStyle === 'solid' && cardShape.borderWidth > 0
-      ? `${cardShape.borderWidth}px solid ${toCss(cardShape.borderColor)}`
-      : 'none';
+  const { colours, derived } = theme;
   return createTheme({
     palette: {
       mode: theme.brightness === 'dark' ? 'dark' : 'light',
@@ -87,30 +78,8 @@ export function toMuiTheme(theme: ThemeConfig): Theme {
     },
     typography: typographyVariants(theme),
     components: {
-      MuiAppBar: {
-        styleOverrides: {
-          root: {
-            backgroundColor: toCss(appBarColour(theme)),
-            color: iconStyleToCss(appBar.actionsIconStyle).color,
-            '& .MuiToolbar-root .MuiTypography-root': textStyleToCss(appBar.titleTextStyle),
-            '& .MuiIconButton-root': iconButtonCss(appBar.actionsIconStyle),
-            '& .MuiIconButton-root.MuiIconButton-edgeStart': iconButtonCss(appBar.iconStyle),
-          },
-        },
-      },
       MuiDialog: {
         styleOverrides: { paper: { backgroundColor: toCss(derived.dialogBackgroundColor), color: toCss(colours.onBackground) } },
-      },
-      MuiBottomNavigation: {
-        styleOverrides: { root: { backgroundColor: toCss(derived.bottomBarColor) } },
-      },
-      MuiTabs: {
-        styleOverrides: { indicator: { backgroundColor: toCss(derived.indicatorColor) } },
-      },
-      MuiCard: {
-        styleOverrides: {
-          root: { borderRadius: `${cardShape.radius}px`, border, backgroundColor: toCss(derived.cardColor) },
-        },
       },
     },
   });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PageOpener } from './page-opener';
 import type { PageOpenInterceptor } from '../core/page-open-interceptor';
 import { fixtureConfig } from '../core/test-fixture';
@@ -72,5 +72,15 @@ describe('PageOpener', () => {
   it('keeps one process-wide instance', () => {
     const installed = PageOpener.install(new PageOpener());
     expect(PageOpener.instance()).toBe(installed);
+  });
+});
+
+describe('the process-wide opener', () => {
+  it('fails clearly before one is installed, and is the installed one after', async () => {
+    vi.resetModules();
+    const { PageOpener: Fresh } = await import('./page-opener');
+    expect(() => Fresh.instance()).toThrow('No page opener installed');
+    const installed = Fresh.install(new Fresh());
+    expect(Fresh.instance()).toBe(installed);
   });
 });

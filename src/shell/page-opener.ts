@@ -10,8 +10,12 @@ export class PageOpener implements PageOpenInterceptors {
 
   constructor(private readonly reportError: OpeningErrorSink = rethrowLater) {}
 
+  /**
+   * The process-wide opener; fails until one is installed, rather than making
+   * one that the interceptors registered on the installed one never hear of.
+   */
   static instance(): PageOpener {
-    PageOpener.current ??= new PageOpener();
+    if (!PageOpener.current) throw new Error('No page opener installed: start-up installs it before the root is mounted');
     return PageOpener.current;
   }
 

@@ -7,7 +7,7 @@ function run(steps: Step[]) {
   const queries: string[] = [];
   const focus: string[] = [];
   const panel = new SearchPanelState((q) => queries.push(q));
-  panel.focus.target = { focus: () => focus.push('focus'), unfocus: () => focus.push('unfocus') };
+  panel.focus.attach({ focus: () => focus.push('focus'), unfocus: () => focus.push('unfocus') });
   const backs: boolean[] = [];
   for (const step of steps) {
     if (typeof step === 'object') panel.textChanged(step.type);
@@ -70,5 +70,18 @@ describe('search panel state', () => {
 
   it('closing drops the focus', () => {
     expect(run(['open', 'close']).focus).toEqual(['focus', 'unfocus']);
+  });
+
+  // The panel's view comes in a chunk of its own: a tap on Search before it has arrived opens the panel without a
+  // field, and keys typed then (Escape too) went nowhere.
+  it.each([
+    ['opened before the field is there takes the focus once it is', ['open'], ['focus']],
+    ['opened and closed before the field is there leaves it alone', ['open', 'close'], []],
+  ] as [string, ('open' | 'close')[], string[]][])('a panel %s', (_name, steps, focus) => {
+    const panel = new SearchPanelState(() => {});
+    for (const step of steps) panel[step]();
+    const seen: string[] = [];
+    panel.focus.attach({ focus: () => seen.push('focus'), unfocus: () => seen.push('unfocus') });
+    expect(seen).toEqual(focus);
   });
 });

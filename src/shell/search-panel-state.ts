@@ -6,13 +6,20 @@ export interface InputFocus {
   unfocus(): void;
 }
 
-/** Stands in until the view attaches its field; every request is then a no-op. */
+/** Stands in for the view's field; a focus asked for before the field is attached is given as it attaches. */
 class FocusHandle implements InputFocus {
-  target: InputFocus | null = null;
+  private target: InputFocus | null = null;
+  private wanted = false;
+  attach(target: InputFocus | null): void {
+    this.target = target;
+    if (target && this.wanted) target.focus();
+  }
   focus(): void {
+    this.wanted = true;
     this.target?.focus();
   }
   unfocus(): void {
+    this.wanted = false;
     this.target?.unfocus();
   }
 }

@@ -210,6 +210,8 @@ describe('custom pages in a web view without the Navigation API', () => {
     await topScreen(older).getByRole('button', { name: ESPRESSO, exact: true }).first().click();
     await waitForTopRoute(older, routeOf(ESPRESSO));
     const frame = topScreen(older).frameLocator('iframe[data-testid="web-view"]');
+    // The frame starts blank; the page's document replaces it.
+    await frame.locator('h1').first().waitFor();
     expect(await frame.locator('body').evaluate(() => 'navigation' in window && window.navigation !== undefined)).toBe(false);
     await frame.locator('#link-local').click();
     await frame.locator('#link-back-local').waitFor();

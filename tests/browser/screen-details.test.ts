@@ -67,6 +67,10 @@ describe('touch targets are at least 48 x 48', () => {
   it('on the rate dialog, whose stacked buttons end at one edge', async () => {
     const { page } = await started('', promptDue);
     const dialog = page.getByRole('dialog', { name: 'Rate app' });
+    // The prompt checks after a page build, and only once it has read its state (this start is counted then): the
+    // start page may have had its last build before that on a busy machine, so a page is opened; it opens over that.
+    await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.rateApp_launches') === '1');
+    if (!(await dialog.isVisible())) await tile(page).dispatchEvent('click');
     await dialog.waitFor();
     await settled(page);
     const buttons = ['RATE', 'MAYBE LATER', 'NO THANKS'].map((name) => dialog.getByRole('button', { name }));

@@ -136,3 +136,31 @@ describe('page search in Chromium', () => {
     expect(await stackRoutes(page)).toEqual([start, routeOf('Pour-over'), routeOf('Coffee Beans')]);
   });
 });
+
+describe('a search opened before its code has come', () => {
+  it('takes the keys typed once its panel shows, Escape too', async () => {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const { page: early, context } = await openApp('', {
+      beforeLoad: async (ctx) => {
+        await ctx.route(/\/assets\/SearchPanel-[^/]*\.js$/, async (route) => {
+          await released;
+          await route.fallback();
+        });
+      },
+    });
+    try {
+      await waitForTopRoute(early, start, 30_000);
+      await topScreen(early).getByRole('button', { name: 'Search', exact: true }).click();
+      release();
+      const opened = topScreen(early).getByRole('search', { name: 'Search pages' });
+      await opened.locator('xpath=self::*[@data-state="open"]').waitFor();
+      await early.keyboard.type('esp');
+      expect(await opened.getByRole('textbox', { name: 'Search' }).inputValue()).toBe('esp');
+      await early.keyboard.press('Escape');
+      await opened.locator('xpath=self::*[@data-state="closed"]').waitFor({ state: 'attached' });
+    } finally {
+      await context.close();
+    }
+  });
+});

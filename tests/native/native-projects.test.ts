@@ -169,25 +169,31 @@ describe.each([example, fixture])('npm run native on the $name', (a) => {
 });
 
 describe('npm run native refuses', () => {
-  it("to make an app's projects in a folder that holds another app's, and leaves them as they were", async () => {
-    const gradle = read(fixture, 'android/app/build.gradle');
-    const run = await runNative(example.generatedDir, fixture.nativeDir);
-    expect(run.code).toBe(1);
-    expect(run.output).toContain(`${fixture.nativeDir} holds the projects of ${fixture.config.applicationId}, not of ${example.config.applicationId}`);
-    expect(read(fixture, 'android/app/build.gradle')).toBe(gradle);
-  });
-
-
-  it('an app with AdMob units and no AdMob application ids, before making anything', async () => {
-    const dir = path.join(work, 'no-app-id');
+  const dir = path.join(work, 'no-app-id');
+  const nativeDir = path.join(work, 'no-app-id-native');
+  let noAppId: Awaited<ReturnType<typeof runNative>>;
+  let otherApp: Awaited<ReturnType<typeof runNative>>;
+  let gradle: string;
+  // Run in the set-up, as the other runs are: a command's start-up is no test's to time.
+  beforeAll(async () => {
+    gradle = read(fixture, 'android/app/build.gradle');
     fs.cpSync(fixture.generatedDir, dir, { recursive: true });
     const { adMobAppId: _dropped, ...config } = fixture.config;
     fs.writeFileSync(path.join(dir, 'config.json'), JSON.stringify(config));
-    const nativeDir = path.join(work, 'no-app-id-native');
-    const run = await runNative(dir, nativeDir);
-    expect(run.code).toBe(1);
-    expect(run.output).toContain('adMobAppId: missing: the app has AdMob units');
-    expect(run.output).toContain(`no phone projects for ${dir}`);
+    otherApp = await runNative(example.generatedDir, fixture.nativeDir);
+    noAppId = await runNative(dir, nativeDir);
+  });
+
+  it("to make an app's projects in a folder that holds another app's, and leaves them as they were", () => {
+    expect(otherApp.code).toBe(1);
+    expect(otherApp.output).toContain(`${fixture.nativeDir} holds the projects of ${fixture.config.applicationId}, not of ${example.config.applicationId}`);
+    expect(read(fixture, 'android/app/build.gradle')).toBe(gradle);
+  });
+
+  it('an app with AdMob units and no AdMob application ids, before making anything', () => {
+    expect(noAppId.code).toBe(1);
+    expect(noAppId.output).toContain('adMobAppId: missing: the app has AdMob units');
+    expect(noAppId.output).toContain(`no phone projects for ${dir}`);
     expect(fs.existsSync(nativeDir)).toBe(false);
   });
 });

@@ -15,6 +15,7 @@ import type {
 } from '../../core/ad-networks';
 import { followPersonalisation } from '../personalisation-link';
 import { lazyPart } from '../../platform/deferred';
+import { InterstitialLoad, type InterstitialLoadState } from '../interstitial-load';
 
 const AdMobNativeAdView = lazyPart(() => import('../ad-views').then((m) => m.AdMobNativeAdView));
 
@@ -43,12 +44,10 @@ const reportToStats: ImpressionReporter = () => {
   StatsLink.instance().reportInterstitialImpression();
 };
 
-export type AdMobInterstitialState = 'idle' | 'loading' | 'ready' | 'showing';
+export type AdMobInterstitialState = InterstitialLoadState<'showing'>;
 
-export class AdMobInterstitialNetwork implements InterstitialNetwork {
+export class AdMobInterstitialNetwork extends InterstitialLoad<'showing'> implements InterstitialNetwork {
   readonly format = 'interstitial' as const;
-  loaded = false;
-  loading = false;
   personalised = false;
   scheduler: InterstitialSchedulerRef | undefined;
   /** The loaded (or shown) ad; the network never holds more than one. */
@@ -59,17 +58,12 @@ export class AdMobInterstitialNetwork implements InterstitialNetwork {
     private readonly bridge: AdMobBridge,
     private readonly reportImpression: ImpressionReporter = reportToStats,
   ) {
+    super('showing');
     initialiseSdkOnce(bridge);
   }
 
   key(): AdNetworkKey {
     return 'adMobInterstitial';
-  }
-
-  get state(): AdMobInterstitialState {
-    if (this.loaded) return 'ready';
-    if (this.loading) return 'loading';
-    return this.ad ? 'showing' : 'idle';
   }
 
   attach(scheduler: InterstitialSchedulerRef): void {
@@ -78,20 +72,16 @@ export class AdMobInterstitialNetwork implements InterstitialNetwork {
     this.load();
   }
 
-  isReady(): boolean {
-    if (!this.loading && !this.loaded) this.load();
-    return this.loaded;
-  }
-
   show(): void {
-    if (!this.loaded || !this.ad) return;
-    this.loaded = false;
+    if (!this.ad || !this.takeLoaded()) return;
     this.bridge.showInterstitial(this.ad);
   }
 
-  private load(): void {
-    this.loading = true;
-    this.loaded = false;
+  protected adUp(): boolean {
+    return this.ad !== null;
+  }
+
+  protected requestAd(): void {
     this.bridge.loadInterstitial(this.unitId, requestFor(this), {
       onAdLoaded: (ad) => {
         this.loaded = true;

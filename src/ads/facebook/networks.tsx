@@ -16,6 +16,7 @@ import type {
   NativeViewFactory,
 } from '../../core/ad-networks';
 import { lazyPart } from '../../platform/deferred';
+import { InterstitialLoad, type InterstitialLoadState } from '../interstitial-load';
 
 const FacebookBannerView = lazyPart(() => import('../ad-views').then((m) => m.FacebookBannerView));
 const FacebookNativeAdView = lazyPart(() => import('../ad-views').then((m) => m.FacebookNativeAdView));
@@ -37,7 +38,7 @@ export function isFacebookInitStarted(): boolean {
   return facebookInitStarted;
 }
 
-export type FacebookInterstitialState = 'idle' | 'loading' | 'ready' | 'shown';
+export type FacebookInterstitialState = InterstitialLoadState<'shown'>;
 
 /**
  * The Facebook interstitial. Its first load waits until the scheduler first
@@ -47,10 +48,8 @@ export type FacebookInterstitialState = 'idle' | 'loading' | 'ready' | 'shown';
  * would, and so does a show that the bridge refuses: the tapped page must open
  * whatever the SDK does.
  */
-export class FacebookInterstitialNetwork implements InterstitialNetwork {
+export class FacebookInterstitialNetwork extends InterstitialLoad<'shown'> implements InterstitialNetwork {
   readonly format = 'interstitial' as const;
-  loaded = false;
-  loading = false;
   /** Between `show` and the ad's end. */
   showing = false;
   scheduler: InterstitialSchedulerRef | undefined;
@@ -59,16 +58,12 @@ export class FacebookInterstitialNetwork implements InterstitialNetwork {
     readonly placementId: string,
     private readonly bridge: FacebookAudienceBridge,
     private readonly log: (line: string) => void = (line) => console.log(line),
-  ) {}
+  ) {
+    super('shown');
+  }
 
   key(): AdNetworkKey {
     return 'facebookInterstitial';
-  }
-
-  get state(): FacebookInterstitialState {
-    if (this.loaded) return 'ready';
-    if (this.loading) return 'loading';
-    return this.showing ? 'shown' : 'idle';
   }
 
   attach(scheduler: InterstitialSchedulerRef): void {
@@ -76,14 +71,8 @@ export class FacebookInterstitialNetwork implements InterstitialNetwork {
     this.scheduler = scheduler;
   }
 
-  isReady(): boolean {
-    if (!this.loaded && !this.loading) this.load();
-    return this.loaded;
-  }
-
   show(): void {
-    if (!this.loaded) return;
-    this.loaded = false;
+    if (!this.takeLoaded()) return;
     this.showing = true;
     this.bridge.showInterstitialAd(0).then(
       (shown) => {
@@ -93,9 +82,11 @@ export class FacebookInterstitialNetwork implements InterstitialNetwork {
     );
   }
 
-  private load(): void {
-    this.loading = true;
-    this.loaded = false;
+  protected adUp(): boolean {
+    return this.showing;
+  }
+
+  protected requestAd(): void {
     this.bridge.loadInterstitialAd(this.placementId, (result, payload) => this.onResult(result, payload));
   }
 

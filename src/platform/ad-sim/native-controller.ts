@@ -1,35 +1,21 @@
-import type { NativeAdController, NativeAdLoadState } from '../admob-native';
+import type { NativeAdLoadState } from '../admob-native';
+import { ReportingNativeAdController } from '../native-ad-controller';
 
 /**
  * The controller of the simulated native-ad view bridge. Made at once (the
  * simulated SDK may still be on its way); its view reports through `report`.
  */
-export class SimNativeAdController implements NativeAdController {
-  private readonly listeners = new Set<(state: NativeAdLoadState) => void>();
+export class SimNativeAdController extends ReportingNativeAdController {
   private readonly disposers = new Set<() => void>();
   private current: NativeAdLoadState = 'idle';
-  nonPersonalized = false;
-  disposed = false;
-
-  constructor(readonly id: string) {}
 
   get state(): NativeAdLoadState {
     return this.current;
   }
 
-  setNonPersonalizedAds(value: boolean): void {
-    this.nonPersonalized = value;
-  }
-
-  onLoadStateChanged(listener: (state: NativeAdLoadState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  dispose(): void {
+  override dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
-    this.listeners.clear();
+    super.dispose();
     for (const dispose of [...this.disposers]) dispose();
     this.disposers.clear();
   }
@@ -40,9 +26,9 @@ export class SimNativeAdController implements NativeAdController {
     return () => this.disposers.delete(run);
   }
 
-  report(state: NativeAdLoadState): void {
+  override report(state: NativeAdLoadState): void {
     if (this.disposed) return;
     this.current = state;
-    for (const listener of [...this.listeners]) listener(state);
+    super.report(state);
   }
 }

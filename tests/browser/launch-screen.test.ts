@@ -1,0 +1,52 @@
+// The phone's launch screen as the built app hands it over, in a stand-in for
+// the Android shell: a bridge object that makes the app take itself for the
+// shell, and a native side that knows one plugin method and records its calls.
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp } from './harness';
+
+afterAll(closeBrowser);
+
+interface BridgeCall {
+  plugin: string;
+  method: string;
+  /** Whether the page had painted anything when the call was made. */
+  painted: boolean;
+  bootSplash: boolean;
+}
+
+describe('the launch screen in the native shell', () => {
+  // When, relative to the paint, is the hand-over's own business (its unit tests); here: that the built app
+  // asks the shell's plugin, once, while the boot splash is what the page shows.
+  it('is hidden through the splash screen plugin, over the painted boot splash', async () => {
+    const { page, context } = await openApp('', {
+      beforeLoad: async (c) => {
+        await c.addInitScript(() => {
+          const calls: BridgeCall[] = [];
+          Object.assign(window, {
+            __bridgeCalls: calls,
+            androidBridge: { postMessage() {} },
+            Capacitor: {
+              PluginHeaders: [{ name: 'SplashScreen', methods: [{ name: 'hide', rtype: 'promise' }] }],
+              nativePromise: (plugin: string, method: string) => {
+                calls.push({
+                  plugin,
+                  method,
+                  painted: performance.getEntriesByType('paint').length > 0,
+                  bootSplash: document.getElementById('boot-splash') !== null,
+                });
+                return Promise.resolve();
+              },
+            },
+          });
+        });
+      },
+    });
+    try {
+      await page.waitForFunction(() => (window as unknown as { __bridgeCalls: BridgeCall[] }).__bridgeCalls.length > 0);
+      const calls = await page.evaluate(() => (window as unknown as { __bridgeCalls: BridgeCall[] }).__bridgeCalls);
+      expect(calls).toEqual([{ plugin: 'SplashScreen', method: 'hide', painted: true, bootSplash: true }]);
+    } finally {
+      await context.close();
+    }
+  });
+});
