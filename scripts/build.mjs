@@ -16,4 +16,5 @@ const result = spawnSync(path.join(root, 'node_modules', '.bin', 'vite'), ['buil
   stdio: 'inherit',
   env: { ...process.env, APP_PREVIEW_BUILD: preview ? '1' : '' },
 });
+if (result.error) console.error(`Cannot run vite build: ${result.error.message}`);
 process.exit(result.status ?? 1);

@@ -16,7 +16,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { checkConfigReport, formatFault, formatWarning, summary } from './config-check/check.ts';
-import { loadNativeApp, type NativeApp } from './native/native-app.ts';
+import { loadNativeApp, nativeGeneratedDir, type NativeApp } from './native/native-app.ts';
 import { nativeFaults, nativeSettings, nativeWarnings } from './native/native-settings.ts';
 import { cliNode } from './native/node-runtime.ts';
 import { launchLook, writePictureSources } from './native/pictures.ts';
@@ -36,11 +36,16 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
   if (result.status !== 0) throw new Error(`${path.basename(args[0] ?? command)} ${args.slice(1).join(' ')} failed (exit ${result.status})`);
 }
 
-function check(app: NativeApp): void {
-  const { faults, warnings } = checkConfigReport(app.generatedDir);
-  for (const warning of warnings) console.error(formatWarning(warning));
+/** The checker's verdict on the folder, before anything reads it: a folder it rejects is never loaded. */
+function checkFolder(generatedDir: string): void {
+  const { faults, warnings } = checkConfigReport(generatedDir);
+  // What a phone build cannot do without is refused by checkPhoneBuild, in the same words: not a warning as well.
+  for (const warning of warnings) if (warning.stage !== 'phone') console.error(formatWarning(warning));
   for (const fault of faults) console.error(formatFault(fault));
-  if (faults.length > 0) throw new Refused(summary(faults, app.generatedDir, warnings));
+  if (faults.length > 0) throw new Refused(summary(faults, generatedDir, warnings));
+}
+
+function checkPhoneBuild(app: NativeApp): void {
   for (const line of nativeWarnings(app.config)) console.error(`warning: ${line}`);
   const refusals = nativeFaults(app.config);
   for (const line of refusals) console.error(line);
@@ -58,8 +63,10 @@ function existingAppId(app: NativeApp): string | undefined {
   return undefined;
 }
 
-async function makeProjects(app: NativeApp): Promise<void> {
-  check(app);
+async function makeProjects(): Promise<void> {
+  checkFolder(nativeGeneratedDir(root));
+  const app = loadNativeApp(root);
+  checkPhoneBuild(app);
   const { layout } = app;
   // A sync keeps a project's package and bundle id, so another app's projects would be quietly reused.
   const existing = existingAppId(app);
@@ -110,7 +117,7 @@ async function makeProjects(app: NativeApp): Promise<void> {
   console.log(`iOS project:     ${path.join(layout.ios, 'App', 'App.xcodeproj')} (open it in Xcode)`);
 }
 
-makeProjects(loadNativeApp(root)).catch((error: unknown) => {
+makeProjects().catch((error: unknown) => {
   console.error(error instanceof Refused ? error.message : error);
   process.exitCode = 1;
 });

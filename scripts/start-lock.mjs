@@ -57,19 +57,35 @@ const portOf = (url, fallback) => {
 };
 
 /**
+ * Ports for a second app: each the next one above the first app's, skipping every port the first app holds
+ * and those already given (the first app's PORT + 1 may be its WORKBENCH_PORT).
+ */
+export function portsBeside(held) {
+  const taken = new Set(held);
+  return held.map((port) => {
+    let next = port + 1;
+    while (taken.has(next)) next++;
+    taken.add(next);
+    return next;
+  });
+}
+
+/**
  * The one line a second `npm start` in the folder refuses with: where the first one runs, and how to run
  * another app beside it. It takes another folder: the dev server's cache and the logs are the folder's.
  */
 export function secondStartMessage(root, held) {
-  const app = portOf(held.appUrl, 5173);
-  const stats = portOf(held.statsUrl, 8787);
-  const crash = portOf(held.crashUrl, 8930);
-  const workbench = portOf(held.workbenchUrl, 5180);
+  const [app, stats, crash, workbench] = portsBeside([
+    portOf(held.appUrl, 5173),
+    portOf(held.statsUrl, 8787),
+    portOf(held.crashUrl, 8930),
+    portOf(held.workbenchUrl, 5180),
+  ]);
   return (
     `npm start already runs in ${root} (pid ${held.pid}, app on ${held.appUrl}` +
     `${held.workbenchUrl ? `, workbench on ${held.workbenchUrl}` : ''}); ` +
     `for a second app beside it, start it from another folder (a clone or a git worktree) on other ports: ` +
-    `PORT=${app + 1} STATS_PORT=${stats + 1} CRASH_PORT=${crash + 1} WORKBENCH_PORT=${workbench + 1} npm start`
+    `PORT=${app} STATS_PORT=${stats} CRASH_PORT=${crash} WORKBENCH_PORT=${workbench} npm start`
   );
 }
 

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { afterAll, describe, expect, it } from 'vitest';
-import { claimStartLock, LOCK_NAME, portInUse } from './start-lock.mjs';
+import { claimStartLock, LOCK_NAME, portInUse, portsBeside } from './start-lock.mjs';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'start-lock-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -23,6 +23,14 @@ describe('one npm start per folder', () => {
     fs.writeFileSync(path.join(stale, LOCK_NAME), JSON.stringify({ pid: Number(gone), ...info }));
     expect(claimStartLock(stale, info)).toBeNull();
     expect(JSON.parse(fs.readFileSync(path.join(stale, LOCK_NAME), 'utf8')).pid).toBe(process.pid);
+  });
+
+  it.each([
+    { held: [5173, 8787, 8930, 5180], beside: [5174, 8788, 8931, 5181] },
+    { held: [5290, 6290, 7290, 5291], beside: [5292, 6291, 7291, 5293] },
+    { held: [5000, 5001, 5002, 5003], beside: [5004, 5005, 5006, 5007] },
+  ])('offers a second app ports that none of the first app holds: $held', ({ held, beside }) => {
+    expect(portsBeside(held)).toEqual(beside);
   });
 
   it('finds a busy port', async () => {

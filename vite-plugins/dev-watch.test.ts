@@ -11,6 +11,8 @@ const probe = path.join(root, 'dist-test-watch-probe');
 let server: ViteDevServer | undefined;
 let other: ViteDevServer | undefined;
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'dev-watch-'));
+/** How long a file watcher's report may take before the case fails; well inside the cases' own 30 s. */
+const WATCHER_BOUND_MS = 20_000;
 
 /** Starts the dev server and records what it sends to the app. */
 async function startServer(): Promise<{ server: ViteDevServer; sent: { type: string; err?: { message: string } }[] }> {
@@ -49,7 +51,8 @@ describe('the dev server', () => {
     const control = path.join(scratch, 'control.txt');
     await new Promise((resolve) => setTimeout(resolve, 500));
     fs.writeFileSync(control, 'x');
-    await expect.poll(() => seen.includes(control), { timeout: 5000 }).toBe(true);
+    // A bound, not a pause: it passes as soon as the watcher reports, which a loaded machine can hold up for seconds.
+    await expect.poll(() => seen.includes(control), { timeout: WATCHER_BOUND_MS }).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(seen.filter((file) => file.startsWith(probe + path.sep))).toEqual([]);
     expect(sent).toEqual([]);
@@ -69,7 +72,7 @@ describe('the dev server', () => {
       // The app has loaded its configuration, so an edit would reload it.
       await other.environments.client.transformRequest('virtual:app-config');
       fs.writeFileSync(path.join(dir, 'config.json'), text.replace('"startRoute": "', '"startRoute": "/nowhere'));
-      await expect.poll(() => started.sent.find((m) => m.type === 'error'), { timeout: 5000 }).toBeDefined();
+      await expect.poll(() => started.sent.find((m) => m.type === 'error'), { timeout: WATCHER_BOUND_MS }).toBeDefined();
       expect(started.sent.find((m) => m.type === 'error')!.err!.message).toContain('startRoute: no page has route "/nowhere');
       expect(started.sent.filter((m) => m.type === 'full-reload' || m.type === 'update')).toEqual([]);
     } finally {

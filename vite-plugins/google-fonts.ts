@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
+import { nearName } from '../scripts/config-check/near-name.ts';
 
 let families: readonly string[] | undefined;
 
@@ -30,6 +31,7 @@ export function fontsourceId(family: string): string {
  */
 export function unknownFamilyMessage(family: string, catalogue: ReadonlySet<string>): string | undefined {
   if (catalogue.has(family)) return undefined;
-  const near = [...catalogue].find((known) => known.toLowerCase() === family.toLowerCase());
+  const known = [...catalogue];
+  const near = known.find((name) => name.toLowerCase() === family.toLowerCase()) ?? nearName(family, known);
   return `${JSON.stringify(family)} is not a Google Fonts family` + (near === undefined ? '' : ` (did you mean "${near}"?)`);
 }

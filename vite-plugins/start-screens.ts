@@ -61,6 +61,12 @@ export function startScreensPlugin(generatedDir: string): Plugin {
     resolveId(id) {
       return id === VIRTUAL_ID ? RESOLVED_ID : undefined;
     },
+    // The start screens are imported here on purpose, beside their lazy imports in the screen table: the
+    // bundler's note that those lazy imports then make no chunk says what is meant, on every build.
+    onLog(_level, log) {
+      if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes(VIRTUAL_ID)) return false;
+      return undefined;
+    },
     load(id) {
       if (id !== RESOLVED_ID) return undefined;
       this.addWatchFile(configPath);

@@ -165,6 +165,8 @@ describe('checkConfig', () => {
     ['unknown font family', { config: (c) => { c.theme.appBar.titleTextStyle.fontFamily = 'Comic Sansy'; } }, 'theme.appBar.titleTextStyle.fontFamily: "Comic Sansy" is not a Google Fonts family'],
     ['lowercase "roboto"', { config: (c) => { c.theme.textStyles.h1!.fontFamily = 'roboto'; } }, 'theme.textStyles.h1.fontFamily: "roboto" is not a Google Fonts family (did you mean "Roboto"?)'],
     ['tile font in the wrong case', { config: (c) => { tile(c).subtitleStyle = { ...lato, fontFamily: 'LATO' }; } }, 'pages[0].tileStyles["/dashboard_1"].subtitleStyle.fontFamily: "LATO" is not a Google Fonts family (did you mean "Lato"?)'],
+    ['a misspelt family', { config: (c) => { c.theme.textStyles.h1!.fontFamily = 'Merriwether'; } }, 'theme.textStyles.h1.fontFamily: "Merriwether" is not a Google Fonts family (did you mean "Merriweather"?)'],
+    ['a family far from any', { config: (c) => { c.theme.textStyles.h1!.fontFamily = 'Comic Sans MS'; } }, 'theme.textStyles.h1.fontFamily: "Comic Sans MS" is not a Google Fonts family'],
     ['missing html file', { missingFile: 'downloaded_assets/custompage_1/index.html' }, 'pages[0].config.htmlPath: file downloaded_assets/custompage_1/index.html does not exist'],
     ['missing error document', { missingFile: 'assets/error_page.html' }, 'files/assets/error_page.html: the error document is missing'],
     ['file path leaving files/', { config: (c) => { c.splash!.iconImage = '../config.json'; } }, 'splash.iconImage: "../config.json" is not a relative path inside files/'],

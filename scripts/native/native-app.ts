@@ -24,12 +24,17 @@ export interface NativeApp {
   layout: NativeLayout;
 }
 
+/** The generated folder the projects are made from: `APP_GENERATED_DIR`, as the build takes it. */
+export function nativeGeneratedDir(root: string, env: NodeJS.ProcessEnv = process.env): string {
+  return env.APP_GENERATED_DIR ? path.resolve(root, env.APP_GENERATED_DIR) : generatedDir(root);
+}
+
 /**
  * The generated folder (`APP_GENERATED_DIR`, as the build takes it) and its
  * projects' folder. A relative `APP_NATIVE_DIR` is taken from the project root.
  */
 export function loadNativeApp(root: string, env: NodeJS.ProcessEnv = process.env): NativeApp {
-  const dir = env.APP_GENERATED_DIR ? path.resolve(root, env.APP_GENERATED_DIR) : generatedDir(root);
+  const dir = nativeGeneratedDir(root, env);
   const config = JSON.parse(fs.readFileSync(path.join(dir, 'config.json'), 'utf8')) as AppConfigJson;
   const appDir = env.APP_NATIVE_DIR ? path.resolve(root, env.APP_NATIVE_DIR) : path.join(root, 'native', config.applicationId);
   return {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -8,6 +8,7 @@ import type { ThemeConfig } from '../core/theme-model';
 import { toCss } from '../core/colour';
 import type { SearchPanelState } from './search-panel-state';
 import { panelIconColour } from './search-panel-colours';
+import { useScreen } from './contexts';
 
 export const PANEL_ANIMATION_MS = 400;
 /** The ease curve, cubic (0.25, 0.1, 0.25, 1.0). */
@@ -63,6 +64,18 @@ export function SearchPanel({ panel, theme }: { panel: SearchPanelState; theme: 
     rootRef.current?.style.removeProperty('transition');
   }, [open]);
 
+  // Escape is the keyboard's back: it closes the open panel of the screen on top as system back does, wherever the
+  // focus is (a tap on the results puts the field's focus away). A dialog over the page takes its own Escape first.
+  const { isTop } = useScreen();
+  useEffect(() => {
+    if (!open || !isTop) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented && panel.systemBack()) event.preventDefault();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [open, isTop, panel]);
+
   const onBackground = toCss(theme.colours.onBackground);
   return (
     <Box
@@ -71,10 +84,6 @@ export function SearchPanel({ panel, theme }: { panel: SearchPanelState; theme: 
       aria-label="Search pages"
       inert={!open}
       data-state={open ? 'open' : 'closed'}
-      // Escape is the keyboard's back: it closes the panel as system back does.
-      onKeyDown={(event) => {
-        if (event.key === 'Escape' && panel.systemBack()) event.stopPropagation();
-      }}
       sx={{
         position: 'absolute',
         inset: 0,

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { chromiumLaunchOptions, PHONE, PHONE_CONTEXT } from '../../scripts/chromium.mjs';
 
@@ -115,6 +115,19 @@ export async function stackRoutes(page: Page): Promise<string[]> {
 export async function restartApp(page: Page, startRoute: string): Promise<void> {
   await page.goto(page.url().split('#')[0]);
   await waitForTopRoute(page, startRoute, 30_000);
+}
+
+/**
+ * Waits for a rate prompt that is due, once the prompt has read its state (the start is counted then). It checks
+ * after a page build: the start page may have had its last build before that on a busy machine, and then the next
+ * page opened brings it. The tile's click is dispatched by selector, so that it still goes through if the dialog
+ * (which hides the app from the accessibility tree and takes the taps) has come meanwhile.
+ */
+export async function dueRateDialog(page: Page): Promise<Locator> {
+  const dialog = page.getByRole('dialog', { name: 'Rate app' });
+  if (!(await dialog.isVisible())) await topScreen(page).locator('[data-tile="page"] button').first().dispatchEvent('click');
+  await dialog.waitFor({ state: 'visible' });
+  return dialog;
 }
 
 /** Replaces `window.open` (the URL launcher's web implementation) with a recorder, so a test sees what would open. */

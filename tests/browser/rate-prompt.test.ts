@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, stackRoutes, waitForTopRoute } from './harness';
+import { closeBrowser, dueRateDialog, openApp, stackRoutes, waitForTopRoute } from './harness';
 import type { AppConfigJson } from '../../src/core/config-format';
 
 const root = path.resolve(__dirname, '../..');
@@ -50,10 +50,10 @@ describe('the rate prompt in Chromium', () => {
     expect(await dialog(page).count()).toBe(0);
   });
 
-  it('on a later day opens over the start page; MAYBE LATER puts it off for a day from the tap', async () => {
+  it('on a later day opens after a page build; MAYBE LATER puts it off for a day from the tap', async () => {
     await page.evaluate((key) => localStorage.setItem(key, String(Date.now() - 1000)), KEY('minimumDate'));
     await restart(page, 2);
-    await dialog(page).waitFor({ state: 'visible' });
+    await dueRateDialog(page);
     await expect(dialog(page).textContent()).resolves.toContain(config.ratePrompt.message);
     const buttons = await dialog(page).getByRole('button').allTextContents();
     expect(buttons).toEqual(['RATE', 'MAYBE LATER', 'NO THANKS']);
@@ -63,6 +63,7 @@ describe('the rate prompt in Chromium', () => {
     );
     await page.screenshot({ path: path.join(screenshots, 'rate-prompt.png') });
 
+    const under = await stackRoutes(page);
     const tappedAt = await page.evaluate(() => Date.now());
     await dialog(page).getByRole('button', { name: 'MAYBE LATER' }).tap();
     await dialog(page).waitFor({ state: 'hidden' });
@@ -70,7 +71,7 @@ describe('the rate prompt in Chromium', () => {
     const state = await stored(page);
     expect(Number(state.minimumDate) - tappedAt).toBeLessThan(DAY_MS + 5_000);
     expect(state).toMatchObject({ launches: '2', doNotOpenAgain: 'false' });
-    expect(await stackRoutes(page)).toEqual([config.startRoute]);
+    expect(await stackRoutes(page)).toEqual(under);
 
     await restart(page, 3);
     await page.waitForTimeout(500);
@@ -80,11 +81,12 @@ describe('the rate prompt in Chromium', () => {
   it('back closes the prompt as MAYBE LATER and leaves the page where it is', async () => {
     await page.evaluate((key) => localStorage.setItem(key, String(Date.now() - 1000)), KEY('minimumDate'));
     await restart(page, 4);
-    await dialog(page).waitFor({ state: 'visible' });
+    await dueRateDialog(page);
+    const under = await stackRoutes(page);
     const before = await page.evaluate(() => Date.now());
     await page.evaluate(() => history.back());
     await dialog(page).waitFor({ state: 'hidden' });
     await page.waitForFunction(([key, after]) => Number(localStorage.getItem(key)) >= after, [KEY('minimumDate'), before + DAY_MS] as const);
-    expect(await stackRoutes(page)).toEqual([config.startRoute]);
+    expect(await stackRoutes(page)).toEqual(under);
   });
 });

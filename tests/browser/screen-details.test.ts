@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { AppConfigJson } from '../../src/core/config-format';
-import { closeBrowser, openApp, stackRoutes, topScreen, transitionsSettled, waitForTopRoute } from './harness';
+import { closeBrowser, dueRateDialog, openApp, stackRoutes, topScreen, transitionsSettled, waitForTopRoute } from './harness';
 
 const root = path.resolve(__dirname, '../..');
 const config: AppConfigJson = JSON.parse(readFileSync(path.join(root, 'src/generated/config.json'), 'utf8'));
@@ -66,12 +66,9 @@ describe('touch targets are at least 48 x 48', () => {
 
   it('on the rate dialog, whose stacked buttons end at one edge', async () => {
     const { page } = await started('', promptDue);
-    const dialog = page.getByRole('dialog', { name: 'Rate app' });
-    // The prompt checks after a page build, and only once it has read its state (this start is counted then): the
-    // start page may have had its last build before that on a busy machine, so a page is opened; it opens over that.
+    // Counted once the prompt has read its state.
     await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.rateApp_launches') === '1');
-    if (!(await dialog.isVisible())) await tile(page).dispatchEvent('click');
-    await dialog.waitFor();
+    const dialog = await dueRateDialog(page);
     await settled(page);
     const buttons = ['RATE', 'MAYBE LATER', 'NO THANKS'].map((name) => dialog.getByRole('button', { name }));
     for (const button of buttons) expect((await box(button)).height).toBeGreaterThanOrEqual(MIN_TARGET);

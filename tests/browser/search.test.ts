@@ -99,7 +99,9 @@ describe('page search in Chromium', () => {
     await panel().locator('xpath=self::*[@data-state="closed"]').waitFor({ state: 'attached' });
     await expect.poll(contentHidden).toBe('true');
     expect(await takesFocus(results().getByRole('button', { name: 'Grinders', includeHidden: true }))).toBe(false);
-    expect(await field().inputValue()).toBe('');
+    // The closed panel leaves the accessibility tree once it has folded away, which a busy machine may have done by now.
+    const closedField = topScreen(page).getByRole('search', { name: 'Search pages', includeHidden: true }).getByRole('textbox', { name: 'Search', includeHidden: true });
+    expect(await closedField.inputValue()).toBe('');
     expect(await stackRoutes(page)).toEqual([start, routeOf('Cold Brew')]);
 
     await browserBack();

@@ -173,6 +173,8 @@ describe('npm run native refuses', () => {
   const nativeDir = path.join(work, 'no-app-id-native');
   let noAppId: Awaited<ReturnType<typeof runNative>>;
   let otherApp: Awaited<ReturnType<typeof runNative>>;
+  let brokenJson: Awaited<ReturnType<typeof runNative>>;
+  const brokenDir = path.join(work, 'broken-json');
   let gradle: string;
   // Run in the set-up, as the other runs are: a command's start-up is no test's to time.
   beforeAll(async () => {
@@ -182,6 +184,9 @@ describe('npm run native refuses', () => {
     fs.writeFileSync(path.join(dir, 'config.json'), JSON.stringify(config));
     otherApp = await runNative(example.generatedDir, fixture.nativeDir);
     noAppId = await runNative(dir, nativeDir);
+    fs.cpSync(fixture.generatedDir, brokenDir, { recursive: true });
+    fs.writeFileSync(path.join(brokenDir, 'config.json'), '{\n  "appTitle": "Broken"\n  "versionName": "1.0"\n}\n');
+    brokenJson = await runNative(brokenDir, path.join(work, 'broken-json-native'));
   });
 
   it("to make an app's projects in a folder that holds another app's, and leaves them as they were", () => {
@@ -194,6 +199,14 @@ describe('npm run native refuses', () => {
     expect(noAppId.code).toBe(1);
     expect(noAppId.output).toContain('adMobAppId: missing: the app has AdMob units');
     expect(noAppId.output).toContain(`no phone projects for ${dir}`);
+    expect(noAppId.output).not.toContain('warning: adMobAppId');
     expect(fs.existsSync(nativeDir)).toBe(false);
+  });
+
+  it('a config.json that is not JSON, with the checker\'s line and no stack trace', () => {
+    expect(brokenJson.code).toBe(1);
+    expect(brokenJson.output).toContain('config.json: is not valid JSON: line 3, column 3');
+    expect(brokenJson.output).toContain(`config FAILED: 1 fault in ${brokenDir}`);
+    expect(brokenJson.output).not.toMatch(/SyntaxError|\n\s+at /);
   });
 });

@@ -10,7 +10,7 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { parseDsn, startCrashCollector } from './server';
-import { generatedDirOption, portOption, readGeneratedConfig } from '../local-service/local-service';
+import { generatedDirOption, hostMapHint, portOption, readGeneratedConfig } from '../local-service/local-service';
 
 const DEFAULT_PORT = 8930;
 
@@ -41,7 +41,8 @@ async function main(): Promise<void> {
     logFile: logFile && path.resolve(logFile),
   });
   console.log(`Crash collector for project ${dsn.projectId} at ${collector.url}`);
-  console.log(`Point a development build at it with APP_HOST_MAP=${dsn.host}=${collector.url}`);
+  const hint = hostMapHint(dsn.host, collector.url);
+  if (hint) console.log(hint);
 
   const stop = () => void collector.close().then(() => process.exit(0));
   process.once('SIGINT', stop);

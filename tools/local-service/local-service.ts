@@ -34,3 +34,12 @@ export function readGeneratedConfig(dir: string): { file: string; config: unknow
   if (!fs.existsSync(file)) throw new Error(`No configuration at ${file}; set APP_GENERATED_DIR to a generated app folder.`);
   return { file, config: JSON.parse(fs.readFileSync(file, 'utf8')) };
 }
+
+/**
+ * How to point a development build at a service started on its own; nothing when APP_HOST_MAP (as `npm start`
+ * sets it) already maps the host, so that the start-up output asks for nothing that is already done.
+ */
+export function hostMapHint(host: string, url: string, hostMap = process.env.APP_HOST_MAP ?? ''): string | undefined {
+  const mapped = hostMap.split(',').some((entry) => entry.trim().split('=')[0] === host);
+  return mapped ? undefined : `Point a development build at it with APP_HOST_MAP=${host}=${url}`;
+}

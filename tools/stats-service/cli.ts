@@ -11,7 +11,7 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { startStatsService } from './server';
-import { generatedDirOption, portOption, readGeneratedConfig } from '../local-service/local-service';
+import { generatedDirOption, hostMapHint, portOption, readGeneratedConfig } from '../local-service/local-service';
 
 const DEFAULT_PORT = 8787;
 
@@ -53,7 +53,8 @@ async function main(): Promise<void> {
     logFile: logFile && path.resolve(logFile),
   });
   console.log(`Statistics service for app ${stats.appUuid} at ${service.url}`);
-  console.log(`Point a development build at it with APP_HOST_MAP=${new URL(stats.baseUrl).host}=${service.url}`);
+  const hint = hostMapHint(new URL(stats.baseUrl).host, service.url);
+  if (hint) console.log(hint);
 
   const stop = () => void service.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
