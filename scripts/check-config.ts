@@ -15,7 +15,8 @@ import { checkConfigReport, formatFault, formatWarning, summary } from './config
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const arg = process.argv[2];
-const dir = arg !== undefined ? path.resolve(arg) : generatedDir(projectRoot);
+// `npm run` moves to the project root; INIT_CWD is where the user typed the command.
+const dir = arg !== undefined ? path.resolve(process.env.INIT_CWD ?? process.cwd(), arg) : generatedDir(projectRoot);
 
 const { faults, warnings } = checkConfigReport(dir);
 // Warnings never fail the check: the app still shows what the configuration says.
