@@ -5,7 +5,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { closeBrowser, openApp, recordWindowOpens, stackRoutes, topScreen, waitForTopRoute, windowOpens } from './harness';
+import { closeBrowser, openApp, recordWindowOpens, restartApp, stackRoutes, topScreen, waitForTopRoute, windowOpens } from './harness';
 import type { AppConfigJson } from '../../src/core/config-format';
 import { injectBridge } from '../../src/platform/web-view-bridge';
 import { buildReleaseApp } from '../../scripts/test-build';
@@ -98,11 +98,11 @@ afterAll(async () => {
   server?.close();
 });
 
+// Each test leaves the app on the page it opened, often documents deep: a back there steps through them first.
 afterEach(async () => {
-  for (let i = 0; i < 8 && (await stackRoutes(page)).length > 1; i++) {
-    const depth = (await stackRoutes(page)).length;
-    await browserBack();
-    await page.waitForFunction((n) => document.querySelectorAll('.app-screen').length < n, depth).catch(() => {});
+  if ((await stackRoutes(page)).length > 1) {
+    await restartApp(page, start);
+    await recordWindowOpens(page);
   }
 });
 
