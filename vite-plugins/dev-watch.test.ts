@@ -14,6 +14,22 @@ const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'dev-watch-'));
 /** How long a file watcher's report may take before the case fails; well inside the cases' own 30 s. */
 const WATCHER_BOUND_MS = 20_000;
 
+/**
+ * Writes a file until `seen` holds. A watcher that is still scanning when the file is first written misses that
+ * write (on a busy machine its scan takes seconds), so the same text is written again until it has reported one.
+ */
+async function writeUntil(file: string, text: string, seen: () => boolean): Promise<void> {
+  await expect
+    .poll(
+      () => {
+        if (!seen()) fs.writeFileSync(file, text);
+        return seen();
+      },
+      { timeout: WATCHER_BOUND_MS, interval: 250 },
+    )
+    .toBe(true);
+}
+
 /** Starts the dev server and records what it sends to the app. */
 async function startServer(): Promise<{ server: ViteDevServer; sent: { type: string; err?: { message: string } }[] }> {
   const started = await createServer({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'silent', server: { port: 0, strictPort: false } });
@@ -49,10 +65,7 @@ describe('the dev server', () => {
     // (a watched page here would reload an `npm start` running beside the tests).
     server.watcher.add(scratch);
     const control = path.join(scratch, 'control.txt');
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    fs.writeFileSync(control, 'x');
-    // A bound, not a pause: it passes as soon as the watcher reports, which a loaded machine can hold up for seconds.
-    await expect.poll(() => seen.includes(control), { timeout: WATCHER_BOUND_MS }).toBe(true);
+    await writeUntil(control, 'x', () => seen.includes(control));
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(seen.filter((file) => file.startsWith(probe + path.sep))).toEqual([]);
     expect(sent).toEqual([]);
@@ -71,8 +84,8 @@ describe('the dev server', () => {
       other = started.server;
       // The app has loaded its configuration, so an edit would reload it.
       await other.environments.client.transformRequest('virtual:app-config');
-      fs.writeFileSync(path.join(dir, 'config.json'), text.replace('"startRoute": "', '"startRoute": "/nowhere'));
-      await expect.poll(() => started.sent.find((m) => m.type === 'error'), { timeout: WATCHER_BOUND_MS }).toBeDefined();
+      const broken = text.replace('"startRoute": "', '"startRoute": "/nowhere');
+      await writeUntil(path.join(dir, 'config.json'), broken, () => started.sent.some((m) => m.type === 'error'));
       expect(started.sent.find((m) => m.type === 'error')!.err!.message).toContain('startRoute: no page has route "/nowhere');
       expect(started.sent.filter((m) => m.type === 'full-reload' || m.type === 'update')).toEqual([]);
     } finally {
