@@ -8,12 +8,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { build } from 'vite';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumLaunchOptions, PHONE, PHONE_CONTEXT } from '../scripts/chromium.mjs';
 import { startStatsService } from '../tools/stats-service/server';
 import type { AppConfigJson } from '../src/core/config-format';
 import { QUIET_ADS, serveFolder } from './static-server';
+import { buildMeasuredApp } from './build-app';
 import { median, runBenchmark, writeResults } from './figures';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -157,14 +157,7 @@ async function main(): Promise<void> {
   const appDir = path.join(work, 'app');
   const plainDir = path.join(work, 'plain');
   // A production build; only the statistics host is pointed at the local service.
-  await build({
-    root,
-    mode: 'production',
-    logLevel: 'error',
-    configFile: path.join(root, 'vite.config.ts'),
-    define: { __HOST_MAP__: JSON.stringify({ [new URL(config.stats.baseUrl).host]: stats.url }) },
-    build: { outDir: appDir, emptyOutDir: true },
-  });
+  await buildMeasuredApp(appDir, config.stats.baseUrl, stats.url);
   writePlainPage(plainDir, config.splash, path.join(generated, 'files'));
   const appServer = await serveFolder(appDir);
   const plainServer = await serveFolder(plainDir);

@@ -17,9 +17,9 @@ import { startStatsService } from '../tools/stats-service/server';
 import type { AppConfigJson } from '../src/core/config-format';
 import { EXAMPLE_DIR, generateDashboardApp } from './generate-config';
 import { QUIET_ADS, serveFolder } from './static-server';
+import { buildMeasuredApp } from './build-app';
 import { median, runBenchmark, writeResults } from './figures';
 
-const root = path.resolve(import.meta.dirname, '..');
 const LOADS = Number(process.env.BENCH_LOADS ?? 7);
 const CPU_THROTTLING = 4;
 const FIRST_PAINT_RATIO_TARGET = 1.2;
@@ -124,14 +124,7 @@ async function main(): Promise<void> {
   const helloDir = path.join(work, 'hello');
   const generated = generateDashboardApp({ itemCount: startDashboard.items?.length ?? 0, outDir: path.join(work, 'generated') });
   process.env.APP_GENERATED_DIR = generated;
-  await build({
-    root,
-    mode: 'production',
-    logLevel: 'error',
-    configFile: path.join(root, 'vite.config.ts'),
-    define: { __HOST_MAP__: JSON.stringify({ [new URL(example.stats.baseUrl).host]: stats.url }) },
-    build: { outDir: appDir, emptyOutDir: true },
-  });
+  await buildMeasuredApp(appDir, example.stats.baseUrl, stats.url);
   await build({
     root: path.join(import.meta.dirname, 'hello-world'),
     configFile: false,

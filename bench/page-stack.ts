@@ -11,16 +11,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { build } from 'vite';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { chromiumLaunchOptions, PHONE_CONTEXT } from '../scripts/chromium.mjs';
 import { startStatsService } from '../tools/stats-service/server';
 import type { AppConfigJson } from '../src/core/config-format';
 import { EXAMPLE_DIR, generateDashboardApp } from './generate-config';
 import { QUIET_ADS, serveFolder } from './static-server';
+import { buildMeasuredApp } from './build-app';
 import { runBenchmark, writeResults } from './figures';
 
-const root = path.resolve(import.meta.dirname, '..');
 const WARM_UP_CYCLES = 20;
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 500);
 // What may differ between two counts of the same screens: caches filled once
@@ -99,14 +98,7 @@ async function main(): Promise<void> {
   const outDir = path.join(work, 'dist');
   process.env.APP_GENERATED_DIR = generatedDir;
   process.env.APP_PREVIEW_BUILD = '1';
-  await build({
-    root,
-    mode: 'production',
-    logLevel: 'error',
-    configFile: path.join(root, 'vite.config.ts'),
-    define: { __HOST_MAP__: JSON.stringify({ [new URL(example.stats.baseUrl).host]: stats.url }) },
-    build: { outDir, emptyOutDir: true },
-  });
+  await buildMeasuredApp(outDir, example.stats.baseUrl, stats.url);
   const server = await serveFolder(outDir);
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
