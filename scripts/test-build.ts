@@ -27,6 +27,14 @@ export async function buildTestApp({ generatedDir, outDir, statsHost, statsUrl, 
   await build({ root, mode: 'test', logLevel, configFile });
 }
 
+/** Builds a generated app as it is released (production mode: nothing mapped, nothing simulated). */
+export async function buildReleaseApp({ generatedDir, outDir, logLevel = 'warn' }: Pick<TestBuild, 'generatedDir' | 'outDir' | 'logLevel'>): Promise<void> {
+  if (generatedDir) process.env.APP_GENERATED_DIR = generatedDir;
+  process.env.APP_OUT_DIR = outDir;
+  delete process.env.APP_HOST_MAP;
+  await build({ root, mode: 'production', logLevel, configFile });
+}
+
 /** Serves a build on a free loopback port. */
 export async function serveBuild(outDir: string, logLevel: LogLevel = 'warn'): Promise<{ url: string; close(): Promise<void> }> {
   const server = await preview({

@@ -47,10 +47,22 @@ function packagedFile(root: string, url: string | undefined): string | undefined
 }
 
 /**
+ * The name by which the documents' server is reached: the same loopback
+ * interface under the other of its two names, so that the documents are on
+ * another site than the app and the browser runs them in a process of their
+ * own (a document that never yields does not stop the app). Other hosts keep
+ * their name: another port of the same site, in the app's process.
+ */
+export function documentsHostName(host: string): string {
+  if (host === '127.0.0.1') return 'localhost';
+  if (host === 'localhost') return '127.0.0.1';
+  return host;
+}
+
+/**
  * The documents' own server: the packaged files, with the bridge in every
  * HTML document, and nothing else (not the app's bundle). It listens on
- * another port of the app server's host: another origin, but the same site,
- * so that browsers give the documents their DOM storage.
+ * another port of the app server's host and is named as another site.
  */
 export async function startDocumentsServer(filesDir: string, host: string): Promise<{ origin: string; close(): void }> {
   const root = path.resolve(filesDir);
@@ -69,11 +81,12 @@ export async function startDocumentsServer(filesDir: string, host: string): Prom
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, host, () => resolve());
+    server.listen(0, host === 'localhost' ? '127.0.0.1' : host, () => resolve());
   });
   const address = server.address();
   if (!address || typeof address === 'string') throw new Error('The documents server has no port');
-  const name = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const named = documentsHostName(host);
+  const name = named !== host ? named : address.family === 'IPv6' ? `[${address.address}]` : address.address;
   return {
     origin: `http://${name}:${address.port}`,
     close: () => {

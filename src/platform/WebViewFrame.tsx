@@ -2,57 +2,47 @@ import { createContext, useEffect, useLayoutEffect, useRef, useState, type Compo
 import {
   FRAME_ALLOW,
   WebViewSession,
-  attachIframe,
   createFetchProbe,
   currentDocumentPlace,
   documentOrigin,
   frameSandbox,
-  iframeDriver,
   type WebViewProps,
 } from './web-view';
+import { createFrameHost } from './web-view-frames';
+import { sharedDocumentStorage } from './web-view-storage';
 
-/** The web view as a sandboxed iframe whose documents run on an origin that is not the app's. */
+/** The web view as sandboxed iframes whose documents run on an origin that is not the app's. */
 export function WebViewFrame(props: WebViewProps) {
-  const frameRef = useRef<HTMLIFrameElement>(null);
+  const hostRef = useRef<HTMLDivElement>(null);
   // The session reads the newest callbacks, so a re-render never re-creates it.
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
   });
   const initialFile = useRef(props.initialFile).current;
+  const title = useRef(props.title).current;
   const [place] = useState(currentDocumentPlace);
   const frameAllowed = useAfterFirstPaint();
 
   useEffect(() => {
-    const frame = frameRef.current;
-    if (!frameAllowed || !frame) return;
+    const container = hostRef.current;
+    if (!frameAllowed || !container) return;
     const origin = documentOrigin(place);
-    const session = new WebViewSession(
-      iframeDriver(frame, origin),
-      createFetchProbe(place),
-      place.documentBase,
-      () => latest.current,
-      !place.ownOrigin,
-    );
-    const detach = attachIframe(frame, session, origin);
+    const host = createFrameHost(container, { title, sandbox: frameSandbox(place), allow: FRAME_ALLOW, origin });
+    const session = new WebViewSession(host.driver, createFetchProbe(place), place.documentBase, () => latest.current, sharedDocumentStorage());
+    const detach = host.attach(session);
     latest.current.onCreated(session);
     void session.loadFile(initialFile);
-    return detach;
-  }, [frameAllowed, initialFile, place]);
+    return () => {
+      session.close();
+      detach();
+    };
+  }, [frameAllowed, initialFile, title, place]);
 
   const style = { display: 'block', flex: 1, width: '100%', minHeight: 0, border: 0, backgroundColor: '#ffffff' };
   if (!frameAllowed) return <div data-testid="web-view-pending" style={style} />;
-  return (
-    <iframe
-      ref={frameRef}
-      title={props.title}
-      data-testid="web-view"
-      sandbox={frameSandbox(place)}
-      allow={FRAME_ALLOW}
-      allowFullScreen
-      style={{ ...style, colorScheme: 'light' }}
-    />
-  );
+  // The frames, one per load, are the host's: React keeps out of it.
+  return <div ref={hostRef} data-testid="web-view-host" role="presentation" style={{ ...style, position: 'relative', overflow: 'hidden' }} />;
 }
 
 /**

@@ -15,10 +15,27 @@ export const DOCUMENTS_META = 'web-view-documents';
 /** Marks the bridge's messages among whatever else is posted. */
 export const BRIDGE_TAG = 'brivola-web-view';
 
+/**
+ * What the app gives a document it loads, as the name of the frame it opens
+ * for it: the bridge takes it and clears the name before any script of the
+ * document runs, so that the document's own scripts never learn the token.
+ */
+export interface LoadTicket {
+  tag: typeof BRIDGE_TAG;
+  /** Fresh for every load; every message of the bridge carries it. */
+  token: string;
+  /** DOM storage of the documents, for where the browser gives them none: key and value pairs. */
+  local: [string, string][];
+  session: [string, string][];
+  /** Characters of keys and values that each storage area may hold. */
+  quota: number;
+}
+
 /** Document → app: the document is about to navigate; the navigation has been stopped. */
 export interface NavigateMessage {
   tag: typeof BRIDGE_TAG;
   kind: 'navigate';
+  token: string;
   /** The URL the navigation goes to, resolved against the document. */
   url: string;
   /** The link's href as written, when the navigation is a link tap. */
@@ -27,12 +44,39 @@ export interface NavigateMessage {
   scroll: [number, number];
 }
 
-/** Document → app: the document has started loading at this address. */
-export interface LoadedMessage {
+/**
+ * Document → app, about the document that the app's load brought:
+ * `started` as its first script runs, `ready` at its load event, `leaving`
+ * as a navigation away from it starts (it may yet come to nothing), `left` as
+ * it goes (it navigated away on its own, or the app dropped it).
+ */
+export interface LifecycleMessage {
   tag: typeof BRIDGE_TAG;
-  kind: 'loaded';
+  kind: 'started' | 'ready' | 'leaving' | 'left';
+  token: string;
+}
+
+/** Document → app: a packaged document that the app did not load (no ticket) has started at this address. */
+export interface ArrivedMessage {
+  tag: typeof BRIDGE_TAG;
+  kind: 'arrived';
   url: string;
 }
+
+export type StorageAreaName = 'local' | 'session';
+
+/** Document → app: a change to the documents' DOM storage where the bridge keeps it. */
+export interface StorageMessage {
+  tag: typeof BRIDGE_TAG;
+  kind: 'storage';
+  token: string;
+  area: StorageAreaName;
+  op: 'set' | 'remove' | 'clear';
+  key: string | null;
+  value: string | null;
+}
+
+export type DocumentMessage = NavigateMessage | LifecycleMessage | ArrivedMessage | StorageMessage;
 
 /** App → document: show a position in the current document (a fragment, or a scroll position on back). */
 export interface FragmentMessage {
@@ -45,33 +89,49 @@ export interface FragmentMessage {
 /** The longest URL the app accepts from a document. */
 export const MAX_OFFERED_URL = 32_768;
 
-/** Reads a message from a document; anything malformed is dropped. */
-export function readNavigateMessage(data: unknown): NavigateMessage | undefined {
-  if (typeof data !== 'object' || data === null) return undefined;
-  const m = data as Record<string, unknown>;
-  if (m.tag !== BRIDGE_TAG || m.kind !== 'navigate') return undefined;
-  if (typeof m.url !== 'string' || m.url.length > MAX_OFFERED_URL) return undefined;
-  if (m.written !== null && (typeof m.written !== 'string' || m.written.length > MAX_OFFERED_URL)) return undefined;
-  const scroll = Array.isArray(m.scroll) && m.scroll.length === 2 && m.scroll.every((n) => Number.isFinite(n)) ? m.scroll : [0, 0];
-  return { tag: BRIDGE_TAG, kind: 'navigate', url: m.url, written: m.written, scroll: scroll as [number, number] };
-}
+const isText = (value: unknown, max = MAX_OFFERED_URL): value is string => typeof value === 'string' && value.length <= max;
 
-/** Reads the address a document reports as its own; anything malformed is dropped. */
-export function readLoadedMessage(data: unknown): string | undefined {
+/** Reads a message from a document; anything malformed is dropped. */
+export function readDocumentMessage(data: unknown): DocumentMessage | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const m = data as Record<string, unknown>;
-  if (m.tag !== BRIDGE_TAG || m.kind !== 'loaded' || typeof m.url !== 'string' || m.url.length > MAX_OFFERED_URL) return undefined;
-  return m.url;
+  if (m.tag !== BRIDGE_TAG) return undefined;
+  if (m.kind === 'arrived') return isText(m.url) ? { tag: BRIDGE_TAG, kind: 'arrived', url: m.url } : undefined;
+  if (!isText(m.token, 64)) return undefined;
+  const token = m.token;
+  switch (m.kind) {
+    case 'started':
+    case 'ready':
+    case 'leaving':
+    case 'left':
+      return { tag: BRIDGE_TAG, kind: m.kind, token };
+    case 'navigate': {
+      if (!isText(m.url) || (m.written !== null && !isText(m.written))) return undefined;
+      const scroll = Array.isArray(m.scroll) && m.scroll.length === 2 && m.scroll.every((n) => Number.isFinite(n)) ? m.scroll : [0, 0];
+      return { tag: BRIDGE_TAG, kind: 'navigate', token, url: m.url, written: m.written as string | null, scroll: scroll as [number, number] };
+    }
+    case 'storage': {
+      if (m.area !== 'local' && m.area !== 'session') return undefined;
+      if (m.op !== 'set' && m.op !== 'remove' && m.op !== 'clear') return undefined;
+      const key = m.key === null ? null : typeof m.key === 'string' ? m.key : undefined;
+      const value = m.value === null ? null : typeof m.value === 'string' ? m.value : undefined;
+      if (key === undefined || value === undefined || (m.op !== 'clear' && key === null) || (m.op === 'set' && value === null)) return undefined;
+      return { tag: BRIDGE_TAG, kind: 'storage', token, area: m.area, op: m.op, key, value };
+    }
+    default:
+      return undefined;
+  }
 }
 
 /**
  * The bridge itself, run inside the document. Written for old web views too
  * (no syntax newer than they parse). Link taps are read in a capture-phase
  * click listener (the href as written, and links that open elsewhere, e.g.
- * `target="_blank"`, for which the frame fires no navigation), and every
- * navigation of the document is stopped in the Navigation API's `navigate`
- * event. Without that API (older WebKit, or a document on an opaque origin)
- * only link taps are offered.
+ * `target="_blank"`, for which the frame fires no navigation), form
+ * submissions in a submit listener, and every other navigation of the
+ * document is stopped in the Navigation API's `navigate` event. Without that
+ * API (older WebKit, or a document on an opaque origin) navigations that
+ * scripts start are not offered; the app undoes what they load.
  */
 function bridge(tag: string): void {
   var app = window.parent;
@@ -81,11 +141,148 @@ function bridge(tag: string): void {
   var own: string | null = null;
   var lastTap: { url: string; written: string | null; elsewhere: boolean; skip: boolean } | null = null;
 
-  // Where a navigation could not be stopped (an opaque origin has no Navigation API), the app learns what loaded.
-  app.postMessage({ tag: tag, kind: 'loaded', url: location.href }, '*');
+  // The app's ticket for this load, taken before any script of the document can read it.
+  var ticket: { token?: unknown; local?: unknown; session?: unknown; quota?: unknown } | null = null;
+  try {
+    var named = JSON.parse(window.name);
+    if (named && named.tag === tag && typeof named.token === 'string') ticket = named;
+  } catch (e) {
+    ticket = null;
+  }
+  var token = ticket ? (ticket.token as string) : null;
+  if (ticket) window.name = '';
+
+  function send(message: Record<string, unknown>): void {
+    message.tag = tag;
+    message.token = token;
+    app.postMessage(message, '*');
+  }
+
+  if (token === null) {
+    // Loaded by a script of the document before: the app offers the address and loads it itself, or undoes it.
+    app.postMessage({ tag: tag, kind: 'arrived', url: location.href }, '*');
+    return;
+  }
+  send({ kind: 'started' });
+  window.addEventListener('load', function () {
+    send({ kind: 'ready' });
+  });
+  // Both, as a document that leaves for another process may not get its pagehide message out.
+  window.addEventListener('beforeunload', function () {
+    send({ kind: 'leaving' });
+  });
+  window.addEventListener('pagehide', function () {
+    send({ kind: 'left' });
+  });
+
+  // DOM storage where the browser gives the document none (an opaque origin, or a frame of another site).
+  var quota = typeof ticket!.quota === 'number' ? (ticket!.quota as number) : 5242880;
+  function storageWorks(name: string): boolean {
+    try {
+      var area = (window as unknown as Record<string, Storage>)[name];
+      return !!area && typeof area.length === 'number';
+    } catch (e) {
+      return false;
+    }
+  }
+  function makeStorage(area: string, entries: unknown): Storage {
+    var items = new Map<string, string>();
+    var used = 0;
+    if (Array.isArray(entries))
+      for (var i = 0; i < entries.length; i++) {
+        var pair = entries[i];
+        if (Array.isArray(pair) && typeof pair[0] === 'string' && typeof pair[1] === 'string') {
+          items.set(pair[0], pair[1]);
+          used += pair[0].length + pair[1].length;
+        }
+      }
+    function change(op: string, key: string | null, value: string | null): void {
+      send({ kind: 'storage', area: area, op: op, key: key, value: value });
+    }
+    var api = {
+      getItem: function (key: unknown): string | null {
+        var k = String(key);
+        return items.has(k) ? (items.get(k) as string) : null;
+      },
+      setItem: function (key: unknown, value: unknown): void {
+        var k = String(key);
+        var v = String(value);
+        var before = items.has(k) ? k.length + (items.get(k) as string).length : 0;
+        var after = used - before + k.length + v.length;
+        if (after > quota) throw new DOMException("Setting the value of '" + k + "' exceeded the quota.", 'QuotaExceededError');
+        if (items.get(k) === v) return;
+        items.set(k, v);
+        used = after;
+        change('set', k, v);
+      },
+      removeItem: function (key: unknown): void {
+        var k = String(key);
+        if (!items.has(k)) return;
+        used -= k.length + (items.get(k) as string).length;
+        items.delete(k);
+        change('remove', k, null);
+      },
+      clear: function (): void {
+        if (items.size === 0) return;
+        items.clear();
+        used = 0;
+        change('clear', null, null);
+      },
+      key: function (index: unknown): string | null {
+        var n = Number(index) >>> 0;
+        var keys = Array.from(items.keys());
+        return n < keys.length ? keys[n] : null;
+      },
+    };
+    var methods = Object.keys(api);
+    var target = Object.create(Object.prototype, {
+      length: { get: function () { return items.size; } },
+      [Symbol.toStringTag]: { value: 'Storage' },
+    });
+    for (var m = 0; m < methods.length; m++) Object.defineProperty(target, methods[m], { value: (api as Record<string, unknown>)[methods[m]] });
+    if (typeof Proxy !== 'function') return target as Storage;
+    // Keys as properties too (storage.key, storage[key] = value, delete storage[key]), as a Storage object has them.
+    return new Proxy(target, {
+      get: function (t: Record<string | symbol, unknown>, p) {
+        if (typeof p !== 'string' || p in t) return t[p];
+        return items.has(p) ? items.get(p) : undefined;
+      },
+      set: function (t, p, value) {
+        if (typeof p !== 'string' || p in t) return true;
+        api.setItem(p, value);
+        return true;
+      },
+      deleteProperty: function (t, p) {
+        if (typeof p === 'string' && !(p in t)) api.removeItem(p);
+        return true;
+      },
+      has: function (t, p) {
+        return p in t || (typeof p === 'string' && items.has(p));
+      },
+      ownKeys: function () {
+        return Array.from(items.keys());
+      },
+      getOwnPropertyDescriptor: function (_t, p) {
+        if (typeof p !== 'string' || !items.has(p)) return undefined;
+        return { value: items.get(p), writable: true, enumerable: true, configurable: true };
+      },
+    }) as Storage;
+  }
+  var areas = [
+    ['localStorage', 'local', ticket!.local],
+    ['sessionStorage', 'session', ticket!.session],
+  ];
+  for (var a = 0; a < areas.length; a++) {
+    if (storageWorks(areas[a][0] as string)) continue;
+    try {
+      Object.defineProperty(window, areas[a][0] as string, { value: makeStorage(areas[a][1] as string, areas[a][2]), configurable: true, enumerable: true });
+    } catch (e) {
+      // Left as the browser has it.
+    }
+  }
 
   function offer(url: string, written: string | null): void {
-    app.postMessage({ tag: tag, kind: 'navigate', url: url, written: written, scroll: [window.scrollX, window.scrollY] }, '*');
+    send({ kind: 'navigate', url: url, written: written, scroll: [window.scrollX, window.scrollY] });
   }
 
   function opensElsewhere(anchor: Element): boolean {
@@ -122,6 +319,34 @@ function bridge(tag: string): void {
     lastTap = null;
     event.preventDefault();
     offer(tap.url, tap.written);
+  });
+
+  // A form submission goes as a tapped link would, also one for another window (target="_blank").
+  window.addEventListener('submit', function (event) {
+    var form = event.target as HTMLFormElement | null;
+    if (event.defaultPrevented || !form || !/^form$/i.test(form.tagName)) return;
+    var submitter = (event as SubmitEvent).submitter as HTMLButtonElement | HTMLInputElement | null;
+    var method = ((submitter && submitter.getAttribute('formmethod')) || form.getAttribute('method') || 'get').toLowerCase();
+    if (method === 'dialog') return;
+    var written = submitter && submitter.hasAttribute('formaction') ? submitter.getAttribute('formaction') : form.getAttribute('action');
+    var target: URL;
+    try {
+      target = new URL(submitter && submitter.hasAttribute('formaction') ? submitter.formAction : form.action, document.baseURI);
+    } catch (e) {
+      return;
+    }
+    if (target.protocol === 'javascript:') return;
+    event.preventDefault();
+    if (method !== 'post') {
+      // The fields replace the action's query, as a browser submits a GET form.
+      var fields = new URLSearchParams();
+      var data = submitter ? new FormData(form, submitter) : new FormData(form);
+      data.forEach(function (value, name) {
+        fields.append(name, typeof value === 'string' ? value : value.name);
+      });
+      target.search = fields.toString();
+    }
+    offer(target.href, written);
   });
 
   if (watchesNavigations && nav) {

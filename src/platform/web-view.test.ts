@@ -1,17 +1,25 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
+  ERROR_REDIRECT_LOOP,
   ERROR_UNSAFE_RESOURCE,
   ERROR_UNSUPPORTED_SCHEME,
+  MAX_UNDONE_LOADS,
+  VOUCH_WAIT_MS,
   WebViewHistory,
   WebViewSession,
   createFetchProbe,
   documentPlace,
   frameSandbox,
   type DocumentProbe,
+  type DocumentStorageSink,
+  type FrameDriver,
   type LoadError,
   type NavigationDecision,
+  type ProbeAnswer,
   type WebViewCallbacks,
 } from './web-view';
+import { BRIDGE_TAG, type LoadTicket } from './web-view-bridge';
+import { STORAGE_QUOTA, StorageArea, type StorageChange } from './web-view-storage';
 
 const BASE = 'http://127.0.0.1:5141/';
 const APP = 'http://127.0.0.1:5140/';
@@ -38,26 +46,64 @@ describe('WebViewHistory', () => {
 
 /** Probe answers that tests release by hand. */
 class HeldProbe implements DocumentProbe {
-  readonly asked: { url: string; answer: (failure?: LoadError) => void }[] = [];
-  check(url: string): Promise<LoadError | undefined> {
+  readonly asked: { url: string; answer: (answer: ProbeAnswer) => void }[] = [];
+  check(url: string): Promise<ProbeAnswer> {
     return new Promise((resolve) => this.asked.push({ url, answer: resolve }));
   }
-  async answerAll(failing: Record<string, LoadError> = {}): Promise<void> {
-    for (const { url, answer } of this.asked.splice(0)) answer(failing[url]);
+  async answerAll(failing: Record<string, LoadError> = {}, scripted = true): Promise<void> {
+    for (const { url, answer } of this.asked.splice(0)) answer(failing[url] ? { ok: false, error: failing[url] } : { ok: true, scripted });
     await flush();
   }
 }
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-type Session = ReturnType<typeof session>;
+/** The frames as the session drives them: which are open, which one is shown. */
+class FramesDouble implements FrameDriver {
+  readonly opened: { token: string; url: string; ticket: LoadTicket }[] = [];
+  readonly open_ = new Set<string>();
+  shownToken: string | undefined;
+  readonly inDocument: [string, [number, number] | null][] = [];
+  open(token: string, url: string, name: string): void {
+    this.opened.push({ token, url, ticket: JSON.parse(name) });
+    this.open_.add(token);
+  }
+  reveal(token: string): void {
+    if (this.shownToken !== undefined && this.shownToken !== token) this.open_.delete(this.shownToken);
+    this.shownToken = token;
+  }
+  hide(token: string): void {
+    if (this.shownToken === token) this.shownToken = undefined;
+  }
+  discard(token: string): void {
+    this.open_.delete(token);
+    if (this.shownToken === token) this.shownToken = undefined;
+  }
+  showInDocument(url: string, scroll: [number, number] | null): void {
+    this.inDocument.push([url, scroll]);
+  }
+  /** The URL of the frame shown, if any. */
+  get shownUrl(): string | undefined {
+    return this.opened.find((f) => f.token === this.shownToken)?.url;
+  }
+  get last(): { token: string; url: string; ticket: LoadTicket } {
+    return this.opened.at(-1)!;
+  }
+}
 
-function session(decide: (url: string | undefined) => NavigationDecision = () => 'allow', keepsUnoffered = false) {
-  const shown: string[] = [];
-  const inDocument: [string, [number, number] | null][] = [];
+class LocalStorageDouble implements DocumentStorageSink {
+  readonly ready = Promise.resolve();
+  readonly area = new StorageArea();
+  entries = () => this.area.entries();
+  apply = (change: StorageChange) => void this.area.apply(change);
+}
+
+function session(decide: (url: string | undefined) => NavigationDecision = () => 'allow') {
   const errors: LoadError[] = [];
   const offered: (string | undefined)[] = [];
   const probe = new HeldProbe();
+  const frames = new FramesDouble();
+  const local = new LocalStorageDouble();
   const callbacks: WebViewCallbacks = {
     onCreated: () => {},
     onNavigationRequested: (url) => {
@@ -66,24 +112,37 @@ function session(decide: (url: string | undefined) => NavigationDecision = () =>
     },
     onLoadError: (_c, error) => errors.push(error),
   };
-  const driver = { show: (url: string) => shown.push(url), showInDocument: (url: string, scroll: [number, number] | null) => inDocument.push([url, scroll]) };
-  const view = new WebViewSession(driver, probe, BASE, () => callbacks, keepsUnoffered);
-  /** Loads a document through the probe and the frame's load event. */
+  let tokens = 0;
+  const scheduled: { run: () => void; ms: number }[] = [];
+  const view = new WebViewSession(frames, probe, BASE, () => callbacks, local, () => `t${++tokens}`, (run, ms) => void scheduled.push({ run, ms }));
+  /** Answers the probes, and the frame opened last loads its document as the bridge reports it. */
   const settle = async (failing?: Record<string, LoadError>) => {
-    const before = shown.length;
+    const before = frames.opened.length;
     await probe.answerAll(failing);
-    if (shown.length > before) view.loaded();
+    if (frames.opened.length === before) return;
+    const { token } = frames.last;
+    view.started(token);
+    view.frameLoaded(token, 1);
+    view.ready(token);
   };
-  return { view, shown, inDocument, errors, offered, probe, settle };
+  return { view, frames, errors, offered, probe, local, settle, scheduled };
 }
 
 describe('WebViewSession', () => {
-  it('loads packaged paths relative to the app, and records a document once the probe has passed it', async () => {
+  it('loads packaged paths relative to the app in a frame of their own, shown once its document vouches for itself', async () => {
     const s = session();
     void s.view.loadFile('docs/a.html');
-    expect(s.view.history.entries).toEqual([]);
     await s.probe.answerAll();
-    expect(s.shown).toEqual([A]);
+    expect(s.frames.last).toMatchObject({ url: A, ticket: { tag: BRIDGE_TAG, token: 't1', local: [], session: [], quota: STORAGE_QUOTA } });
+    s.view.started('t1');
+    s.view.frameLoaded('t1', 1);
+    // The frame's load event alone proves nothing: a document that went elsewhere would have one too.
+    expect(s.frames.shownUrl).toBeUndefined();
+    expect(s.view.history.entries).toEqual([]);
+    s.view.ready('t0');
+    expect(s.frames.shownUrl).toBeUndefined();
+    s.view.ready('t1');
+    expect(s.frames.shownUrl).toBe(A);
     expect(s.view.history.entries).toEqual([A]);
   });
 
@@ -91,23 +150,24 @@ describe('WebViewSession', () => {
     const s = session();
     void s.view.loadFile('docs/a.html');
     await s.settle();
-    s.view.requested(BASE + 'docs/missing.html', 'missing.html');
+    s.view.requested('t1', BASE + 'docs/missing.html', 'missing.html');
     const failure = { url: BASE + 'docs/missing.html', code: 404, message: 'Not Found' };
     await s.settle({ [failure.url]: failure });
     expect(s.errors).toEqual([failure]);
-    expect(s.shown).toEqual([A]);
+    expect(s.frames.shownUrl).toBe(A);
     expect(s.view.history.entries).toEqual([A]);
   });
 
-  it('offers a navigation with the text the document wrote, and loads it only when allowed', async () => {
+  it('offers a navigation with the text the document wrote, and loads it only when allowed; only its own documents may ask', async () => {
     const s = session((url) => (url?.startsWith('brivola') ? 'cancel' : 'allow'));
     void s.view.loadFile('docs/a.html');
     await s.settle();
-    s.view.requested('brivolav3://custompage_x', 'brivolaV3://custompage_x');
-    s.view.requested(B, undefined);
+    s.view.requested('t1', 'brivolav3://custompage_x', 'brivolaV3://custompage_x');
+    s.view.requested('elsewhere', C, undefined);
+    s.view.requested('t1', B, undefined);
     await s.settle();
     expect(s.offered).toEqual(['brivolaV3://custompage_x', 'docs/b.html']);
-    expect(s.shown).toEqual([A, B]);
+    expect(s.frames.opened.map((f) => f.url)).toEqual([A, B]);
     expect(s.view.history.entries).toEqual([A, B]);
   });
 
@@ -122,9 +182,11 @@ describe('WebViewSession', () => {
     ['a deep link, with its scheme as written', 'brivolav3://custompage_x', 'brivolaV3://custompage_x', 'brivolaV3://custompage_x'],
     ['a deep link in capitals', 'brivolav3://custompage_x', 'BRIVOLAV3://custompage_x', 'BRIVOLAV3://custompage_x'],
     ['a phone link', 'tel:+1555', 'tel:+1555', 'tel:+1555'],
-  ])('offers %s by the URL about to load, as a native web view reports it', (_name, url, written, offered) => {
+  ])('offers %s by the URL about to load, as a native web view reports it', async (_name, url, written, offered) => {
     const s = session(() => 'cancel');
-    s.view.requested(url, written);
+    void s.view.loadFile('docs/a.html');
+    await s.settle();
+    s.view.requested('t1', url, written);
     expect(s.offered).toEqual([offered]);
   });
 
@@ -132,14 +194,14 @@ describe('WebViewSession', () => {
     const s = session();
     void s.view.loadFile('docs/a.html');
     await s.settle();
-    s.view.requested(A + '#top', '#top', [0, 1200]);
-    expect(s.inDocument).toEqual([[A + '#top', null]]);
+    s.view.requested('t1', A + '#top', '#top', [0, 1200]);
+    expect(s.frames.inDocument).toEqual([[A + '#top', null]]);
     expect(s.view.history.entries).toEqual([A, A + '#top']);
     expect(await s.view.canGoBack()).toBe(true);
     await s.view.goBack();
-    expect(s.inDocument.at(-1)).toEqual([A, [0, 1200]]);
+    expect(s.frames.inDocument.at(-1)).toEqual([A, [0, 1200]]);
     expect(s.view.history.current()).toBe(A);
-    expect(s.shown).toEqual([A]);
+    expect(s.frames.opened).toHaveLength(1);
     expect(s.probe.asked).toEqual([]);
   });
 
@@ -158,27 +220,23 @@ describe('WebViewSession', () => {
     await s.settle();
     expect(s.view.history.current()).toBe(A);
     expect(await s.view.canGoBack()).toBe(false);
-    expect(s.shown).toEqual([A, B, C, B, A]);
+    expect(s.frames.opened.map((f) => f.url)).toEqual([A, B, C, B, A]);
+    // Each document had a frame of its own; only the one shown is left.
+    expect([...s.frames.open_]).toEqual([s.frames.last.token]);
   });
 
-  // The frame shows a document well before its load event (pictures still loading, a busy machine): a back in
-  // between goes on from the document shown, instead of showing it again.
-  it.each([
-    ['that back went to', ['docs/a.html', 'docs/b.html'], (s: Session) => void s.view.goBack(), []],
-    ['that a link went to', ['docs/a.html'], (s: Session) => s.view.requested(B, 'b.html'), [A]],
-  ])('steps back from a document %s while it is still loading', async (_name, paths, navigate, backShows) => {
+  it('goes on back from a document that back went to while it still loads', async () => {
     const s = session();
-    for (const path of paths) {
+    for (const path of ['docs/a.html', 'docs/b.html']) {
       void s.view.loadFile(path);
       await s.settle();
     }
-    navigate(s);
-    await s.probe.answerAll();
-    expect(await s.view.canGoBack()).toBe(backShows.length > 0);
-    const before = s.shown.length;
     void s.view.goBack();
-    await s.settle();
-    expect(s.shown.slice(before)).toEqual(backShows);
+    await s.probe.answerAll();
+    expect(s.frames.shownUrl).toBe(B);
+    // A is still loading; a back now leaves the page instead of loading A again.
+    expect(await s.view.canGoBack()).toBe(false);
+    expect(s.view.history.current()).toBe(A);
   });
 
   it('lets the latest of two navigations win whatever order their probes answer in', async () => {
@@ -186,58 +244,150 @@ describe('WebViewSession', () => {
     void s.view.loadFile('docs/a.html');
     void s.view.loadFile('docs/b.html');
     const [first, second] = s.probe.asked.splice(0);
-    second.answer();
-    first.answer();
+    second.answer({ ok: true, scripted: true });
+    first.answer({ ok: true, scripted: true });
     await flush();
-    expect(s.shown).toEqual([B]);
-  });
-
-  it('undoes a document load that it did not start, a few times in a row, and ignores the frame\'s first blank document', async () => {
-    const s = session();
-    s.view.loaded();
-    expect(s.probe.asked).toEqual([]);
-    void s.view.loadFile('docs/a.html');
-    await s.settle();
-    for (let i = 0; i < 5; i++) {
-      s.view.loaded();
-      await s.probe.answerAll();
-    }
-    expect(s.shown).toEqual([A, A, A, A]);
-    expect(s.view.history.entries).toEqual([A]);
+    expect(s.frames.opened.map((f) => f.url)).toEqual([B]);
   });
 });
 
-describe('a web view on an opaque origin', () => {
-  it('keeps a packaged document that a script navigated to, and still undoes anything else', async () => {
-    const s = session(() => 'allow', true);
+describe('a document load that the app did not start', () => {
+  type Step = ['started' | 'ready' | 'leaving' | 'left' | 'waited'] | ['frameLoaded', number];
+  const play = (s: ReturnType<typeof session>, token: string, steps: Step[]) => {
+    for (const [event, count] of steps) {
+      if (event === 'frameLoaded') s.view.frameLoaded(token, count);
+      else if (event === 'waited') {
+        for (const { run, ms } of s.scheduled.splice(0)) if (ms === VOUCH_WAIT_MS) run();
+      } else s.view[event](token);
+    }
+  };
+
+  it.each<[string, 'kept' | 'never shown' | 'taken down', Step[]]>([
+    ['its bridge vouches before the frame\'s load event', 'kept', [['started'], ['ready'], ['frameLoaded', 1]]],
+    ['its bridge vouches after the frame\'s load event', 'kept', [['started'], ['frameLoaded', 1], ['ready'], ['waited']]],
+    ['a navigation it started came to nothing', 'kept', [['started'], ['leaving'], ['ready'], ['frameLoaded', 1], ['waited']]],
+    ['its frame loads and it never vouches (it left for another process without a word)', 'never shown', [['started'], ['frameLoaded', 1], ['waited']]],
+    ['it is leaving as its frame loads', 'never shown', [['started'], ['leaving'], ['frameLoaded', 1]]],
+    ['it leaves before its load event for a page that loads', 'never shown', [['started'], ['left'], ['frameLoaded', 1]]],
+    ['it leaves, and the load event is heard first', 'never shown', [['started'], ['frameLoaded', 1], ['left']]],
+    ['it vouches after it left', 'never shown', [['started'], ['left'], ['ready'], ['frameLoaded', 1]]],
+    ['a second document loads in its frame', 'taken down', [['started'], ['frameLoaded', 1], ['ready'], ['frameLoaded', 2]]],
+    ['it leaves after its load event and a page loads', 'taken down', [['started'], ['ready'], ['frameLoaded', 1], ['left'], ['frameLoaded', 2]]],
+  ])('when %s, the document is %s', async (_name, outcome, steps) => {
+    const s = session();
     void s.view.loadFile('docs/a.html');
     await s.settle();
-    s.view.arrived(B);
-    s.view.loaded();
-    expect(s.view.history.entries).toEqual([A, B]);
-    // A foreign page names nothing (it has no bridge), or names a foreign address.
-    for (const named of [undefined, 'https://elsewhere.example/']) {
-      if (named) s.view.arrived(named);
-      s.view.loaded();
+    void s.view.loadFile('docs/b.html');
+    await s.probe.answerAll();
+    play(s, 't2', steps);
+    await s.probe.answerAll();
+    if (outcome === 'kept') {
+      expect(s.frames.shownUrl).toBe(B);
+      expect(s.frames.opened).toHaveLength(2);
+    } else {
+      // Its frame is gone, and B is loaded again in a frame of its own, which is not shown until it vouches.
+      expect(s.frames.open_.has('t2')).toBe(false);
+      expect(s.frames.last).toMatchObject({ token: 't3', url: B });
+      expect(s.frames.shownUrl).toBe(outcome === 'never shown' ? A : undefined);
+    }
+    expect(s.view.history.entries).toEqual(outcome === 'never shown' ? [A] : [A, B]);
+  });
+
+  it('stops a document that keeps leaving after a few loads of its entry, whatever comes between: the error document replaces it', async () => {
+    const s = session();
+    void s.view.loadFile('docs/a.html');
+    await s.settle();
+    void s.view.loadFile('docs/b.html');
+    await s.settle();
+    for (let i = 0; i <= MAX_UNDONE_LOADS; i++) {
+      const { token } = s.frames.last;
+      play(s, token, [['left'], ['frameLoaded', 2]]);
       await s.settle();
     }
-    expect(s.shown).toEqual([A, B, B]);
-    expect(s.view.history.entries).toEqual([A, B]);
+    expect(s.frames.opened.map((f) => f.url)).toEqual([A, ...Array(MAX_UNDONE_LOADS + 1).fill(B)]);
+    expect(s.errors).toEqual([{ url: B, code: ERROR_REDIRECT_LOOP, message: 'net::ERR_TOO_MANY_REDIRECTS' }]);
+    // Back from the error document goes to A, not to B again.
+    expect(s.view.history.entries).toEqual([A]);
+    expect(s.frames.open_.size).toBe(0);
+  });
+
+  it('lets a new navigation replace a load being undone', async () => {
+    const s = session();
+    void s.view.loadFile('docs/a.html');
+    await s.settle();
+    void s.view.loadFile('docs/b.html');
+    await s.probe.answerAll();
+    void s.view.loadFile('docs/c.html');
+    play(s, 't2', [['left'], ['frameLoaded', 1]]);
+    await s.settle();
+    expect(s.frames.opened.map((f) => f.url)).toEqual([A, B, C]);
+    expect(s.view.history.entries).toEqual([A, C]);
+  });
+
+  it('shows a picture or text file at its frame\'s load event, which has no bridge; a second load there is undone', async () => {
+    const s = session();
+    void s.view.loadFile('docs/a.html');
+    await s.settle();
+    void s.view.loadFile('docs/photo.jpg');
+    await s.probe.answerAll({}, false);
+    s.view.frameLoaded('t2', 1);
+    expect(s.frames.shownUrl).toBe(BASE + 'docs/photo.jpg');
+    s.view.frameLoaded('t2', 2);
+    expect(s.frames.open_.has('t2')).toBe(false);
+    expect(s.probe.asked.map((a) => a.url)).toEqual([BASE + 'docs/photo.jpg']);
+  });
+
+  it.each([
+    ['a packaged document it allows is loaded afresh', B, 'allow', [A, B], [A, B]],
+    ['a packaged document it cancels: the entry is loaded again', B, 'cancel', [A, A], [A]],
+    ['a page elsewhere is not offered: the entry is loaded again', 'https://elsewhere.example/', 'allow', [A, A], [A]],
+  ] as const)('a script\'s navigation that could not be stopped names where it went: %s', async (_name, arrived, decision, opened, entries) => {
+    const s = session(() => decision);
+    void s.view.loadFile('docs/a.html');
+    await s.settle();
+    s.view.left('t1');
+    s.view.arrived('t1', arrived);
+    await s.settle();
+    expect(s.frames.opened.map((f) => f.url)).toEqual(opened);
+    expect(s.view.history.entries).toEqual(entries);
+    expect(s.offered).toEqual(arrived === B ? ['docs/b.html'] : []);
+  });
+});
+
+describe('DOM storage of the documents', () => {
+  it('takes changes from the documents it loaded, and gives every load what is stored', async () => {
+    const s = session();
+    void s.view.loadFile('docs/a.html');
+    await s.settle();
+    s.view.storage('t1', 'local', { op: 'set', key: 'cart', value: '2 cups' });
+    s.view.storage('t1', 'session', { op: 'set', key: 'tab', value: 'beans' });
+    s.view.storage('t9', 'local', { op: 'set', key: 'forged', value: 'x' });
+    s.view.left('t1');
+    s.view.storage('t1', 'local', { op: 'set', key: 'after-leaving', value: 'x' });
+    s.view.requested('t1', B, undefined);
+    void s.view.loadFile('docs/b.html');
+    await s.probe.answerAll();
+    expect(s.frames.last.ticket).toMatchObject({ local: [['cart', '2 cups']], session: [['tab', 'beans']] });
   });
 });
 
 describe('createFetchProbe', () => {
-  const response = (status: number, statusText = '') => new Response(status === 200 ? 'x' : null, { status, statusText });
+  const response = (status: number, statusText = '', type: string | null = 'text/html') =>
+    new Response(status === 200 ? new Blob(['x']) : null, { status, statusText, headers: type ? { 'Content-Type': type } : {} });
+  const fail = (url: string, code: number, message: string) => ({ ok: false, error: { url, code, message } });
 
   it.each([
-    ['a same-origin document that exists', A, response(200), undefined],
-    ['a missing same-origin document', A, response(404, 'Not Found'), { url: A, code: 404, message: 'Not Found' }],
-    ['a failure without a status text', A, response(500), { url: A, code: 500, message: 'HTTP 500' }],
-    ['an unknown scheme', 'BRIVOLAV3://custompage_x', undefined, { url: 'brivolav3://custompage_x', code: ERROR_UNSUPPORTED_SCHEME, message: 'net::ERR_UNKNOWN_URL_SCHEME' }],
-    ['a data URL, which nothing could watch', 'data:text/html,hi', undefined, { url: 'data:text/html,hi', code: ERROR_UNSUPPORTED_SCHEME, message: 'net::ERR_UNKNOWN_URL_SCHEME' }],
-    ['another web origin', 'https://elsewhere.example/', undefined, { url: 'https://elsewhere.example/', code: ERROR_UNSAFE_RESOURCE, message: 'net::ERR_BLOCKED_BY_CLIENT' }],
-    ['the app\'s own origin', APP + 'docs/a.html', undefined, { url: APP + 'docs/a.html', code: ERROR_UNSAFE_RESOURCE, message: 'net::ERR_BLOCKED_BY_CLIENT' }],
-    ['a blank page', 'about:blank', undefined, undefined],
+    ['a same-origin document that exists', A, response(200), { ok: true, scripted: true }],
+    ['a picture, which runs no scripts', BASE + 'docs/file_1.jpg', response(200, '', 'image/jpeg'), { ok: true, scripted: false }],
+    ['a picture that can run scripts', BASE + 'docs/file_1.svg', response(200, '', 'image/svg+xml'), { ok: true, scripted: true }],
+    ['a file without a type, which the browser sniffs', BASE + 'docs/notes', response(200, '', null), { ok: true, scripted: true }],
+    ['a missing same-origin document', A, response(404, 'Not Found'), fail(A, 404, 'Not Found')],
+    ['a failure without a status text', A, response(500), fail(A, 500, 'HTTP 500')],
+    ['an unknown scheme', 'BRIVOLAV3://custompage_x', undefined, fail('brivolav3://custompage_x', ERROR_UNSUPPORTED_SCHEME, 'net::ERR_UNKNOWN_URL_SCHEME')],
+    ['a data URL, which nothing could watch', 'data:text/html,hi', undefined, fail('data:text/html,hi', ERROR_UNSUPPORTED_SCHEME, 'net::ERR_UNKNOWN_URL_SCHEME')],
+    ['another web origin', 'https://elsewhere.example/', undefined, fail('https://elsewhere.example/', ERROR_UNSAFE_RESOURCE, 'net::ERR_BLOCKED_BY_CLIENT')],
+    ['the app\'s own origin', APP + 'docs/a.html', undefined, fail(APP + 'docs/a.html', ERROR_UNSAFE_RESOURCE, 'net::ERR_BLOCKED_BY_CLIENT')],
+    ['a blank page', 'about:blank', undefined, { ok: true, scripted: false }],
   ])('%s', async (_name, url, reply, expected) => {
     const fetchFn = vi.fn(async () => reply ?? response(200));
     const probe = createFetchProbe({ appBase: APP, documentBase: BASE }, fetchFn as unknown as typeof fetch);
@@ -256,7 +406,7 @@ describe('createFetchProbe', () => {
     const probe = createFetchProbe({ appBase: APP, documentBase: BASE }, (async () => {
       throw new TypeError('Failed to fetch');
     }) as unknown as typeof fetch);
-    expect(await probe.check(A)).toEqual({ url: A, code: -1, message: 'TypeError: Failed to fetch' });
+    expect(await probe.check(A)).toEqual(fail(A, -1, 'TypeError: Failed to fetch'));
   });
 });
 

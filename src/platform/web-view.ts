@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { BRIDGE_TAG, DOCUMENTS_META, readLoadedMessage, readNavigateMessage, type FragmentMessage } from './web-view-bridge';
+import { BRIDGE_TAG, DOCUMENTS_META, type LoadTicket, type StorageAreaName } from './web-view-bridge';
+import { STORAGE_QUOTA, StorageArea, type StorageChange } from './web-view-storage';
 
 /**
  * The embedded web view of custom pages: loads packaged documents, offers
@@ -154,6 +155,14 @@ export class WebViewHistory {
     return this.scrolls[index];
   }
 
+  /** Takes the current entry, and those after it, out; the one before becomes current. */
+  dropCurrent(): void {
+    if (this.index < 0) return;
+    this.urls = this.urls.slice(0, this.index);
+    this.scrolls = this.scrolls.slice(0, this.index);
+    this.index -= 1;
+  }
+
   /** Makes an existing entry current; `url` is what actually loaded there. */
   moveTo(index: number, url: string): void {
     if (index < 0 || index >= this.urls.length) return;
@@ -162,10 +171,15 @@ export class WebViewHistory {
   }
 }
 
+/** What the probe found: the document can load (and whether it can run scripts), or why not. */
+export type ProbeAnswer = { ok: true; scripted: boolean } | { ok: false; error: LoadError };
+
 /** Tells before loading whether a document can be shown. */
 export interface DocumentProbe {
-  check(url: string): Promise<LoadError | undefined>;
+  check(url: string): Promise<ProbeAnswer>;
 }
+
+const SCRIPTED_TYPES = /^\s*(text\/html|application\/xhtml\+xml|image\/svg\+xml|text\/xml|application\/xml)\b/i;
 
 /**
  * The probe over fetch. Only the packaged documents load: another web origin never does (the dispatcher sends web
@@ -177,7 +191,8 @@ export interface DocumentProbe {
  * files are served and the app may read the answer. Single-page-app servers
  * answer any unknown page with the app's own index document, so the probe
  * asks for bytes rather than for a page; the server then answers a missing
- * document with its real status.
+ * document with its real status. What the answer's type says decides whether
+ * the document can run scripts (and so has a bridge to vouch for it).
  */
 export function createFetchProbe(
   place: Pick<DocumentPlace, 'appBase' | 'documentBase'>,
@@ -185,41 +200,96 @@ export function createFetchProbe(
 ): DocumentProbe {
   const docs = new URL(place.documentBase);
   const app = new URL(place.appBase);
+  const fail = (url: string, code: number, message: string): ProbeAnswer => ({ ok: false, error: { url, code, message } });
   return {
     async check(url) {
       const target = new URL(url, docs);
-      if (target.href === 'about:blank') return undefined;
+      if (target.href === 'about:blank') return { ok: true, scripted: false };
       const web = target.protocol === 'http:' || target.protocol === 'https:';
       if (web && target.origin === docs.origin) {
         const onApp = new URL(target.pathname + target.search, app.origin).href;
         try {
           const response = await fetchFn(onApp, { method: 'GET', headers: { Accept: 'application/octet-stream' } });
           void response.body?.cancel().catch(() => {});
-          if (response.ok) return undefined;
-          return { url: target.href, code: response.status, message: response.statusText || `HTTP ${response.status}` };
+          if (!response.ok) return fail(target.href, response.status, response.statusText || `HTTP ${response.status}`);
+          // Without a type the browser sniffs, and may find a page.
+          const type = response.headers.get('Content-Type');
+          return { ok: true, scripted: type === null || SCRIPTED_TYPES.test(type) };
         } catch (error) {
-          return { url: target.href, code: ERROR_UNKNOWN, message: String(error) };
+          return fail(target.href, ERROR_UNKNOWN, String(error));
         }
       }
-      if (web) return { url: target.href, code: ERROR_UNSAFE_RESOURCE, message: 'net::ERR_BLOCKED_BY_CLIENT' };
-      return { url: target.href, code: ERROR_UNSUPPORTED_SCHEME, message: 'net::ERR_UNKNOWN_URL_SCHEME' };
+      if (web) return fail(target.href, ERROR_UNSAFE_RESOURCE, 'net::ERR_BLOCKED_BY_CLIENT');
+      return fail(target.href, ERROR_UNSUPPORTED_SCHEME, 'net::ERR_UNKNOWN_URL_SCHEME');
     },
   };
 }
 
-/** What the session needs of the frame. */
+/**
+ * What the session needs of the frames. Every load gets a frame of its own,
+ * opened hidden and named with the load's ticket; the session reveals it once
+ * its document vouches for itself, and drops the frames it no longer wants.
+ */
 export interface FrameDriver {
-  /** Shows `url` without adding an entry to the browser's history. */
-  show(url: string): void;
+  /** Starts loading `url` in a new hidden frame, named `name`; its events come back by `token`. */
+  open(token: string, url: string, name: string): void;
+  /** Shows the frame of `token` and drops every other frame but the loading one. */
+  reveal(token: string): void;
+  /** Hides the frame of `token`, whose document is going. */
+  hide(token: string): void;
   /**
-   * Shows a place in the document already shown: a fragment, or, stepping
-   * back, the scroll position it was left at. No document loads.
+   * Drops the frame of `token`, and its document. `navigatedAfterLoad`: its
+   * document navigated by itself after it had loaded, which added an entry
+   * to the browser's history that back should not have to go through.
+   */
+  discard(token: string, navigatedAfterLoad?: boolean): void;
+  /**
+   * Shows a place in the document shown: a fragment, or, stepping back, the
+   * scroll position it was left at. No document loads.
    */
   showInDocument(url: string, scroll: [number, number] | null): void;
 }
 
-/** A document load that the app did not start is undone this many times in a row, then left alone. */
-const MAX_UNDONE_LOADS = 3;
+/** Where a DOM storage change of a document goes. */
+export interface DocumentStorageSink {
+  readonly ready: Promise<void>;
+  entries(): [string, string][];
+  apply(change: StorageChange): void;
+}
+
+/** A document load that the app started, from opening its frame until the frame is dropped. */
+interface Load {
+  token: string;
+  url: string;
+  /** Runs once, when the document has loaded (or, going back, as it starts): enters it into the history. */
+  commit: () => void;
+  committed: () => boolean;
+  /** How many times a load of this entry has been undone before this one. */
+  undone: number;
+  /** Whether the document can run scripts: then only its bridge vouches for it. */
+  scripted: boolean;
+  started: boolean;
+  ready: boolean;
+  /** Load events of its frame so far. */
+  frameLoads: number;
+  /** Its frame has had a load event that the document has not vouched for yet. */
+  waiting: boolean;
+  /** A navigation away from the document started. */
+  leaving: boolean;
+  /** The document went on its own: whatever the frame shows now is not the app's. */
+  left: boolean;
+}
+
+/**
+ * How long a frame's load event waits for its document's `ready`, which left
+ * the document before it: far longer than a message takes between frames.
+ */
+export const VOUCH_WAIT_MS = 1500;
+
+/** Loads of one entry that are undone before the error document shows instead. */
+export const MAX_UNDONE_LOADS = 3;
+/** The failure code for a document that keeps navigating away (Android's code for a redirect loop). */
+export const ERROR_REDIRECT_LOOP = -9;
 
 function withoutFragment(url: string): string {
   const at = url.indexOf('#');
@@ -244,35 +314,39 @@ export function withWrittenScheme(url: string, written: string | undefined): str
   return scheme + url.slice(scheme.length);
 }
 
+/** A fresh token that a document cannot guess. */
+export function randomToken(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /**
- * One web view's state: its history, the load in flight, and loads that the
- * app did not allow (a document that got round its bridge), which are undone.
+ * One web view's state: its history, its frames' loads, and what a document
+ * may do to them. Only a load that the app started, vouched for by the
+ * bridge with the load's token, is shown and enters the history; a frame
+ * whose document goes on its own, or that loads anything else, is dropped
+ * and its entry loaded again, up to `MAX_UNDONE_LOADS` times, then the error
+ * document shows instead.
  */
 export class WebViewSession implements WebViewController {
   readonly history = new WebViewHistory();
+  /** The documents' `sessionStorage`: as long as the web view lives. */
+  readonly sessionStorage = new StorageArea();
   private ticket = 0;
-  /** The frame is loading a document that the app asked for. */
-  private appLoadRunning = false;
-  private undoneLoads = 0;
-  private arrivedUrl: string | undefined;
+  private probing = false;
+  private closed = false;
+  private pending: Load | undefined;
+  private shown: Load | undefined;
 
-  /**
-   * `keepsUnofferedDocuments`: on an opaque origin, where a script's
-   * navigation cannot be stopped, a packaged document that loaded so is kept
-   * (it names itself through its bridge); anything else is still undone.
-   */
   constructor(
     private readonly driver: FrameDriver,
     private readonly probe: DocumentProbe,
     private readonly documentBase: string,
     private readonly callbacks: () => WebViewCallbacks,
-    private readonly keepsUnofferedDocuments = false,
+    private readonly localStorage: DocumentStorageSink,
+    private readonly newToken: () => string = randomToken,
+    private readonly schedule: (run: () => void, ms: number) => void = (run, ms) => void setTimeout(run, ms),
   ) {}
-
-  /** The document now loading named its address. */
-  arrived(url: string): void {
-    this.arrivedUrl = url;
-  }
 
   async canGoBack(): Promise<boolean> {
     return this.history.canGoBack();
@@ -282,15 +356,16 @@ export class WebViewSession implements WebViewController {
     const target = this.history.backTarget();
     if (!target) return;
     const current = this.history.current();
-    if (current !== undefined && withoutFragment(target.url) === withoutFragment(current)) {
+    if (current !== undefined && this.shown && withoutFragment(target.url) === withoutFragment(current)) {
       // An earlier place in the same document: back there without loading it again.
-      this.ticket++;
+      this.stopLoading();
       this.history.moveTo(target.index, target.url);
       this.driver.showInDocument(target.url, this.history.scrollAt(target.index) ?? (target.url.includes('#') ? null : [0, 0]));
       return;
     }
-    // Commits to the target index, so two backs that overlap step back once.
-    await this.go(target.url, () => this.history.moveTo(target.index, target.url));
+    // Moves to the target index at once: the document shown stays until the target's is ready, and a back
+    // pressed meanwhile goes on from the target (two backs that overlap step back once).
+    await this.go(target.url, () => this.history.moveTo(target.index, target.url), 0, true);
   }
 
   async loadFile(path: string): Promise<void> {
@@ -299,50 +374,181 @@ export class WebViewSession implements WebViewController {
   }
 
   /**
-   * A navigation that the document started, already stopped in the document.
-   * `writtenText` is the link's href as the document wrote it, when known;
-   * `scroll` is where the document was scrolled to.
+   * A navigation that the document of `token` asks for, already stopped in
+   * the document. `writtenText` is the link's href as the document wrote it,
+   * when known; `scroll` is where the document was scrolled to.
    */
-  requested(url: string, writtenText: string | undefined, scroll: [number, number] = [0, 0]): void {
+  requested(token: string, url: string, writtenText: string | undefined, scroll: [number, number] = [0, 0]): void {
+    const load = this.load(token);
+    if (!load || load.left) return;
+    this.offer(url, writtenText, scroll);
+  }
+
+  /** The bridge of the load's document runs. */
+  started(token: string): void {
+    const load = this.load(token);
+    if (load && !load.left) load.started = true;
+  }
+
+  /**
+   * The load's document has had its load event: it is shown and enters the
+   * history. Only its bridge has the token, so nothing else can say so; and a
+   * navigation it started before has come to nothing, as it is still there.
+   */
+  ready(token: string): void {
+    const load = this.load(token);
+    if (!load || load.left || load.ready) return;
+    load.started = load.ready = true;
+    load.leaving = false;
+    this.show(load);
+    this.check(load);
+  }
+
+  /** A navigation away from the load's document starts; it may yet come to nothing (a download, an app link). */
+  leaving(token: string): void {
+    const load = this.load(token);
+    if (!load || load.left) return;
+    load.leaving = true;
+    this.check(load);
+  }
+
+  /** The load's document goes: it navigated away on its own, as the app never navigates a frame. */
+  left(token: string): void {
+    const load = this.load(token);
+    if (!load || load.left) return;
+    load.left = true;
+    this.driver.hide(token);
+    this.check(load);
+  }
+
+  /** The frame of `token` has had its `count`th load event. */
+  frameLoaded(token: string, count: number): void {
+    const load = this.load(token);
+    if (!load) return;
+    load.frameLoads = count;
+    if (!load.scripted && count === 1 && !load.left) {
+      // A picture or a text file: nothing in it can navigate.
+      load.ready = true;
+      this.show(load);
+    }
+    this.check(load);
+  }
+
+  /**
+   * Whether the frame of `load` still holds the app's document. The frame's
+   * load event and the bridge's messages come in either order (the bridge's
+   * `ready` goes before the load event in the document, but a frame of
+   * another process reports them on different paths), and a document that
+   * leaves for another process before its load event may get no message out:
+   * a load event that the document has not vouched for is undone at once
+   * when the document was leaving, and otherwise once `VOUCH_WAIT_MS` have
+   * passed without its `ready`. Until then the frame is hidden.
+   */
+  private check(load: Load): void {
+    if (load.frameLoads >= 2 || ((load.left || load.leaving) && load.frameLoads >= 1 && !load.ready)) return this.undo(load);
+    if (load.frameLoads === 1 && !load.ready && load.scripted && !load.waiting) {
+      load.waiting = true;
+      this.schedule(() => {
+        if (this.load(load.token) === load && !load.ready) this.undo(load);
+      }, VOUCH_WAIT_MS);
+    }
+  }
+
+  private show(load: Load): void {
+    if (this.pending === load) {
+      this.shown = load;
+      this.pending = undefined;
+    }
+    if (this.shown !== load) return;
+    this.driver.reveal(load.token);
+    load.commit();
+  }
+
+  /**
+   * A packaged document that the app did not load has started in the frame of
+   * `token`, where a script of the document before navigated (on an opaque
+   * origin, where that cannot be stopped): it is offered as a link would be,
+   * and loaded afresh if allowed; otherwise the entry is loaded again.
+   */
+  arrived(token: string, url: string): void {
+    const load = this.load(token);
+    if (!load) return;
+    if (!this.isPackaged(url)) return this.undo(load);
+    this.drop(load, true);
+    if (this.offer(url, undefined, [0, 0]) !== 'allow') this.retry(load);
+  }
+
+  /** A DOM storage change from the document of `token`. */
+  storage(token: string, area: StorageAreaName, change: StorageChange): void {
+    const load = this.load(token);
+    if (!load || load.left) return;
+    if (area === 'local') this.localStorage.apply(change);
+    else this.sessionStorage.apply(change);
+  }
+
+  /** A load whose probe is still out is not wanted any more. */
+  private stopLoading(): void {
+    this.ticket++;
+    this.probing = false;
+  }
+
+  /** The web view is gone: nothing more loads, and nothing is reported. */
+  close(): void {
+    this.closed = true;
+    this.stopLoading();
+    this.pending = this.shown = undefined;
+  }
+
+  private load(token: string): Load | undefined {
+    if (this.closed) return undefined;
+    if (this.pending?.token === token) return this.pending;
+    if (this.shown?.token === token) return this.shown;
+    return undefined;
+  }
+
+  private drop(load: Load, navigatedAway = false): void {
+    this.driver.discard(load.token, navigatedAway && load.ready);
+    if (this.pending === load) this.pending = undefined;
+    if (this.shown === load) this.shown = undefined;
+  }
+
+  /** The frame of `load` holds what the app did not load: drop it and load its entry again, or give up. */
+  private undo(load: Load): void {
+    this.drop(load, true);
+    this.retry(load);
+  }
+
+  private retry(load: Load): void {
+    // A navigation asked for meanwhile replaces it anyway.
+    if (this.pending || this.probing) return;
+    if (load.undone + 1 > MAX_UNDONE_LOADS) {
+      // Replaced by the error document, so that back does not return to it.
+      if (load.committed()) this.history.dropCurrent();
+      this.callbacks().onLoadError(this, { url: load.url, code: ERROR_REDIRECT_LOOP, message: 'net::ERR_TOO_MANY_REDIRECTS' });
+      return;
+    }
+    // An entry it had entered already is current; one it had not is entered by the next load.
+    void this.go(load.url, load.commit, load.undone + 1, false, load.committed());
+  }
+
+  private offer(url: string, writtenText: string | undefined, scroll: [number, number]): NavigationDecision | undefined {
     let target: string;
     try {
       target = new URL(url).href;
     } catch {
-      return;
+      return undefined;
     }
     const decision = this.callbacks().onNavigationRequested(this.asOffered(target, writtenText));
-    if (decision !== 'allow') return;
-    if (isFragmentOf(target, this.history.current())) {
-      this.ticket++;
+    if (decision !== 'allow') return decision;
+    if (this.shown && isFragmentOf(target, this.history.current())) {
+      this.stopLoading();
       this.history.setScroll(scroll);
       this.history.push(target);
       this.driver.showInDocument(target, null);
-      return;
+      return decision;
     }
     void this.go(target, () => this.history.push(target));
-  }
-
-  /** The frame has finished loading a document. */
-  loaded(): void {
-    const ownLoad = this.appLoadRunning;
-    const arrived = this.arrivedUrl;
-    this.appLoadRunning = false;
-    this.arrivedUrl = undefined;
-    if (ownLoad) {
-      this.undoneLoads = 0;
-      return;
-    }
-    // Before the first document, the frame's own blank one.
-    const current = this.history.current();
-    if (current === undefined) return;
-    if (this.keepsUnofferedDocuments && arrived !== undefined && this.isPackaged(arrived)) {
-      this.undoneLoads = 0;
-      this.history.push(arrived);
-      return;
-    }
-    // Nothing that the app did not allow stays in the web view.
-    if (++this.undoneLoads > MAX_UNDONE_LOADS) return;
-    void this.go(current, () => {});
+    return decision;
   }
 
   private isPackaged(url: string): boolean {
@@ -368,55 +574,35 @@ export class WebViewSession implements WebViewController {
     return target.href.startsWith(folder) ? target.href.slice(folder.length) : target.pathname + target.search + target.hash;
   }
 
-  private async go(url: string, commit: () => void): Promise<void> {
+  private async go(url: string, commit: () => void, undone = 0, commitAtOpen = false, alreadyCommitted = false): Promise<void> {
+    if (this.closed) return;
     const ticket = ++this.ticket;
-    const failure = await this.probe.check(url);
+    this.probing = true;
+    const [answer] = await Promise.all([this.probe.check(url), this.localStorage.ready]);
     // A later navigation has been asked for meanwhile; it wins.
     if (ticket !== this.ticket) return;
-    if (failure) {
-      this.callbacks().onLoadError(this, failure);
+    this.probing = false;
+    if (!answer.ok) {
+      this.callbacks().onLoadError(this, answer.error);
       return;
     }
-    // History follows what the frame shows from now on, not its load event, which may come much later (pictures
-    // still loading): a back pressed in between steps back from the document shown.
-    commit();
-    this.appLoadRunning = true;
-    this.driver.show(url);
+    if (this.pending) this.drop(this.pending);
+    const token = this.newToken();
+    let committed = alreadyCommitted;
+    const once = (): void => {
+      if (committed) return;
+      committed = true;
+      commit();
+    };
+    this.pending = { token, url, commit: once, committed: () => committed, undone, scripted: answer.scripted, started: false, ready: false, frameLoads: 0, waiting: false, leaving: false, left: false };
+    const ticketText: LoadTicket = {
+      tag: BRIDGE_TAG,
+      token,
+      local: this.localStorage.entries(),
+      session: this.sessionStorage.entries(),
+      quota: STORAGE_QUOTA,
+    };
+    this.driver.open(token, url, JSON.stringify(ticketText));
+    if (commitAtOpen) once();
   }
-}
-
-/** A driver that loads documents into an iframe by replacing its current entry, and reaches the bridge by message. */
-export function iframeDriver(frame: HTMLIFrameElement, origin: string): FrameDriver {
-  return {
-    show(url) {
-      frame.contentWindow?.location.replace(url);
-    },
-    showInDocument(url, scroll) {
-      const message: FragmentMessage = { tag: BRIDGE_TAG, kind: 'fragment', url, scroll };
-      frame.contentWindow?.postMessage(message, origin === 'null' ? '*' : origin);
-    },
-  };
-}
-
-/**
- * Feeds the session the frame's loads and its document's navigation
- * requests. Only messages from the frame's own window and the documents'
- * origin count. Returns the detach function.
- */
-export function attachIframe(frame: HTMLIFrameElement, session: WebViewSession, origin: string): () => void {
-  const win = frame.ownerDocument.defaultView;
-  const onMessage = (event: MessageEvent): void => {
-    if (event.source === null || event.source !== frame.contentWindow || event.origin !== origin) return;
-    const message = readNavigateMessage(event.data);
-    if (message) session.requested(message.url, message.written ?? undefined, message.scroll);
-    const arrived = readLoadedMessage(event.data);
-    if (arrived !== undefined) session.arrived(arrived);
-  };
-  const onLoad = (): void => session.loaded();
-  win?.addEventListener('message', onMessage);
-  frame.addEventListener('load', onLoad);
-  return () => {
-    win?.removeEventListener('message', onMessage);
-    frame.removeEventListener('load', onLoad);
-  };
 }

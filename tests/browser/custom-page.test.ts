@@ -107,7 +107,9 @@ describe('custom pages in Chromium', () => {
     });
     try {
       await browserBack();
-      await expect.poll(docUrl).toBe(first);
+      // The document that back returned to loads in a frame of its own, shown once it has loaded.
+      const loading = topScreen(page).locator('iframe[data-testid="web-view-loading"]');
+      await expect.poll(() => loading.getAttribute('src')).toBe(first);
       await expect.poll(() => asked.length).toBeGreaterThan(0);
       await backTo(start);
     } finally {

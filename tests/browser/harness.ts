@@ -9,6 +9,8 @@ export interface OpenOptions {
   showScrollBars?: boolean;
   /** Runs on the new context before the app loads (request routes, init scripts). */
   beforeLoad?: (context: BrowserContext) => Promise<void>;
+  /** Where the app is served; the shared test build's server unless given. */
+  appUrl?: string;
 }
 
 /**
@@ -64,7 +66,7 @@ export async function openApp(
   });
   await options.beforeLoad?.(context);
   const page = await context.newPage();
-  await page.goto(inject('appUrl') + withAdScript(pathAndQuery));
+  await page.goto((options.appUrl ?? inject('appUrl')) + withAdScript(pathAndQuery));
   return { page, context };
 }
 

@@ -15,7 +15,7 @@ const espresso = pageOf('Espresso');
 const grinders = pageOf('Grinders');
 const folder = '/' + (espresso as { htmlPath: string }).htmlPath.replace(/[^/]*$/, '');
 const fixtures = path.join(__dirname, 'fixtures');
-const FIXTURES = ['fixture-links.html', 'fixture-second.html', 'http_notes.html', 'fixture-redirect.html', 'fixture-hostile.html'];
+const FIXTURES = ['fixture-links.html', 'fixture-second.html', 'http_notes.html', 'fixture-redirect.html', 'fixture-hostile.html', 'fixture-hang.html'];
 
 let page: Page;
 let context: BrowserContext;
@@ -190,5 +190,37 @@ describe('a hostile page document', () => {
     expect(context.pages()).toHaveLength(pages);
     expect(await stackRoutes(page)).toEqual([start, espresso.route]);
     expect(await doc().locator('body').textContent()).not.toContain(signingKey);
+  });
+});
+
+describe('a page document that never yields', () => {
+  it('leaves the app answering; system back pops its page and drops it', async () => {
+    await openFixture('fixture-hang.html', 'hang');
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const frame = document.querySelector<HTMLIFrameElement>('.app-screen[data-top="true"] iframe[data-testid="web-view"]')!;
+          addEventListener('message', (event) => {
+            if (event.data !== 'hanging') return;
+            frame.contentWindow!.postMessage('spin', '*');
+            resolve();
+          });
+          frame.contentWindow!.postMessage('hang', '*');
+        }),
+    );
+    // The app's thread still paints and answers while the document's spins.
+    expect(await page.evaluate(() => new Promise<boolean>((resolve) => requestAnimationFrame(() => resolve(true))))).toBe(true);
+    const pressed = Date.now();
+    // Back asks for the document before it, which cannot load in the documents' process while it spins;
+    // the next back leaves the page.
+    await browserBack();
+    await topScreen(page).locator('iframe[data-testid="web-view-loading"]').waitFor({ state: 'attached' });
+    await browserBack();
+    await waitForTopRoute(page, start);
+    console.info(`System back popped the page of a document that never yields ${Date.now() - pressed} ms after the first press`);
+    await expect.poll(() => page.frames().some((frame) => frame.url().includes('fixture-hang'))).toBe(false);
+    expect(await stackRoutes(page)).toEqual([start]);
+    // Its documents' site loads again in a process of its own.
+    await openFixture('fixture-second.html', 'second');
   });
 });

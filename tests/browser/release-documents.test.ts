@@ -1,0 +1,227 @@
+// The release build served by a plain static server, as a phone's shell serves it: page documents run on an
+// opaque origin there, where the browser neither stops their scripts' navigations nor gives them DOM storage.
+import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+import { closeBrowser, openApp, recordWindowOpens, restartApp, stackRoutes, topScreen, waitForTopRoute, windowOpens } from './harness';
+import type { AppConfigJson } from '../../src/core/config-format';
+import { injectBridge } from '../../src/platform/web-view-bridge';
+import { buildReleaseApp } from '../../scripts/test-build';
+
+const root = path.resolve(__dirname, '../..');
+const config: AppConfigJson = JSON.parse(readFileSync(path.join(root, 'src/generated/config.json'), 'utf8'));
+const espresso = config.pages.find((p) => p.config.title === 'Espresso')!.config as { route: string; htmlPath: string };
+const start = config.startRoute;
+const outDir = path.join(root, 'dist-release-test');
+const folder = path.join(outDir, espresso.htmlPath.replace(/[^/]*$/, ''));
+const FOREIGN = 'http://foreign.example';
+const DOCUMENTS = [
+  'fixture-early-redirect.html',
+  'fixture-late-redirect.html',
+  'fixture-forged.html',
+  'fixture-window-open.html',
+  'fixture-forms.html',
+  'fixture-storage.html',
+  'fixture-hostile.html',
+  'fixture-second.html',
+];
+const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json' };
+
+/** A plain static server: files as they are, a 404 for anything else. */
+function serveStatic(dir: string): Promise<{ url: string; close(): void }> {
+  const server = http.createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://host').pathname);
+    let file = path.join(dir, pathname.endsWith('/') ? pathname + 'index.html' : pathname);
+    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) file = '';
+    if (!file) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' });
+      res.end('Not found');
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address() as { port: number };
+      resolve({ url: `http://127.0.0.1:${address.port}/`, close: () => server.close() });
+    }),
+  );
+}
+
+let server: { url: string; close(): void };
+let page: Page;
+let context: BrowserContext;
+const foreignLoads: string[] = [];
+
+/** The statistics service and the crash collector are the local ones; foreign pages are answered here. */
+async function routeHosts(ctx: BrowserContext): Promise<void> {
+  const statsHost = new URL(config.stats.baseUrl).host;
+  const statsUrl = inject('statsUrl');
+  await ctx.route(
+    (url) => url.host === statsHost,
+    async (route) => {
+      const url = new URL(route.request().url());
+      const response = await route.fetch({ url: new URL(url.pathname + url.search, statsUrl).href });
+      await route.fulfill({ response });
+    },
+  );
+  const crashHost = new URL(config.crashReport.dsn).host;
+  await ctx.route((url) => url.host === crashHost, (route) => route.fulfill({ status: 200, body: '{}' }));
+  await ctx.route(`${FOREIGN}/**`, async (route) => {
+    foreignLoads.push(route.request().url());
+    await route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><h1 id="foreign">A foreign page</h1>' });
+  });
+}
+
+async function launch(): Promise<void> {
+  ({ page, context } = await openApp('', { appUrl: server.url, beforeLoad: routeHosts }));
+  await waitForTopRoute(page, start, 30_000);
+  await recordWindowOpens(page);
+}
+
+beforeAll(async () => {
+  await buildReleaseApp({ outDir });
+  // The documents are packaged with the Espresso page, with the bridge in them as the build puts it there.
+  for (const name of DOCUMENTS) {
+    const text = readFileSync(path.join(__dirname, 'fixtures', name), 'utf8').replaceAll('{{FOREIGN}}', FOREIGN);
+    writeFileSync(path.join(folder, name), injectBridge(text));
+  }
+  writeFileSync(path.join(folder, 'index.html'), injectBridge(readFileSync(path.join(__dirname, 'fixtures/fixture-index.html'), 'utf8')));
+  server = await serveStatic(outDir);
+  await launch();
+});
+afterAll(async () => {
+  await closeBrowser();
+  server?.close();
+});
+
+// Each test leaves the app on the page it opened, often documents deep: a back there steps through them first.
+afterEach(async () => {
+  if ((await stackRoutes(page)).length > 1) {
+    await restartApp(page, start);
+    await recordWindowOpens(page);
+  }
+});
+
+const webView = () => topScreen(page).locator('iframe[data-testid="web-view"]');
+const doc = () => topScreen(page).frameLocator('iframe[data-testid="web-view"]');
+async function docFrame(): Promise<Frame> {
+  return (await (await webView().elementHandle())!.contentFrame())!;
+}
+const docUrl = async () => (await docFrame()).url();
+const historyLength = () => page.evaluate(() => history.length);
+const browserBack = () => page.evaluate(() => history.back());
+/** Every document in the page's frames, the hidden ones too. */
+const frameUrls = () => page.frames().slice(1).map((f) => f.url());
+
+/** Opens the Espresso page, whose document links to the hostile ones, and taps the link `id`. */
+async function tapFixture(id: string): Promise<void> {
+  await topScreen(page).getByRole('button', { name: 'Espresso', exact: true }).first().click();
+  await waitForTopRoute(page, espresso.route);
+  await doc().locator('#index').waitFor();
+  await doc().locator('#' + id).click();
+}
+
+describe('a page document in the release build, on an opaque origin', () => {
+  it('that leaves before its load event never shows what it left for; back then returns to the document before it', async () => {
+    const before = await historyLength();
+    await tapFixture('early-redirect');
+    await doc().locator('#error-page').waitFor();
+    expect(frameUrls().filter((url) => url.startsWith(FOREIGN) || url.includes('early-redirect'))).toEqual([]);
+    expect(await historyLength()).toBe(before);
+    await browserBack();
+    await doc().locator('#index').waitFor();
+    expect(await stackRoutes(page)).toEqual([start, espresso.route]);
+    await browserBack();
+    await waitForTopRoute(page, start);
+  });
+
+  it('that keeps leaving after its load event is stopped: the error document takes its place', async () => {
+    const loadsBefore = foreignLoads.length;
+    await tapFixture('late-redirect');
+    await doc().locator('#error-page').waitFor();
+    // Nothing is left of it to leave again.
+    expect(frameUrls().filter((url) => url.startsWith(FOREIGN) || url.includes('late-redirect'))).toEqual([]);
+    expect(foreignLoads.length - loadsBefore).toBeLessThanOrEqual(4);
+    await browserBack();
+    await doc().locator('#index').waitFor();
+    expect(await stackRoutes(page)).toEqual([start, espresso.route]);
+  });
+
+  it.each([
+    ['forges the bridge\'s messages with whatever it can learn of its load', 'forged'],
+    ['opens windows, its own included', 'window-open'],
+  ])('that %s gets no foreign page shown, and no window', async (_name, id) => {
+    const pages = context.pages().length;
+    await tapFixture(id);
+    await doc().locator('#error-page').waitFor();
+    expect(frameUrls().filter((url) => url.startsWith(FOREIGN))).toEqual([]);
+    expect(context.pages()).toHaveLength(pages);
+    expect((await windowOpens(page)).filter((url) => url.startsWith(FOREIGN))).toEqual([]);
+  });
+
+  it.each([
+    ['a GET form, by its URL with its fields', 'submit-get', 'fixture-second.html?q=espresso+beans&roast=dark&via=button'],
+    ['a POST form, by its action alone', 'submit-post', 'fixture-second.html'],
+  ])('offers %s, and loads an allowed one in place', async (_name, button, loaded) => {
+    await tapFixture('forms');
+    await doc().locator('#' + button).click();
+    await doc().locator('#second').waitFor();
+    expect(await docUrl()).toBe(new URL(loaded, new URL(espresso.htmlPath, server.url)).href);
+  });
+
+  it('offers a form for another window to the link handling, which opens the browser; a form that the document handles stays its own', async () => {
+    await tapFixture('forms');
+    await doc().locator('#submit-blank').click();
+    await expect.poll(() => windowOpens(page)).toContain('https://example.org/search?q=grinder');
+    await doc().locator('#submit-own').click();
+    await expect.poll(() => doc().locator('#handled').textContent()).toBe('handled');
+    expect(await windowOpens(page)).not.toContain('https://example.org/never?');
+    expect(await docUrl()).toMatch(/fixture-forms\.html$/);
+  });
+
+  it('has DOM storage as a browser gives it: local storage kept across launches, session storage for the web view, a quota', async () => {
+    await tapFixture('storage');
+    await doc().locator('#write').click();
+    await expect.poll(() => doc().locator('#quota').textContent()).toBe('QuotaExceededError, null');
+    expect(JSON.parse((await doc().locator('#state').textContent())!)).toEqual({ local: 'kept', byName: 'kept', session: 'for this web view', keys: ['draft'] });
+    // Kept in the app's preferences, under a prefix of its own, beside the app's own values.
+    await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.endsWith('webViewLocalStorage_draft')));
+    const appKeys = await page.evaluate(() => Object.keys(localStorage));
+    expect(appKeys.some((key) => key.includes('rateApp_'))).toBe(true);
+
+    await page.reload();
+    await waitForTopRoute(page, start, 30_000);
+    await recordWindowOpens(page);
+    await tapFixture('storage');
+    await expect.poll(async () => JSON.parse((await doc().locator('#state').textContent()) || 'null')).toEqual({
+      local: 'kept',
+      byName: 'kept',
+      session: null,
+      keys: ['draft'],
+    });
+  });
+
+  it('can neither read nor change anything of the app, nor leave its sandbox, open windows or navigate the app', async () => {
+    await page.evaluate(() => localStorage.setItem('app-secret', 'x'));
+    const appUrl = page.url();
+    const before = await historyLength();
+    const pages = context.pages().length;
+    await tapFixture('hostile');
+    await expect.poll(() => doc().locator('#results').textContent(), { timeout: 20_000 }).not.toBe('');
+    const results: Record<string, string> = JSON.parse((await doc().locator('#results').textContent())!);
+    const { ['DOM storage of its own']: storage, ...attacks } = results;
+    expect(Object.keys(attacks)).toHaveLength(14);
+    for (const [attack, outcome] of Object.entries(attacks)) expect({ attack, outcome }).toEqual({ attack, outcome: 'blocked' });
+    expect(storage).toBe('works');
+    expect(await page.locator('hostile-marker').count()).toBe(0);
+    expect(await webView().getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+    expect(page.url()).toBe(appUrl.split('#')[0] + '#' + espresso.route);
+    expect(await historyLength()).toBe(before);
+    expect(context.pages()).toHaveLength(pages);
+    expect(await doc().locator('body').textContent()).not.toContain(config.stats.signingKey);
+  });
+});
