@@ -90,6 +90,18 @@ describe('custom pages in Chromium', () => {
     expect(await historyLength()).toBe(before);
   });
 
+  it('takes a tap the moment a page\'s first document shows, every time', async () => {
+    // A frame just brought into sight once dropped the taps of its first moments, now and then.
+    for (let round = 0; round < 12; round++) {
+      const [title, linkId] = round % 2 === 0 ? ['Pour-over', 'link-https'] : ['French Press', 'link-tel'];
+      const before = (await opened()).length;
+      await openFromTile(title);
+      await tap(linkId);
+      await expect.poll(async () => (await opened()).length, { message: `round ${round}: ${linkId} was lost`, timeout: 10_000 }).toBe(before + 1);
+      await backTo(start);
+    }
+  });
+
   it('leaves the page on a back pressed while the document that back returned to still loads its pictures', async () => {
     await openFromTile(ESPRESSO);
     const first = await docUrl();
