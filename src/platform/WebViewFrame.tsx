@@ -41,9 +41,8 @@ export function WebViewFrame(props: WebViewProps) {
 
   const style = { display: 'block', flex: 1, width: '100%', minHeight: 0, border: 0, backgroundColor: '#ffffff' };
   if (!frameAllowed) return <div data-testid="web-view-pending" style={style} />;
-  // The frames, one per load, are the host's: React keeps out of it. Their stacking stays inside the host,
-  // under the app bar's shadow.
-  return <div ref={hostRef} data-testid="web-view-host" role="presentation" style={{ ...style, position: 'relative', overflow: 'hidden', isolation: 'isolate' }} />;
+  // The frames, one per load, are the host's: React keeps out of it.
+  return <div ref={hostRef} data-testid="web-view-host" role="presentation" style={{ ...style, position: 'relative', overflow: 'hidden' }} />;
 }
 
 /**

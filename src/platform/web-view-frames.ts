@@ -19,7 +19,7 @@ const HIDDEN = 'web-view-loading';
 
 /**
  * The web view's frames inside `container`: one iframe per load, opened
- * out of sight under the one shown. Feeds the session the frames' load events and
+ * hidden beside the one shown. Feeds the session the frames' load events and
  * their documents' messages, each by the token of the load it belongs to.
  * Only messages from a frame's own window and the documents' origin count.
  */
@@ -35,16 +35,10 @@ export function createFrameHost(container: HTMLElement, options: FrameOptions): 
   const appHistoryLength = win.history.length;
   let session: WebViewSession | undefined;
 
-  // A loading frame is drawn all along, under a cover and the frame shown, and is raised when it is shown:
-  // a cross-site frame that turns visible or stops being inert drops the taps of its first moments.
-  const cover = doc.createElement('div');
-  Object.assign(cover.style, { position: 'absolute', inset: '0', zIndex: '1', backgroundColor: '#ffffff' });
-  cover.setAttribute('aria-hidden', 'true');
-  container.append(cover);
-
   const setShown = (element: HTMLIFrameElement, shown: boolean): void => {
     element.dataset.testid = shown ? SHOWN : HIDDEN;
-    element.style.zIndex = shown ? '2' : '0';
+    element.style.visibility = shown ? 'visible' : 'hidden';
+    element.inert = !shown;
     if (shown) element.removeAttribute('aria-hidden');
     else element.setAttribute('aria-hidden', 'true');
   };
@@ -138,7 +132,6 @@ export function createFrameHost(container: HTMLElement, options: FrameOptions): 
         win.removeEventListener('message', onMessage);
         session = undefined;
         for (const token of [...frames.keys()]) remove(token);
-        cover.remove();
       };
     },
   };

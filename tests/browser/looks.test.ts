@@ -3,7 +3,7 @@ import path from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, topScreen, waitForTopRoute } from './harness';
+import { closeBrowser, openApp, topScreen, transitionsSettled, waitForTopRoute } from './harness';
 import type { AppConfigJson } from '../../src/core/config-format';
 
 const root = path.resolve(__dirname, '../..');
@@ -83,7 +83,7 @@ describe('looks', () => {
     await topScreen(page).getByRole('button', { name: firstCustom.title, exact: true }).first().click();
     await waitForTopRoute(page, firstCustom.route);
     await topScreen(page).frameLocator('iframe[data-testid="web-view"]').locator('h1').first().waitFor();
-    await page.waitForTimeout(400);
+    await transitionsSettled(page);
     const bar = (await topScreen(page).locator('header').boundingBox())!;
     // A strip of the page's margin right below the bar: darker at the bar's edge where the shadow falls.
     const rows = await rowBrightness({ x: 4, y: bar.y + bar.height, width: 8, height: 16 });

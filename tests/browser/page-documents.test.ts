@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { closeBrowser, openApp, recordWindowOpens, restartApp, stackRoutes, topScreen, waitForTopRoute, windowOpens } from './harness';
+import { closeBrowser, openApp, recordWindowOpens, restartApp, stackRoutes, topScreen, transitionsSettled, waitForTopRoute, windowOpens } from './harness';
 import type { AppConfigJson } from '../../src/core/config-format';
 import { injectBridge } from '../../src/platform/web-view-bridge';
 
@@ -68,6 +68,8 @@ async function openFixture(name: string, marker: string): Promise<void> {
   await topScreen(page).getByRole('button', { name: 'Espresso', exact: true }).first().click();
   await waitForTopRoute(page, espresso.route);
   await doc().locator('h1').first().waitFor();
+  // Chromium passes no tap into a frame of another process while its screen still moves in.
+  await transitionsSettled(page);
   await (await docFrame()).evaluate((n) => (location.href = n), name);
   await doc().locator('#' + marker).waitFor();
 }

@@ -5,7 +5,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { closeBrowser, openApp, recordWindowOpens, restartApp, stackRoutes, topScreen, waitForTopRoute, windowOpens } from './harness';
+import { closeBrowser, openApp, recordWindowOpens, restartApp, stackRoutes, topScreen, transitionsSettled, waitForTopRoute, windowOpens } from './harness';
 import type { AppConfigJson } from '../../src/core/config-format';
 import { injectBridge } from '../../src/platform/web-view-bridge';
 import { buildReleaseApp } from '../../scripts/test-build';
@@ -122,6 +122,8 @@ async function tapFixture(id: string): Promise<void> {
   await topScreen(page).getByRole('button', { name: 'Espresso', exact: true }).first().click();
   await waitForTopRoute(page, espresso.route);
   await doc().locator('#index').waitFor();
+  // Chromium passes no tap into a frame of another process while its screen still moves in.
+  await transitionsSettled(page);
   await doc().locator('#' + id).click();
 }
 
@@ -164,19 +166,29 @@ describe('a page document in the release build, on an opaque origin', () => {
   });
 
   it.each([
-    ['a GET form, by its URL with its fields', 'submit-get', 'fixture-second.html?q=espresso+beans&roast=dark&via=button'],
-    ['a POST form, by its action alone', 'submit-post', 'fixture-second.html'],
-  ])('offers %s, and loads an allowed one in place', async (_name, button, loaded) => {
+    ['a GET form to a packaged document, by its URL with its fields', 'submit-get', 'fixture-second.html?q=espresso+beans&roast=dark&via=button'],
+    ['a POST form to a packaged document, by its action alone', 'submit-post', 'fixture-second.html'],
+  ])('loads %s in place', async (_name, button, loaded) => {
     await tapFixture('forms');
     await doc().locator('#' + button).click();
     await doc().locator('#second').waitFor();
     expect(await docUrl()).toBe(new URL(loaded, new URL(espresso.htmlPath, server.url)).href);
   });
 
-  it('offers a form for another window to the link handling, which opens the browser; a form that the document handles stays its own', async () => {
+  it.each([
+    ['in its own frame', 'submit-web', `${FOREIGN}/lookup?q=kettle`],
+    ['for another window', 'submit-blank', 'https://example.org/search?q=grinder'],
+  ])('offers a form to the web %s to the link handling, which opens the browser; the document stays', async (_name, button, url) => {
+    const loadsBefore = foreignLoads.length;
     await tapFixture('forms');
-    await doc().locator('#submit-blank').click();
-    await expect.poll(() => windowOpens(page)).toContain('https://example.org/search?q=grinder');
+    await doc().locator('#' + button).click();
+    await expect.poll(() => windowOpens(page)).toContain(url);
+    expect(foreignLoads.length).toBe(loadsBefore);
+    expect(await docUrl()).toMatch(/fixture-forms\.html$/);
+  });
+
+  it('leaves a form that the document handles itself to the document', async () => {
+    await tapFixture('forms');
     await doc().locator('#submit-own').click();
     await expect.poll(() => doc().locator('#handled').textContent()).toBe('handled');
     expect(await windowOpens(page)).not.toContain('https://example.org/never?');

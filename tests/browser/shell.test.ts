@@ -90,8 +90,18 @@ describe('the example app in Chromium', () => {
   });
 
   it('builds the start page during the splash but requests its banner and native ads only once it opens', async () => {
+    // The splash lasts until the ping's answer shortens it: held until the start page is built, however busy the machine.
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
     const { page: fresh, context } = await openApp('?ads=interstitial:nofill;banner:latency=0;native:latency=0', {
       beforeLoad: async (c) => {
+        await c.route(
+          (url) => url.pathname === '/v3/ping/',
+          async (route) => {
+            await answered;
+            await route.fallback();
+          },
+        );
         await c.addInitScript(`new MutationObserver(() => {
           const start = '[data-route="${config.startRoute}"]';
           if (!window.__preparedAt && document.querySelector('.app-screen-prepared' + start)) window.__preparedAt = Date.now();
@@ -100,6 +110,8 @@ describe('the example app in Chromium', () => {
       },
     });
     try {
+      await fresh.locator(`.app-screen-prepared[data-route="${config.startRoute}"]`).waitFor({ state: 'attached', timeout: 30_000 });
+      answer();
       await waitForTopRoute(fresh, config.startRoute, 30_000);
       await fresh.waitForFunction(() => window.__adSim?.events().some((e) => e.format === 'banner'));
       const seen = await fresh.evaluate(() => ({
@@ -111,6 +123,7 @@ describe('the example app in Chromium', () => {
       expect(seen.ads.length).toBeGreaterThan(0);
       expect(Math.min(...seen.ads)).toBeGreaterThanOrEqual(seen.openedAt);
     } finally {
+      answer();
       await context.close();
     }
   });
