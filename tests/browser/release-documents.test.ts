@@ -25,6 +25,7 @@ const DOCUMENTS = [
   'fixture-forms.html',
   'fixture-storage.html',
   'fixture-hostile.html',
+  'fixture-hang.html',
   'fixture-second.html',
 ];
 const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json' };
@@ -166,9 +167,9 @@ describe('a page document in the release build, on an opaque origin', () => {
   });
 
   it.each([
-    ['a GET form to a packaged document, by its URL with its fields', 'submit-get', 'fixture-second.html?q=espresso+beans&roast=dark&via=button'],
-    ['a POST form to a packaged document, by its action alone', 'submit-post', 'fixture-second.html'],
-  ])('loads %s in place', async (_name, button, loaded) => {
+    ['a GET form to a packaged document in place, by its URL with its fields', 'submit-get', 'fixture-second.html?q=espresso+beans&roast=dark&via=button'],
+    ['a POST form to a packaged document in place, by its action alone', 'submit-post', 'fixture-second.html'],
+  ])('loads %s', async (_name, button, loaded) => {
     await tapFixture('forms');
     await doc().locator('#' + button).click();
     await doc().locator('#second').waitFor();
@@ -235,5 +236,33 @@ describe('a page document in the release build, on an opaque origin', () => {
     expect(await historyLength()).toBe(before);
     expect(context.pages()).toHaveLength(pages);
     expect(await doc().locator('body').textContent()).not.toContain(config.stats.signingKey);
+  });
+
+  it('that never yields leaves the app answering; system back pops its page and drops it', async () => {
+    await tapFixture('hang');
+    await doc().locator('h1#hang').waitFor();
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const frame = document.querySelector<HTMLIFrameElement>('.app-screen[data-top="true"] iframe[data-testid="web-view"]')!;
+          addEventListener('message', (event) => {
+            if (event.data !== 'hanging') return;
+            frame.contentWindow!.postMessage('spin', '*');
+            resolve();
+          });
+          frame.contentWindow!.postMessage('hang', '*');
+        }),
+    );
+    // Chromium gives sandboxed frames a process of their own, so the app's thread still paints.
+    expect(await page.evaluate(() => new Promise<boolean>((resolve) => requestAnimationFrame(() => resolve(true))))).toBe(true);
+    const pressed = Date.now();
+    await browserBack();
+    await topScreen(page).locator('iframe[data-testid="web-view-loading"]').waitFor({ state: 'attached' });
+    await browserBack();
+    await waitForTopRoute(page, start);
+    console.info(`System back popped the page of an opaque document that never yields ${Date.now() - pressed} ms after the first press`);
+    await expect.poll(() => page.frames().some((frame) => frame.url().includes('fixture-hang'))).toBe(false);
+    await tapFixture('storage');
+    await doc().locator('#state').waitFor();
   });
 });
