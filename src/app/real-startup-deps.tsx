@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import type { AppConfigJson } from '../core/config-format';
 import type { StartupDeps } from './startup';
 import { AppRoot, ShellPlatformContext, type ShellPlatform } from '../shell/AppRoot';
-import { createAdBridges, impressionEventGate } from '../platform/ad-bridges';
+import { impressionEventGate, type AdSdkBridges } from '../platform/ad-bridges';
 import { createFlurryChannel } from '../platform/analytics-channel';
 import { systemClock } from '../platform/clock';
 import { createSentryCrashReporter } from '../platform/crash-reporter';
@@ -49,7 +49,7 @@ const deferredNativeReview: NativeReview = {
 };
 
 /** The real platform behind start-up, as the browser and the native shell run it. */
-export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElement): StartupDeps {
+export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElement, ads: AdSdkBridges): StartupDeps {
   const failureScreen = createPageFailureScreen(rootElement);
   const crashReporter = createSentryCrashReporter(undefined, undefined, whenStartPageShown);
   const device = createCapacitorDevice();
@@ -58,7 +58,7 @@ export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElem
     configJson,
     failureScreen,
     fonts: googleFontsCatalogue,
-    ads: createAdBridges(),
+    ads,
     device,
     crashReporter,
     createZone: (onError) => installWindowZone(window, onError),

@@ -3,14 +3,11 @@
 // `__AD_SIMULATION__` is the constant false, so the simulated SDKs, their dev
 // panel and their test hook are not even in it.
 import type { AdMobBridge } from './admob';
-import { createCapacitorAdMob } from './admob-plugin';
 import type { AdMobNativeViewBridge } from './admob-native';
 import type { FacebookAudienceBridge } from './facebook-audience';
 import { adSdkFor, impressionEventAllowed, impressionEventsFor, type AdSdkKind, type BuildMode } from './ad-sdk-choice';
 import { isNativeShell } from './capacitor';
-import { fetchedAfterFirstPaint } from './deferred';
 import { simulatedAdMob, simulatedAdMobNative, simulatedFacebookAudience } from './ad-sim/lazy';
-import { createShellAdMobNative, createShellFacebookAudience } from './native-bridges';
 import { createNoAdMob, createNoAdMobNative, createNoFacebookAudience } from './no-ad-sdk';
 
 export interface AdSdkBridges {
@@ -25,18 +22,6 @@ function simulatedBridges(): AdSdkBridges {
   return { adMob: simulatedAdMob(), adMobNative: simulatedAdMobNative(), facebook: simulatedFacebookAudience() };
 }
 
-// The app's own plugins, fetched with Capacitor's core on their first call.
-const nativeBridgesModule = fetchedAfterFirstPaint(() => import('app-native-bridges'));
-
-/** The real SDKs of the native shell. */
-function shellBridges(): AdSdkBridges {
-  return {
-    adMob: createCapacitorAdMob(),
-    adMobNative: createShellAdMobNative(() => nativeBridgesModule().then((module) => ({ plugin: module.AdMobNative }))),
-    facebook: createShellFacebookAudience(() => nativeBridgesModule().then((module) => ({ plugin: module.FacebookAudience }))),
-  };
-}
-
 function noAdSdkBridges(): AdSdkBridges {
   return { adMob: createNoAdMob(), adMobNative: createNoAdMobNative(), facebook: createNoFacebookAudience() };
 }
@@ -46,15 +31,26 @@ export function chosenAdSdk(mode: BuildMode = __BUILD_MODE__, nativeShell: boole
   return adSdkFor(mode, nativeShell ? 'native' : 'browser');
 }
 
-export function createAdBridges(kind: AdSdkKind = chosenAdSdk()): AdSdkBridges {
+/**
+ * The bridges of the ad SDKs this build uses in this shell. The native shell's
+ * come as a chunk of their own; should it fail to come, the app runs without ads.
+ */
+export function loadAdBridges(kind: AdSdkKind = chosenAdSdk()): Promise<AdSdkBridges> {
   switch (kind) {
     case 'simulated':
-      return simulatedBridges();
+      return Promise.resolve(simulatedBridges());
     // Only a release build chooses these; the constant keeps the shell's bridges out of the other bundles.
     case 'native':
-      return __AD_SIMULATION__ ? noAdSdkBridges() : shellBridges();
+      if (__AD_SIMULATION__) return Promise.resolve(noAdSdkBridges());
+      return import('./shell-ad-bridges').then(
+        (module) => module.shellBridges(),
+        (error: unknown) => {
+          console.log(`The ad SDKs' bridges could not be loaded, so no ads: ${String(error)}`);
+          return noAdSdkBridges();
+        },
+      );
     case 'none':
-      return noAdSdkBridges();
+      return Promise.resolve(noAdSdkBridges());
   }
 }
 

@@ -1,7 +1,7 @@
 // Which ad SDKs a build carries and what their impressions may report. The
 // Vite configuration turns the build mode into compile-time constants with
 // these functions, so a release bundle holds no simulation at all; the app
-// reads the same answers at run time through `createAdBridges`.
+// reads the same answers at run time through `loadAdBridges`.
 import { rewriteForHostMap } from './host-map.ts';
 
 /** What a bundle was built for. Preview builds are release bundles that show simulated ads. */
