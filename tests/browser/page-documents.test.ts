@@ -15,7 +15,7 @@ const espresso = pageOf('Espresso');
 const grinders = pageOf('Grinders');
 const folder = '/' + (espresso as { htmlPath: string }).htmlPath.replace(/[^/]*$/, '');
 const fixtures = path.join(__dirname, 'fixtures');
-const FIXTURES = ['fixture-links.html', 'fixture-second.html', 'http_notes.html', 'fixture-redirect.html', 'fixture-hostile.html', 'fixture-hang.html'];
+const FIXTURES = ['fixture-links.html', 'fixture-second.html', 'http_notes.html', 'fixture-redirect.html', 'fixture-hostile.html', 'fixture-hang.html', 'fixture-storage.html'];
 
 let page: Page;
 let context: BrowserContext;
@@ -192,6 +192,25 @@ describe('a hostile page document', () => {
     expect(context.pages()).toHaveLength(pages);
     expect(await stackRoutes(page)).toEqual([start, espresso.route]);
     expect(await doc().locator('body').textContent()).not.toContain(signingKey);
+  });
+});
+
+describe('DOM storage of page documents', () => {
+  it('keeps local storage across launches of the app and session storage for the web view, with a quota', async () => {
+    await openFixture('fixture-storage.html', 'storage-page');
+    await doc().locator('#write').click();
+    await expect.poll(() => doc().locator('#quota').textContent()).toBe('QuotaExceededError, null');
+    expect(JSON.parse((await doc().locator('#state').textContent())!)).toEqual({ local: 'kept', byName: 'kept', session: 'for this web view', keys: ['draft'] });
+
+    await restartApp(page, start);
+    await recordWindowOpens(page);
+    await openFixture('fixture-storage.html', 'storage-page');
+    await expect.poll(async () => JSON.parse((await doc().locator('#state').textContent()) || 'null')).toEqual({
+      local: 'kept',
+      byName: 'kept',
+      session: null,
+      keys: ['draft'],
+    });
   });
 });
 
