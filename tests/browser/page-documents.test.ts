@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, openApp, recordWindowOpens, restartApp, stackRoutes, topScreen, transitionsSettled, waitForTopRoute, windowOpens } from './harness';
 import type { AppConfigJson } from '../../src/core/config-format';
+import { shownDocument, spinAndLeave } from './page-document';
 import { injectBridge } from '../../src/platform/web-view-bridge';
 
 // Page documents written for these tests, served into the Espresso page's folder with the build's bridge in them.
@@ -53,12 +54,7 @@ afterEach(async () => {
   }
 });
 
-const webView = () => topScreen(page).locator('iframe[data-testid="web-view"]');
-const doc = () => topScreen(page).frameLocator('iframe[data-testid="web-view"]');
-async function docFrame(): Promise<Frame> {
-  return (await (await webView().elementHandle())!.contentFrame())!;
-}
-const docUrl = async () => (await docFrame()).url();
+const { webView, doc, docFrame, docUrl } = shownDocument(() => page);
 const opened = () => windowOpens(page);
 const historyLength = () => page.evaluate(() => history.length);
 const browserBack = () => page.evaluate(() => history.back());
@@ -218,29 +214,8 @@ describe('DOM storage of page documents', () => {
 describe('a page document that never yields', () => {
   it('leaves the app answering; system back pops its page and drops it', async () => {
     await openFixture('fixture-hang.html', 'hang');
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          const frame = document.querySelector<HTMLIFrameElement>('.app-screen[data-top="true"] iframe[data-testid="web-view"]')!;
-          addEventListener('message', (event) => {
-            if (event.data !== 'hanging') return;
-            frame.contentWindow!.postMessage('spin', '*');
-            resolve();
-          });
-          frame.contentWindow!.postMessage('hang', '*');
-        }),
-    );
-    // The app's thread still paints and answers while the document's spins.
-    expect(await page.evaluate(() => new Promise<boolean>((resolve) => requestAnimationFrame(() => resolve(true))))).toBe(true);
-    const pressed = Date.now();
-    // Back asks for the document before it, which cannot load in the documents' process while it spins;
-    // the next back leaves the page.
-    await browserBack();
-    await topScreen(page).locator('iframe[data-testid="web-view-loading"]').waitFor({ state: 'attached' });
-    await browserBack();
-    await waitForTopRoute(page, start);
-    console.info(`System back popped the page of a document that never yields ${Date.now() - pressed} ms after the first press`);
-    await expect.poll(() => page.frames().some((frame) => frame.url().includes('fixture-hang'))).toBe(false);
+    const ms = await spinAndLeave(page, start);
+    console.info(`System back popped the page of a document that never yields ${ms} ms after the first press`);
     expect(await stackRoutes(page)).toEqual([start]);
     // Its documents' site loads again in a process of its own.
     await openFixture('fixture-second.html', 'second');

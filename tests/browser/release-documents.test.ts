@@ -4,9 +4,10 @@ import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } f
 import http from 'node:http';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, openApp, recordWindowOpens, restartApp, stackRoutes, topScreen, transitionsSettled, waitForTopRoute, windowOpens } from './harness';
 import type { AppConfigJson } from '../../src/core/config-format';
+import { shownDocument, spinAndLeave } from './page-document';
 import { injectBridge } from '../../src/platform/web-view-bridge';
 import { buildReleaseApp } from '../../scripts/test-build';
 
@@ -107,12 +108,7 @@ afterEach(async () => {
   }
 });
 
-const webView = () => topScreen(page).locator('iframe[data-testid="web-view"]');
-const doc = () => topScreen(page).frameLocator('iframe[data-testid="web-view"]');
-async function docFrame(): Promise<Frame> {
-  return (await (await webView().elementHandle())!.contentFrame())!;
-}
-const docUrl = async () => (await docFrame()).url();
+const { webView, doc, docUrl } = shownDocument(() => page);
 const historyLength = () => page.evaluate(() => history.length);
 const browserBack = () => page.evaluate(() => history.back());
 /** Every document in the page's frames, the hidden ones too. */
@@ -241,27 +237,9 @@ describe('a page document in the release build, on an opaque origin', () => {
   it('that never yields leaves the app answering; system back pops its page and drops it', async () => {
     await tapFixture('hang');
     await doc().locator('h1#hang').waitFor();
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) => {
-          const frame = document.querySelector<HTMLIFrameElement>('.app-screen[data-top="true"] iframe[data-testid="web-view"]')!;
-          addEventListener('message', (event) => {
-            if (event.data !== 'hanging') return;
-            frame.contentWindow!.postMessage('spin', '*');
-            resolve();
-          });
-          frame.contentWindow!.postMessage('hang', '*');
-        }),
-    );
-    // Chromium gives sandboxed frames a process of their own, so the app's thread still paints.
-    expect(await page.evaluate(() => new Promise<boolean>((resolve) => requestAnimationFrame(() => resolve(true))))).toBe(true);
-    const pressed = Date.now();
-    await browserBack();
-    await topScreen(page).locator('iframe[data-testid="web-view-loading"]').waitFor({ state: 'attached' });
-    await browserBack();
-    await waitForTopRoute(page, start);
-    console.info(`System back popped the page of an opaque document that never yields ${Date.now() - pressed} ms after the first press`);
-    await expect.poll(() => page.frames().some((frame) => frame.url().includes('fixture-hang'))).toBe(false);
+    // Chromium gives sandboxed frames a process of their own.
+    const ms = await spinAndLeave(page, start);
+    console.info(`System back popped the page of an opaque document that never yields ${ms} ms after the first press`);
     await tapFixture('storage');
     await doc().locator('#state').waitFor();
   });

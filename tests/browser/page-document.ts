@@ -1,0 +1,43 @@
+// What the page document tests share: the top screen's web view, and a document that never yields.
+import { expect } from 'vitest';
+import type { Frame, FrameLocator, Locator, Page } from 'playwright-core';
+import { topScreen, waitForTopRoute } from './harness';
+
+/** The frame the top screen's web view shows, its document, and that document's address (read from outside). */
+export function shownDocument(page: () => Page) {
+  const webView = (): Locator => topScreen(page()).locator('iframe[data-testid="web-view"]');
+  const doc = (): FrameLocator => topScreen(page()).frameLocator('iframe[data-testid="web-view"]');
+  const docFrame = async (): Promise<Frame> => (await (await webView().elementHandle())!.contentFrame())!;
+  const docUrl = async (): Promise<string> => (await docFrame()).url();
+  return { webView, doc, docFrame, docUrl };
+}
+
+/**
+ * With fixture-hang.html shown: sets its document spinning, checks that the app still paints, and pops the page with
+ * system back. The first back asks for the document before it, which cannot load in the documents' process while it
+ * spins; the next leaves the page. Gives the time from the first press to the page gone.
+ */
+export async function spinAndLeave(page: Page, start: string): Promise<number> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const frame = document.querySelector<HTMLIFrameElement>('.app-screen[data-top="true"] iframe[data-testid="web-view"]')!;
+        addEventListener('message', (event) => {
+          if (event.data !== 'hanging') return;
+          frame.contentWindow!.postMessage('spin', '*');
+          resolve();
+        });
+        frame.contentWindow!.postMessage('hang', '*');
+      }),
+  );
+  // The app's thread still paints and answers while the document's spins.
+  expect(await page.evaluate(() => new Promise<boolean>((resolve) => requestAnimationFrame(() => resolve(true))))).toBe(true);
+  const pressed = Date.now();
+  await page.evaluate(() => history.back());
+  await topScreen(page).locator('iframe[data-testid="web-view-loading"]').waitFor({ state: 'attached' });
+  await page.evaluate(() => history.back());
+  await waitForTopRoute(page, start);
+  const elapsed = Date.now() - pressed;
+  await expect.poll(() => page.frames().some((frame) => frame.url().includes('fixture-hang'))).toBe(false);
+  return elapsed;
+}
