@@ -125,11 +125,14 @@ async function tapFixture(id: string): Promise<void> {
 }
 
 describe('a page document in the release build, on an opaque origin', () => {
-  it('that leaves before its load event never shows what it left for; back then returns to the document before it', async () => {
+  it.each([
+    ['a foreign page', 'early-redirect'],
+    ['a host that does not answer', 'early-redirect-unreachable'],
+  ])('that leaves for %s before its load event never shows it; back then returns to the document before it', async (_name, id) => {
     const before = await historyLength();
-    await tapFixture('early-redirect');
+    await tapFixture(id);
     await doc().locator('#error-page').waitFor();
-    expect(frameUrls().filter((url) => url.startsWith(FOREIGN) || url.includes('early-redirect'))).toEqual([]);
+    expect(frameUrls().filter((url) => url.startsWith(FOREIGN) || url.includes('early-redirect') || url.includes('unreachable') || url.startsWith('chrome-error:'))).toEqual([]);
     expect(await historyLength()).toBe(before);
     await browserBack();
     await doc().locator('#index').waitFor();
