@@ -3,9 +3,12 @@ import { fetchedAfterFirstPaint } from './deferred';
 
 const preferencesModule = fetchedAfterFirstPaint(() => import('@capacitor/preferences'));
 
-const deferredPreferences: Pick<PreferencesPlugin, 'get' | 'set'> = {
+/** The plugin's calls, its module fetched with the first one. */
+export const deferredPreferences: Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'keys'> = {
   get: async (options) => (await preferencesModule()).Preferences.get(options),
   set: async (options) => (await preferencesModule()).Preferences.set(options),
+  remove: async (options) => (await preferencesModule()).Preferences.remove(options),
+  keys: async () => (await preferencesModule()).Preferences.keys(),
 };
 
 /**

@@ -1,5 +1,5 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
-import { fetchedAfterFirstPaint } from './deferred';
+import { deferredPreferences } from './preferences';
 import type { StorageMessage } from './web-view-bridge';
 
 /**
@@ -112,15 +112,6 @@ export class DocumentLocalStorage {
 export const DOCUMENT_STORAGE_PREFIX = 'webViewLocalStorage_';
 
 type PreferencesAccess = Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'keys'>;
-
-const preferencesModule = fetchedAfterFirstPaint(() => import('@capacitor/preferences'));
-
-const deferredPreferences: PreferencesAccess = {
-  get: async (options) => (await preferencesModule()).Preferences.get(options),
-  set: async (options) => (await preferencesModule()).Preferences.set(options),
-  remove: async (options) => (await preferencesModule()).Preferences.remove(options),
-  keys: async () => (await preferencesModule()).Preferences.keys(),
-};
 
 /** The documents' storage in `@capacitor/preferences`, each key under `DOCUMENT_STORAGE_PREFIX`. */
 export function createPreferencesStorageBackend(plugin: PreferencesAccess = deferredPreferences): StorageBackend {

@@ -10,8 +10,8 @@ import { STORAGE_QUOTA, StorageArea, type StorageChange } from './web-view-stora
  * It is a sandboxed iframe whose documents run on an origin that is not the
  * app's, so that they cannot reach into the app (see docs/web-view.md). The
  * documents talk to it only through the message bridge that the build puts
- * into them. The decisions live in `WebViewSession` (no DOM); `attachIframe`
- * feeds it the frame's events and the bridge's messages.
+ * into them. The decisions live in `WebViewSession` (no DOM); `createFrameHost`
+ * (web-view-frames.ts) feeds it the frames' events and the bridge's messages.
  */
 
 export type NavigationDecision = 'allow' | 'cancel';
@@ -64,8 +64,8 @@ export interface DocumentPlace {
   appBase: string;
   documentBase: string;
   /**
-   * True when the documents have a real origin of their own (DOM storage, the
-   * Navigation API); false when they run on an opaque origin instead.
+   * True when the documents have a real origin of their own (the Navigation
+   * API); false when they run on an opaque origin instead.
    */
   ownOrigin: boolean;
 }
@@ -74,10 +74,11 @@ export interface DocumentPlace {
 /**
  * Where a server gives the documents an origin of their own (the development
  * and test servers name it in the app page's meta tag), they come from there:
- * another port of the same host, so the same site, where browsers give them
- * DOM storage. Elsewhere (the native shell, whose local server would give a
+ * another site where it can be, so that the browser runs them in a process of
+ * their own. Elsewhere (the native shell, whose local server would give a
  * second host the native bridge too) they come from the app's own server but
- * run on an opaque origin.
+ * run on an opaque origin. Where the browser gives them no DOM storage, the
+ * bridge's stands in.
  */
 export function documentPlace(appBase: string, native: boolean, documentsOrigin: string | null): DocumentPlace {
   const app = new URL(appBase);
