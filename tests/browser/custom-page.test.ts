@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, recordWindowOpens, restartApp, stackRoutes, topScreen, transitionsSettled, waitForTopRoute, windowOpens } from './harness';
 import type { AppConfigJson } from '../../src/core/config-format';
+import { shownDocument } from './page-document';
 
 const root = path.resolve(__dirname, '../..');
 const config: AppConfigJson = JSON.parse(readFileSync(path.join(root, 'src/generated/config.json'), 'utf8'));
@@ -22,10 +23,8 @@ beforeAll(async () => {
 });
 afterAll(closeBrowser);
 
-const webView = () => topScreen(page).locator('iframe[data-testid="web-view"]');
-const doc = () => topScreen(page).frameLocator('iframe[data-testid="web-view"]');
 // The document runs on an origin of its own; the test reads its address from outside.
-const docUrl = async () => (await (await webView().elementHandle())!.contentFrame())!.url();
+const { doc, docUrl } = shownDocument(() => page);
 const historyLength = () => page.evaluate(() => history.length);
 const opened = () => windowOpens(page);
 const browserBack = () => page.evaluate(() => history.back());

@@ -13,6 +13,19 @@ export function shownDocument(page: () => Page) {
 }
 
 /**
+ * With fixture-hostile.html shown: waits for its report and checks that every attack on the app was blocked while
+ * its own DOM storage works.
+ */
+export async function expectAttacksBlocked(doc: () => FrameLocator): Promise<void> {
+  await expect.poll(() => doc().locator('#results').textContent(), { timeout: 20_000 }).not.toBe('');
+  const results: Record<string, string> = JSON.parse((await doc().locator('#results').textContent())!);
+  const { ['DOM storage of its own']: storage, ...attacks } = results;
+  expect(Object.keys(attacks)).toHaveLength(14);
+  for (const [attack, outcome] of Object.entries(attacks)) expect({ attack, outcome }).toEqual({ attack, outcome: 'blocked' });
+  expect(storage).toBe('works');
+}
+
+/**
  * With fixture-hang.html shown: sets its document spinning, checks that the app still paints, and pops the page with
  * system back. The first back asks for the document before it, which cannot load in the documents' process while it
  * spins; the next leaves the page. Gives the time from the first press to the page gone.

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, openApp, recordWindowOpens, restartApp, stackRoutes, topScreen, transitionsSettled, waitForTopRoute, windowOpens } from './harness';
 import type { AppConfigJson } from '../../src/core/config-format';
-import { shownDocument, spinAndLeave } from './page-document';
+import { expectAttacksBlocked, shownDocument, spinAndLeave } from './page-document';
 import { injectBridge } from '../../src/platform/web-view-bridge';
 
 // Page documents written for these tests, served into the Espresso page's folder with the build's bridge in them.
@@ -167,12 +167,7 @@ describe('a hostile page document', () => {
     const before = await historyLength();
     const pages = context.pages().length;
     await openFixture('fixture-hostile.html', 'hostile');
-    await expect.poll(() => doc().locator('#results').textContent(), { timeout: 20_000 }).not.toBe('');
-    const results: Record<string, string> = JSON.parse((await doc().locator('#results').textContent())!);
-    const { ['DOM storage of its own']: storage, ...attacks } = results;
-    expect(Object.keys(attacks)).toHaveLength(14);
-    for (const [attack, outcome] of Object.entries(attacks)) expect({ attack, outcome }).toEqual({ attack, outcome: 'blocked' });
-    expect(storage).toBe('works');
+    await expectAttacksBlocked(doc);
 
     // And on the app's side:
     await expect.poll(() => opened()).toContain('https://example.org/elsewhere');

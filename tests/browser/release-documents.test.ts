@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, openApp, recordWindowOpens, restartApp, stackRoutes, topScreen, transitionsSettled, waitForTopRoute, windowOpens } from './harness';
 import type { AppConfigJson } from '../../src/core/config-format';
-import { shownDocument, spinAndLeave } from './page-document';
+import { expectAttacksBlocked, shownDocument, spinAndLeave } from './page-document';
 import { injectBridge } from '../../src/platform/web-view-bridge';
 import { buildReleaseApp } from '../../scripts/test-build';
 
@@ -223,12 +223,7 @@ describe('a page document in the release build, on an opaque origin', () => {
     const before = await historyLength();
     const pages = context.pages().length;
     await tapFixture('hostile');
-    await expect.poll(() => doc().locator('#results').textContent(), { timeout: 20_000 }).not.toBe('');
-    const results: Record<string, string> = JSON.parse((await doc().locator('#results').textContent())!);
-    const { ['DOM storage of its own']: storage, ...attacks } = results;
-    expect(Object.keys(attacks)).toHaveLength(14);
-    for (const [attack, outcome] of Object.entries(attacks)) expect({ attack, outcome }).toEqual({ attack, outcome: 'blocked' });
-    expect(storage).toBe('works');
+    await expectAttacksBlocked(doc);
     expect(await page.locator('hostile-marker').count()).toBe(0);
     expect(await webView().getAttribute('sandbox')).toBe('allow-scripts allow-forms');
     expect(page.url()).toBe(appUrl.split('#')[0] + '#' + espresso.route);
