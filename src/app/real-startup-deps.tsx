@@ -7,7 +7,7 @@ import { createFlurryChannel } from '../platform/analytics-channel';
 import { systemClock } from '../platform/clock';
 import { createSentryCrashReporter } from '../platform/crash/crash-reporter';
 import type { NativeReview } from '../platform/in-app-review';
-import { createCapacitorPreferences } from '../platform/preferences';
+import { createCapacitorPreferences } from '../platform/preferences/preferences';
 import type { UrlLauncher } from '../platform/url-launcher';
 import { createCapacitorDevice } from '../platform/device';
 import { googleFontsCatalogue } from '../platform/fonts';

@@ -14,7 +14,7 @@ import { InterstitialScheduler } from '../ads/interstitial-scheduler';
 import { BannerManager, NativeAdManager, AdPersonalisation } from '../ads/managers';
 import { AnalyticsListener } from '../engagement/analytics';
 import { debugPrint, setDebugPrinter } from '../core/debug-print';
-import { MemoryPreferences } from '../platform/preferences.double';
+import { MemoryPreferences } from '../platform/preferences/preferences.double';
 import { registerPlugin } from '@capacitor/core';
 import { createFlurryChannel, type AnalyticsChannel, type FlurryPlugin } from '../platform/analytics-channel';
 import { RecordingAnalyticsChannel } from '../platform/analytics-channel.double';

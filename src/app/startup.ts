@@ -14,7 +14,7 @@ import type { DeviceInfo } from '../platform/device';
 import type { FontCatalogue } from '../platform/fonts';
 import type { GuardedZone, ZoneErrorHandler } from '../platform/guarded-zone';
 import type { FailureScreen } from '../platform/failure-screen';
-import type { PreferencesStore } from '../platform/preferences';
+import type { PreferencesStore } from '../platform/preferences/preferences';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
 
 /**
