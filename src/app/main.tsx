@@ -3,7 +3,7 @@ import { startApp } from './startup';
 import { realStartupDeps } from './real-startup-deps';
 import { loadAdBridges } from '../platform/ad-bridges';
 import { afterNextPaint, whenIdle } from '../platform/deferred';
-import { createLaunchScreen } from '../platform/launch-screen';
+import { createLaunchScreen } from '../platform/boot-screen/native-boot-screen';
 import { showConfigRejection } from '../platform/failure-screen';
 import { handOverLaunchScreen } from '../shell/launch-hand-over';
 

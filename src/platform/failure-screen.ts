@@ -1,4 +1,4 @@
-import { BOOT_SPLASH_ID } from './boot-splash';
+import { BOOT_SPLASH_ID } from './boot-screen/boot-splash';
 
 /** What start-up shows when the app cannot come up: a plain screen with the app's title. */
 export interface FailureScreen {

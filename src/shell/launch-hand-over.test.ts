@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingLaunchScreen } from '../platform/launch-screen.double';
-import { createLaunchScreen, createNativeLaunchScreen, browserLaunchScreen } from '../platform/launch-screen';
+import { RecordingLaunchScreen } from '../platform/boot-screen/native-boot-screen.double';
+import { createLaunchScreen, createNativeLaunchScreen, browserLaunchScreen } from '../platform/boot-screen/native-boot-screen';
 import { handOverLaunchScreen } from './launch-hand-over';
 
 describe('handOverLaunchScreen', () => {

@@ -1,4 +1,4 @@
-import type { LaunchScreen } from '../platform/launch-screen';
+import type { LaunchScreen } from '../platform/boot-screen/native-boot-screen';
 
 export interface LaunchHandOver {
   launchScreen: LaunchScreen;

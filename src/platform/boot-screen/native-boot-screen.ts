@@ -1,5 +1,5 @@
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
-import { isNativeShell } from './capacitor';
+import { isNativeShell } from '../capacitor';
 
 /**
  * The phone's own launch screen, which the native projects keep up after

@@ -1,4 +1,4 @@
-import type { LaunchScreen } from './launch-screen';
+import type { LaunchScreen } from './native-boot-screen';
 
 /** Test double: counts the hides asked for. */
 export class RecordingLaunchScreen implements LaunchScreen {
