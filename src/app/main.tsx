@@ -3,9 +3,9 @@ import { startApp } from './startup';
 import { realStartupDeps } from './real-startup-deps';
 import { loadAdBridges } from '../platform/ad-bridges';
 import { afterNextPaint, whenIdle } from '../platform/deferred';
-import { createLaunchScreen } from '../platform/boot-screen/native-boot-screen';
+import { createNativeBootScreen } from '../platform/boot-screen/native-boot-screen';
 import { showConfigRejection } from '../platform/failure-screen';
-import { handOverLaunchScreen } from '../shell/launch-hand-over';
+import { handOverBootScreen } from '../shell/launch-hand-over';
 
 if (import.meta.env.DEV && configRejection !== null) {
   // The dev server's checker rejected the generated folder: its report is the app's screen until it is mended.
@@ -15,7 +15,7 @@ if (import.meta.env.DEV && configRejection !== null) {
 }
 
 function startAppFrom(config: typeof configJson): void {
-  handOverLaunchScreen(config.splash != null, { launchScreen: createLaunchScreen(), afterNextPaint });
+  handOverBootScreen(config.splash != null, { bootScreen: createNativeBootScreen(), afterNextPaint });
   // Outside the native shell the bridges are at hand, and start-up goes on in this same task's microtasks.
   void loadAdBridges().then((ads) => startApp(realStartupDeps(config, document.getElementById('root')!, ads)));
   // Text shows in a fallback face until its font has loaded; a font that fails to load leaves that fallback.

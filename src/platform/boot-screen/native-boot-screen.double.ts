@@ -1,7 +1,7 @@
-import type { LaunchScreen } from './native-boot-screen';
+import type { NativeBootScreen } from './native-boot-screen';
 
 /** Test double: counts the hides asked for. */
-export class RecordingLaunchScreen implements LaunchScreen {
+export class RecordingBootScreen implements NativeBootScreen {
   hides = 0;
 
   async hide(): Promise<void> {
