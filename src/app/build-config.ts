@@ -35,8 +35,8 @@ import {
   themeColoursFromJson,
 } from '../core/theme';
 import type { FontCatalogue } from '../platform/fonts';
-import type { AdMobBridge } from '../platform/admob';
-import type { AdMobNativeViewBridge } from '../platform/admob-native';
+import type { AdMobBridge } from '../platform/admob/admob';
+import type { AdMobNativeViewBridge } from '../platform/admob/admob-native';
 import type { FacebookAudienceBridge } from '../platform/facebook-audience';
 
 /** The three ad SDK bridges that the network objects work through. */

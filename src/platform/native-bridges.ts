@@ -14,7 +14,7 @@ import type {
   NativeAdLoadStateEvent,
   ViewFrame,
 } from 'app-native-bridges';
-import type { AdMobNativeViewBridge, NativeAdViewProps } from './admob-native';
+import type { AdMobNativeViewBridge, NativeAdViewProps } from './admob/admob-native';
 import type {
   FacebookAudienceBridge,
   FacebookBannerAdProps,

@@ -2,8 +2,8 @@
 // exists: every load ends as no fill, on the event loop, as an SDK answers
 // a request it cannot fill; nothing is drawn and nothing is logged.
 import { useEffect, useRef, type ComponentType } from 'react';
-import type { AdMobBannerAd, AdMobBridge, AdMobError } from './admob';
-import type { AdMobNativeViewBridge, NativeAdViewProps } from './admob-native';
+import type { AdMobBannerAd, AdMobBridge, AdMobError } from './admob/admob';
+import type { AdMobNativeViewBridge, NativeAdViewProps } from './admob/admob-native';
 import type {
   FacebookAudienceBridge,
   FacebookBannerAdProps,

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { NativeAdTextStyle, NativeAdViewOptions } from '../admob-native';
+import type { NativeAdTextStyle, NativeAdViewOptions } from '../admob/admob-native';
 import type { FacebookNativeAdProps } from '../facebook-audience';
 import type { SimNetwork } from './script';
 
