@@ -10,7 +10,7 @@ import type { AppConfig } from './model';
 import { fakeFontCatalogue } from '../platform/fonts.double';
 import { FakeAdMob } from '../platform/admob/admob.double';
 import { FakeAdMobNativeViewBridge } from '../platform/admob/admob-native.double';
-import { FakeFacebookAudience } from '../platform/facebook-audience.double';
+import { FakeFacebookAudience } from '../platform/facebook/facebook-audience.double';
 import type { AdBridges } from '../app/build-config';
 import { exampleThemeJson } from './example-theme.fixture';
 

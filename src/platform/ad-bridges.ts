@@ -4,7 +4,7 @@
 // panel and their test hook are not even in it.
 import type { AdMobBridge } from './admob/admob';
 import type { AdMobNativeViewBridge } from './admob/admob-native';
-import type { FacebookAudienceBridge } from './facebook-audience';
+import type { FacebookAudienceBridge } from './facebook/facebook-audience';
 import { adSdkFor, impressionEventAllowed, impressionEventsFor, type AdSdkKind, type BuildMode } from './ad-sdk-choice';
 import { isNativeShell } from './capacitor';
 import { simulatedAdMob, simulatedAdMobNative, simulatedFacebookAudience } from './ad-sim/lazy';

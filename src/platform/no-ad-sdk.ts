@@ -10,8 +10,8 @@ import type {
   FacebookNativeAdProps,
   FacebookResultListener,
   FacebookResultPayload,
-} from './facebook-audience';
-import { FacebookResult } from './facebook-audience';
+} from './facebook/facebook-audience';
+import { FacebookResult } from './facebook/facebook-audience';
 import { ReportingNativeAdController } from './native-ad-controller';
 
 /** AdMob's own no-fill error. */

@@ -3,7 +3,7 @@
 // plain browser never carries them at start.
 import type { AdMobBridge } from './admob/admob';
 import type { AdMobNativeViewBridge } from './admob/admob-native';
-import type { FacebookAudienceBridge } from './facebook-audience';
+import type { FacebookAudienceBridge } from './facebook/facebook-audience';
 import { createCapacitorAdMob } from './admob/admob-plugin';
 import { fetchedAfterFirstPaint } from './deferred';
 import { createShellAdMobNative, createShellFacebookAudience } from './native-bridges';

@@ -5,7 +5,7 @@
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import type { AdMobBannerAd, AdMobBridge } from '../admob/admob';
 import type { AdMobNativeViewBridge } from '../admob/admob-native';
-import type { FacebookAudienceBridge } from '../facebook-audience';
+import type { FacebookAudienceBridge } from '../facebook/facebook-audience';
 import type { AdSimulation } from './ad-simulation';
 import { SimNativeAdController } from './native-controller';
 import { whenIdle } from '../deferred';
