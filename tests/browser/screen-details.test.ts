@@ -110,7 +110,9 @@ describe('touch targets are at least 48 x 48', () => {
 
   it('on the Audience Network native ad, which fits its card', async () => {
     // The card takes a random one of the dashboard's native networks; the lowest draw gives the last listed, Audience Network.
-    const { page } = await started('?ads=interstitial:nofill;all:latency=100', (context) => context.addInitScript(() => (Math.random = () => 0)));
+    const { page } = await started('?ads=interstitial:nofill;all:latency=100', async (context) => {
+      await context.addInitScript(() => (Math.random = () => 0));
+    });
     const view = topScreen(page).locator('[data-ad-view="facebook-native"][data-state="loaded"]');
     await view.waitFor();
     const card = await box(topScreen(page).locator('[data-tile="native-ad-card"]'));
