@@ -14,7 +14,7 @@ import type {
   NativeAdLoadStateEvent,
   ViewFrame,
 } from 'app-native-bridges';
-import type { AdMobNativeViewBridge, NativeAdViewProps } from './admob-native';
+import type { AdMobNativeViewBridge, NativeAdViewProps } from './admob/admob-native';
 import type {
   FacebookAudienceBridge,
   FacebookBannerAdProps,
@@ -22,8 +22,8 @@ import type {
   FacebookResultListener,
   FacebookResultName,
   FacebookResultPayload,
-} from './facebook-audience';
-import { FacebookResult } from './facebook-audience';
+} from './facebook/facebook-audience';
+import { FacebookResult } from './facebook/facebook-audience';
 import { ReportingNativeAdController } from './native-ad-controller';
 import { facebookNoFillPayload } from './no-ad-sdk';
 import { useViewFrame } from './view-frame';
