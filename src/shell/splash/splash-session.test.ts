@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../platform/clock.double';
-import { fixedRandomInt } from '../platform/random';
-import { RecordingSystemBars } from '../platform/status-bar.double';
-import { SplashDelayQueue } from '../stats/splash-delay-queue';
+import { FakeClock } from '../../platform/clock.double';
+import { fixedRandomInt } from '../../platform/random';
+import { RecordingSystemBars } from '../../platform/status-bar.double';
+import { SplashDelayQueue } from '../../stats/splash-delay-queue';
 import { startSplashSession } from './splash-session';
 
 /** A splash started on fake time; `endedAfter` is how long after its start it ended (null while it shows). */

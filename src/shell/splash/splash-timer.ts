@@ -1,5 +1,5 @@
-import { LONGEST_TIMER_MS, type Clock, type TimerHandle } from '../platform/clock';
-import type { RandomInt } from '../platform/random';
+import { LONGEST_TIMER_MS, type Clock, type TimerHandle } from '../../platform/clock';
+import type { RandomInt } from '../../platform/random';
 
 export interface SplashDelayBounds {
   minDelayMs: number;
