@@ -15,6 +15,8 @@ declare module 'virtual:app-config' {
   import type { AppConfigJson } from './core/config-format';
   const config: AppConfigJson;
   export default config;
+  /** On the development server, the checker's report when it rejects the generated folder; else null. */
+  export const configRejection: string | null;
 }
 
 /** The screens the compiled-in configuration shows in its first frame; the others are left out. */

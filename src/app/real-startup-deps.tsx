@@ -5,9 +5,9 @@ import { AppRoot, ShellPlatformContext, type ShellPlatform } from '../shell/AppR
 import { impressionEventGate, type AdSdkBridges } from '../platform/ad-bridges';
 import { createFlurryChannel } from '../platform/analytics-channel';
 import { systemClock } from '../platform/clock';
-import { createSentryCrashReporter } from '../platform/crash-reporter';
+import { createSentryCrashReporter } from '../platform/crash/crash-reporter';
 import type { NativeReview } from '../platform/in-app-review';
-import { createCapacitorPreferences } from '../platform/preferences';
+import { createCapacitorPreferences } from '../platform/preferences/preferences';
 import type { UrlLauncher } from '../platform/url-launcher';
 import { createCapacitorDevice } from '../platform/device';
 import { googleFontsCatalogue } from '../platform/fonts';

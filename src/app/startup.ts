@@ -10,12 +10,12 @@ import { configureCrashScope, initCrashReporting } from '../engagement/crash-rep
 import type { AdBridges } from './build-config';
 import type { AnalyticsChannel } from '../platform/analytics-channel';
 import type { AdCapabilities } from '../platform/ad-capabilities';
-import type { CrashReporter } from '../platform/crash-reporter';
+import type { CrashReporter } from '../platform/crash/crash-reporter';
 import type { DeviceInfo } from '../platform/device';
 import type { FontCatalogue } from '../platform/fonts';
 import type { GuardedZone, ZoneErrorHandler } from '../platform/guarded-zone';
 import type { FailureScreen } from '../platform/failure-screen';
-import type { PreferencesStore } from '../platform/preferences';
+import type { PreferencesStore } from '../platform/preferences/preferences';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
 
 /**

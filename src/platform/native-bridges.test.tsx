@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react';
 import type { AdMobNativePlugin, FacebookAudiencePlugin, ViewFrame, ViewRect } from 'app-native-bridges';
 import { createShellAdMobNative, createShellFacebookAudience } from './native-bridges';
 import { visiblePart, measureViewFrame } from './view-frame';
-import type { FacebookResultName } from './facebook-audience';
+import type { FacebookResultName } from './facebook/facebook-audience';
 import { DialogCovers } from './native-banner-scene';
 
 type Listener = (event: never) => void;

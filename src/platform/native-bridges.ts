@@ -15,7 +15,7 @@ import type {
   NativeAdLoadStateEvent,
   ViewFrame,
 } from 'app-native-bridges';
-import type { AdMobNativeViewBridge, NativeAdViewProps } from './admob-native';
+import type { AdMobNativeViewBridge, NativeAdViewProps } from './admob/admob-native';
 import type {
   FacebookAudienceBridge,
   FacebookBannerAdProps,
@@ -23,8 +23,8 @@ import type {
   FacebookResultListener,
   FacebookResultName,
   FacebookResultPayload,
-} from './facebook-audience';
-import { FacebookResult } from './facebook-audience';
+} from './facebook/facebook-audience';
+import { FacebookResult } from './facebook/facebook-audience';
 import { ReportingNativeAdController } from './native-ad-controller';
 import { useViewFrame } from './view-frame';
 

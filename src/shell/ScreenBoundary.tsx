@@ -6,7 +6,7 @@ import { useAppConfig, useNavigation, useScreen } from './contexts';
 import { appBarLook, iconCss, leadingButton, titleBox, toolbarBox } from './PageAppBar';
 import { AppBarButton } from './app-bar-button';
 import { SPLASH_ROUTE } from './route-table';
-import { createBootSplash } from '../platform/boot-splash';
+import { createBootSplash } from '../platform/boot-screen/boot-splash';
 
 /** Where a screen's render error goes: the start-up zone in the app. */
 export const ScreenErrorContext = createContext<(error: unknown) => void>((error) => console.log(String(error)));

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { FacebookResult, type FacebookAudienceBridge, type FacebookResultListener } from '../../platform/facebook-audience';
+import { FacebookResult, type FacebookAudienceBridge, type FacebookResultListener } from '../../platform/facebook/facebook-audience';
 import { BANNER_320X50 } from '../../platform/ad-size';
 import { useEnclosingBannerSlotModel } from '../banner-slot-model';
 

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { NativeAdTextStyle, NativeAdViewOptions } from '../admob-native';
-import type { FacebookNativeAdProps } from '../facebook-audience';
+import type { NativeAdTextStyle, NativeAdViewOptions } from '../admob/admob-native';
+import type { FacebookNativeAdProps } from '../facebook/facebook-audience';
 import type { SimNetwork } from './script';
 
 /** "rgba(...)" of a 32-bit ARGB colour. */

@@ -1,4 +1,4 @@
-import type { NativeAdLoadState } from '../admob-native';
+import type { NativeAdLoadState } from '../admob/admob-native';
 import { ReportingNativeAdController } from '../native-ad-controller';
 
 /**

@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type JSX } from 'react';
-import type { BannerAdViewProps } from '../admob';
-import type { NativeAdViewProps } from '../admob-native';
-import type { FacebookBannerAdProps, FacebookNativeAdProps, FacebookResultListener } from '../facebook-audience';
-import type { AdMobSimulation } from './admob-sim';
+import type { BannerAdViewProps } from '../admob/admob';
+import type { NativeAdViewProps } from '../admob/admob-native';
+import type { FacebookBannerAdProps, FacebookNativeAdProps, FacebookResultListener } from '../facebook/facebook-audience';
+import type { AdMobSimulation } from '../admob/admob-sim';
 import { AdMobNativeCreative, FacebookNativeCreative, TestBanner } from './creatives';
-import type { FacebookSimulation } from './facebook-sim';
+import type { FacebookSimulation } from '../facebook/facebook-sim';
 import { SimNativeAdController } from './native-controller';
 import type { ViewAdLoad, ViewAdState } from './view-load';
 

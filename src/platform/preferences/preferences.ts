@@ -1,5 +1,5 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
-import { fetchedAfterFirstPaint } from './deferred';
+import { fetchedAfterFirstPaint } from '../deferred';
 
 const preferencesModule = fetchedAfterFirstPaint(() => import('@capacitor/preferences'));
 

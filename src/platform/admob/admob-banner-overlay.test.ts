@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AdMobBannerAd } from './admob';
-import { BANNER_320X50 } from './ad-size';
+import { BANNER_320X50 } from '../ad-size';
 import { NativeBannerOverlay, type OverlaySlot } from './admob-banner-overlay';
 import { FakeAdMobPlugin } from './admob-plugin.double';
-import { FakeLifecycle } from './lifecycle.double';
-import { DialogCovers } from './native-banner-scene';
+import { FakeLifecycle } from '../lifecycle.double';
+import { DialogCovers } from '../native-banner-scene';
 import type { BannerSlotScreen } from './native-banner-placement';
 
 const onTop: BannerSlotScreen = { onTop: true, moving: false, drawerOpen: false, searchResultsShowing: false };

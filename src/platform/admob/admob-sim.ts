@@ -6,11 +6,11 @@ import type {
   BannerAdListener,
   FullScreenContentCallbacks,
   InterstitialLoadCallback,
-} from '../admob';
-import type { NativeAdLoadState } from '../admob-native';
-import type { SimEnvironment } from './environment';
-import type { FailureKind, SimFormat } from './script';
-import { ViewAdLoad } from './view-load';
+} from './admob';
+import type { NativeAdLoadState } from './admob-native';
+import type { SimEnvironment } from '../ad-sim/environment';
+import type { FailureKind, SimFormat } from '../ad-sim/script';
+import { ViewAdLoad } from '../ad-sim/view-load';
 
 const DOMAIN = 'com.google.android.gms.ads';
 

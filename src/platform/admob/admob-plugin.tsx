@@ -12,15 +12,15 @@ import type {
   FullScreenContentCallbacks,
   InterstitialLoadCallback,
 } from './admob';
-import type { AdSize } from './ad-size';
+import type { AdSize } from '../ad-size';
 import { NativeBannerOverlay, type BannerPluginSurface, type ViewportFacts } from './admob-banner-overlay';
-import { shellPlatform } from './capacitor';
-import { fetchedAfterFirstPaint } from './deferred';
-import { createCapacitorDevice } from './device';
-import type { AppLifecycle } from './lifecycle';
-import { BannerSlotScreenContext, dialogCovers, type DialogCovers } from './native-banner-scene';
+import { shellPlatform } from '../capacitor';
+import { fetchedAfterFirstPaint } from '../deferred';
+import { createCapacitorDevice } from '../device';
+import type { AppLifecycle } from '../lifecycle';
+import { BannerSlotScreenContext, dialogCovers, type DialogCovers } from '../native-banner-scene';
 import type { Rect } from './native-banner-placement';
-import { timeLimited } from './time-limit';
+import { timeLimited } from '../time-limit';
 
 type PluginEvent = `${InterstitialAdPluginEvents}` | `${BannerAdPluginEvents}`;
 
@@ -56,7 +56,7 @@ const INTERNAL_ERROR = 0;
 const ERROR_DOMAIN = 'com.google.android.gms.ads';
 
 const admobModule = fetchedAfterFirstPaint(() => import('@capacitor-community/admob'));
-const lifecycleModule = fetchedAfterFirstPaint(() => import('./lifecycle'));
+const lifecycleModule = fetchedAfterFirstPaint(() => import('../lifecycle'));
 
 /** The shell's pause and resume, its module (and Capacitor's) fetched after the first paint like every plugin. */
 const nativeLifecycle: AppLifecycle = {

@@ -1,6 +1,6 @@
 import type { AdMobBannerAd } from './admob';
-import type { AppLifecycle } from './lifecycle';
-import type { DialogCovers } from './native-banner-scene';
+import type { AppLifecycle } from '../lifecycle';
+import type { DialogCovers } from '../native-banner-scene';
 import {
   nativeBannerPlacement,
   type BannerDeviceFacts,
@@ -8,7 +8,7 @@ import {
   type Insets,
   type Rect,
 } from './native-banner-placement';
-import { timeLimited } from './time-limit';
+import { timeLimited } from '../time-limit';
 
 /** The banner part of the AdMob plugin's JavaScript surface. */
 export interface BannerPluginSurface {

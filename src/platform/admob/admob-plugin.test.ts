@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdMobBridge, AdMobInterstitialAd } from './admob';
-import { BANNER_320X50 } from './ad-size';
+import { BANNER_320X50 } from '../ad-size';
 import { createCapacitorAdMob, LOAD_TIME_LIMIT_MS, SHOW_TIME_LIMIT_MS } from './admob-plugin';
 import { FakeAdMobPlugin } from './admob-plugin.double';
-import { FakeLifecycle } from './lifecycle.double';
-import { DialogCovers } from './native-banner-scene';
+import { FakeLifecycle } from '../lifecycle.double';
+import { DialogCovers } from '../native-banner-scene';
 
 /** Lets every pending promise chain run to its end. */
 async function settle(): Promise<void> {

@@ -1,6 +1,6 @@
 import type * as SentrySdk from './sentry-sdk';
-import { rewriteForHostMap } from './host-map';
-import { whenIdleAfterNextFrame } from './deferred';
+import { rewriteForHostMap } from '../host-map';
+import { whenIdleAfterNextFrame } from '../deferred';
 
 /** The part of an event the app's before-send hook looks at. */
 export interface CrashEvent {

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AdMobInterstitialAd, FullScreenContentCallbacks } from '../admob';
+import type { AdMobInterstitialAd, FullScreenContentCallbacks } from './admob';
 import { BANNER_320X50 } from '../ad-size';
-import { SimNativeAdController } from './native-controller';
-import type { FailureKind } from './script';
-import { simulationFixture } from './test-env';
+import { SimNativeAdController } from '../ad-sim/native-controller';
+import type { FailureKind } from '../ad-sim/script';
+import { simulationFixture } from '../ad-sim/test-env';
 
 const UNIT = 'ca-app-pub-3940256099942544/1033173712';
 const REQUEST = { nonPersonalizedAds: true };

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import { BANNER_320X50 } from './ad-size';
+import { BANNER_320X50 } from '../ad-size';
 import { createCapacitorAdMob } from './admob-plugin';
 import { FakeAdMobPlugin } from './admob-plugin.double';
-import { FakeLifecycle } from './lifecycle.double';
-import { BannerSlotScreenContext, DialogCovers, useCoversNativeViews } from './native-banner-scene';
+import { FakeLifecycle } from '../lifecycle.double';
+import { BannerSlotScreenContext, DialogCovers, useCoversNativeViews } from '../native-banner-scene';
 import type { BannerSlotScreen } from './native-banner-placement';
 
 async function settle(): Promise<void> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { FacebookResultName, FacebookResultPayload } from '../facebook-audience';
-import type { FailureKind } from './script';
-import { simulationFixture } from './test-env';
+import type { FacebookResultName, FacebookResultPayload } from './facebook-audience';
+import type { FailureKind } from '../ad-sim/script';
+import { simulationFixture } from '../ad-sim/test-env';
 
 const PLACEMENT = '123456789012345_678901234567890';
 

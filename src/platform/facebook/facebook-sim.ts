@@ -3,10 +3,10 @@ import {
   type FacebookResultListener,
   type FacebookResultName,
   type FacebookResultPayload,
-} from '../facebook-audience';
-import type { SimEnvironment } from './environment';
-import type { FailureKind, SimFormat } from './script';
-import { ViewAdLoad } from './view-load';
+} from './facebook-audience';
+import type { SimEnvironment } from '../ad-sim/environment';
+import type { FailureKind, SimFormat } from '../ad-sim/script';
+import { ViewAdLoad } from '../ad-sim/view-load';
 
 /** The SDK's own error codes and messages. */
 const ERRORS: Record<FailureKind, { code: number; message: string }> = {
