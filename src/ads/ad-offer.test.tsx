@@ -5,7 +5,7 @@ import { render } from '@testing-library/react';
 import type { AppConfigJson } from '../core/config-format';
 import { CARD, DASHBOARD, PAGE_A, PAGE_B, fakeAdBridges, fixtureConfig } from '../core/test-fixture';
 import type { AdNetworkKey, PageConfig } from '../core/model';
-import { EVERY_AD, NO_AD, type AdCapabilities } from '../platform/ad-capabilities';
+import { EVERY_AD, NO_AD, type AdCapabilities } from '../platform/ad-sdks/ad-capabilities';
 import { FakeDevice } from '../platform/device.double';
 import { PageOpener } from '../shell/page-opener';
 import { renderDashboardApp } from '../pages/dashboard/test-dashboard-app';

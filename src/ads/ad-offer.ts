@@ -1,5 +1,5 @@
 import type { AdNetwork, AdNetworkKey } from '../core/ad-networks';
-import { AD_FORMATS, AD_SDK_NETWORKS, servesAd, type AdCapabilities, type AdFormat, type AdSdkNetwork } from '../platform/ad-capabilities';
+import { AD_FORMATS, AD_SDK_NETWORKS, servesAd, type AdCapabilities, type AdFormat, type AdSdkNetwork } from '../platform/ad-sdks/ad-capabilities';
 
 const SOURCE_OF_KEY: Readonly<Record<AdNetworkKey, { network: AdSdkNetwork; format: AdFormat }>> = {
   adMobBanner: { network: 'adMob', format: 'banner' },

@@ -1,7 +1,7 @@
 import type { AppConfig } from '../core/model';
 import type { PageOpenInterceptors } from '../core/page-open-interceptor';
 import type { DeviceInfo } from '../platform/device';
-import { EVERY_AD, type AdCapabilities } from '../platform/ad-capabilities';
+import { EVERY_AD, type AdCapabilities } from '../platform/ad-sdks/ad-capabilities';
 import { splitByOffer, withheldAdsLine } from './ad-offer';
 import { InterstitialScheduler } from './interstitial-scheduler';
 import { AdPersonalisation, BannerManager, NativeAdManager } from './managers';

@@ -1,7 +1,7 @@
 import configJson, { configRejection } from 'virtual:app-config';
 import { startApp } from './startup';
 import { realStartupDeps } from './real-startup-deps';
-import { loadAdBridges } from '../platform/ad-bridges';
+import { loadAdBridges } from '../platform/ad-sdks/ad-bridges';
 import { afterNextPaint, whenIdle } from '../platform/deferred';
 import { createNativeBootScreen } from '../platform/boot-screen/native-boot-screen';
 import { showConfigRejection } from '../platform/failure-screen';

@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import type { AppConfigJson } from '../core/config-format';
 import type { StartupDeps } from './startup';
 import { AppRoot, ShellPlatformContext, type ShellPlatform } from '../shell/AppRoot';
-import { impressionEventGate, type AdSdkBridges } from '../platform/ad-bridges';
+import { impressionEventGate, type AdSdkBridges } from '../platform/ad-sdks/ad-bridges';
 import { createFlurryChannel } from '../platform/analytics-channel';
 import { systemClock } from '../platform/clock';
 import { createSentryCrashReporter } from '../platform/crash/crash-reporter';

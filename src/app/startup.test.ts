@@ -18,7 +18,7 @@ import { MemoryPreferences } from '../platform/preferences/preferences.double';
 import { registerPlugin } from '@capacitor/core';
 import { createFlurryChannel, type AnalyticsChannel, type FlurryPlugin } from '../platform/analytics-channel';
 import { RecordingAnalyticsChannel } from '../platform/analytics-channel.double';
-import { EVERY_AD, type AdCapabilities } from '../platform/ad-capabilities';
+import { EVERY_AD, type AdCapabilities } from '../platform/ad-sdks/ad-capabilities';
 
 function run(
   options: {

@@ -9,7 +9,7 @@ import { AnalyticsListener, sendAnalyticsUserId } from '../engagement/analytics'
 import { configureCrashScope, initCrashReporting } from '../engagement/crash-reporting';
 import type { AdBridges } from './build-config';
 import type { AnalyticsChannel } from '../platform/analytics-channel';
-import type { AdCapabilities } from '../platform/ad-capabilities';
+import type { AdCapabilities } from '../platform/ad-sdks/ad-capabilities';
 import type { CrashReporter } from '../platform/crash/crash-reporter';
 import type { DeviceInfo } from '../platform/device';
 import type { FontCatalogue } from '../platform/fonts';

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { debugPrint } from '../../core/debug-print';
 import { StatsLink } from '../../stats/stats-link';
 import type { AdMobBannerAd, AdMobBridge, AdMobInterstitialAd, AdRequest } from '../../platform/admob/admob';
-import { BANNER_320X50 } from '../../platform/ad-size';
+import { BANNER_320X50 } from '../../platform/ad-sdks/ad-size';
 import type { AdMobNativeViewBridge } from '../../platform/admob/admob-native';
 import type {
   AdNetworkKey,

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { BANNER_320X50 } from '../ad-size';
+import { BANNER_320X50 } from '../ad-sdks/ad-size';
 import type { NativeAdViewOptions } from '../admob/admob-native';
 import type { FacebookNativeAdProps } from '../facebook/facebook-audience';
 import { SimNativeAdController } from './native-controller';

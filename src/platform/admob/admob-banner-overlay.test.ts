@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AdMobBannerAd } from './admob';
-import { BANNER_320X50 } from '../ad-size';
+import { BANNER_320X50 } from '../ad-sdks/ad-size';
 import { NativeBannerOverlay, type OverlaySlot } from './admob-banner-overlay';
 import { FakeAdMobPlugin } from './admob-plugin.double';
 import { FakeLifecycle } from '../lifecycle.double';

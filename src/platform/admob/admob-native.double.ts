@@ -1,6 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 import type { AdMobNativeViewBridge, NativeAdLoadState, NativeAdViewProps } from './admob-native';
-import { ReportingNativeAdController } from '../native-ad-controller';
+import { ReportingNativeAdController } from '../ad-sdks/native-ad-controller';
 
 /** Test double of one controller: a test moves its load state by hand. */
 export class FakeNativeAdController extends ReportingNativeAdController {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import { BANNER_320X50 } from '../ad-size';
+import { BANNER_320X50 } from '../ad-sdks/ad-size';
 import { createCapacitorAdMob } from './admob-plugin';
 import { FakeAdMobPlugin } from './admob-plugin.double';
 import { FakeLifecycle } from '../lifecycle.double';

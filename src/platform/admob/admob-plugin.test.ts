@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdMobBridge, AdMobInterstitialAd } from './admob';
-import { BANNER_320X50 } from '../ad-size';
+import { BANNER_320X50 } from '../ad-sdks/ad-size';
 import { createCapacitorAdMob, LOAD_TIME_LIMIT_MS, SHOW_TIME_LIMIT_MS } from './admob-plugin';
 import { FakeAdMobPlugin } from './admob-plugin.double';
 import { FakeLifecycle } from '../lifecycle.double';

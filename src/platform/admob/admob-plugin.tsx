@@ -12,7 +12,7 @@ import type {
   FullScreenContentCallbacks,
   InterstitialLoadCallback,
 } from './admob';
-import type { AdSize } from '../ad-size';
+import type { AdSize } from '../ad-sdks/ad-size';
 import { NativeBannerOverlay, type BannerPluginSurface, type ViewportFacts } from './admob-banner-overlay';
 import { shellPlatform } from '../capacitor';
 import { fetchedAfterFirstPaint } from '../deferred';

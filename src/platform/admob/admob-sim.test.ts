@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AdMobInterstitialAd, FullScreenContentCallbacks } from './admob';
-import { BANNER_320X50 } from '../ad-size';
+import { BANNER_320X50 } from '../ad-sdks/ad-size';
 import { SimNativeAdController } from '../ad-sim/native-controller';
 import type { FailureKind } from '../ad-sim/script';
 import { simulationFixture } from '../ad-sim/test-env';

@@ -1,4 +1,4 @@
-import { type AdSize } from '../ad-size';
+import { type AdSize } from '../ad-sdks/ad-size';
 import { createElement, type ComponentType } from 'react';
 import { type AdMobBannerAd, type AdMobBridge, type AdMobError, type AdMobInterstitialAd, type AdRequest, type BannerAdListener, type BannerAdViewProps, type FullScreenContentCallbacks, type InterstitialLoadCallback } from './admob';
 

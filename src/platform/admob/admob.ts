@@ -1,5 +1,5 @@
 import { type ComponentType } from 'react';
-import type { AdSize } from '../ad-size';
+import type { AdSize } from '../ad-sdks/ad-size';
 
 /**
  * The AdMob ad SDK bridge: SDK initialisation, interstitials and banners.

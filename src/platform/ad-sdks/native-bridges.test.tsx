@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import type { AdMobNativePlugin, FacebookAudiencePlugin, ViewFrame, ViewRect } from 'app-native-bridges';
 import { createShellAdMobNative, createShellFacebookAudience } from './native-bridges';
-import { visiblePart, measureViewFrame } from './view-frame';
-import type { FacebookResultName } from './facebook/facebook-audience';
-import { DialogCovers } from './native-banner-scene';
+import { visiblePart, measureViewFrame } from '../view-frame';
+import type { FacebookResultName } from '../facebook/facebook-audience';
+import { DialogCovers } from '../native-banner-scene';
 
 type Listener = (event: never) => void;
 
@@ -166,7 +166,7 @@ describe('the plugin package', () => {
   it('names in its capacitor section only native folders that exist, so that cap sync can register it', async () => {
     const { readFileSync, existsSync } = await import('node:fs');
     const path = await import('node:path');
-    const dir = path.resolve(__dirname, '../../native-bridges');
+    const dir = path.resolve(__dirname, '../../../native-bridges');
     const manifest = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8')) as { capacitor?: Record<string, { src?: string }> };
     expect(manifest.capacitor).toBeDefined();
     for (const [platform, entry] of Object.entries(manifest.capacitor ?? {})) {

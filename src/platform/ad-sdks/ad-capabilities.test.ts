@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { adCapabilitiesFor, EVERY_AD, NO_AD, type AdCapabilities } from './ad-capabilities';
 import type { AdSdkKind } from './ad-sdk-choice';
-import { hasNativePlugin, nativePluginHeaders, type NativePluginHeader } from './capacitor';
+import { hasNativePlugin, nativePluginHeaders, type NativePluginHeader } from '../capacitor';
 
 const header = (name: string, ...methods: string[]): NativePluginHeader => ({ name, methods: methods.map((m) => ({ name: m })) });
 

@@ -4,17 +4,17 @@
 // call rejects as unimplemented; the ad set-up leaves such networks out).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
-import { CARD, DASHBOARD, PAGE_A, PAGE_B, fixtureConfig } from '../core/test-fixture';
-import type { AdNetworkKey } from '../core/model';
-import type { AdBridges } from '../app/build-config';
-import { PageOpener } from '../shell/page-opener';
-import { NativeAdManager } from '../ads/managers';
-import { renderDashboardApp } from '../pages/dashboard/test-dashboard-app';
-import { buildNativeAdCardContent } from '../pages/dashboard/native-ad-slot';
-import { AdMobInterstitialNetwork, resetAdMobSdkFlagForTests } from '../ads/admob/networks';
-import { FacebookInterstitialNetwork, resetFacebookInitFlagForTests } from '../ads/facebook/networks';
-import { BannerSlotModel, BannerSlotModelContext } from '../ads/banner-slot-model';
-import { FacebookBannerView, UNLOADED_BANNER_HEIGHT } from '../ads/facebook/FacebookBannerView';
+import { CARD, DASHBOARD, PAGE_A, PAGE_B, fixtureConfig } from '../../core/test-fixture';
+import type { AdNetworkKey } from '../../core/model';
+import type { AdBridges } from '../../app/build-config';
+import { PageOpener } from '../../shell/page-opener';
+import { NativeAdManager } from '../../ads/managers';
+import { renderDashboardApp } from '../../pages/dashboard/test-dashboard-app';
+import { buildNativeAdCardContent } from '../../pages/dashboard/native-ad-slot';
+import { AdMobInterstitialNetwork, resetAdMobSdkFlagForTests } from '../../ads/admob/networks';
+import { FacebookInterstitialNetwork, resetFacebookInitFlagForTests } from '../../ads/facebook/networks';
+import { BannerSlotModel, BannerSlotModelContext } from '../../ads/banner-slot-model';
+import { FacebookBannerView, UNLOADED_BANNER_HEIGHT } from '../../ads/facebook/FacebookBannerView';
 import { createNoAdMob, createNoAdMobNative, createNoFacebookAudience } from './no-ad-sdk';
 import { createShellAdMobNative, createShellFacebookAudience, type PluginSource } from './native-bridges';
 

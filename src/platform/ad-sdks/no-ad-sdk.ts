@@ -2,16 +2,16 @@
 // exists: every load ends as no fill, on the event loop, as an SDK answers
 // a request it cannot fill; nothing is drawn and nothing is logged.
 import { useEffect, useRef, type ComponentType } from 'react';
-import type { AdMobBannerAd, AdMobBridge, AdMobError } from './admob/admob';
-import type { AdMobNativeViewBridge, NativeAdViewProps } from './admob/admob-native';
+import type { AdMobBannerAd, AdMobBridge, AdMobError } from '../admob/admob';
+import type { AdMobNativeViewBridge, NativeAdViewProps } from '../admob/admob-native';
 import type {
   FacebookAudienceBridge,
   FacebookBannerAdProps,
   FacebookNativeAdProps,
   FacebookResultListener,
   FacebookResultPayload,
-} from './facebook/facebook-audience';
-import { FacebookResult } from './facebook/facebook-audience';
+} from '../facebook/facebook-audience';
+import { FacebookResult } from '../facebook/facebook-audience';
 import { ReportingNativeAdController } from './native-ad-controller';
 
 /** AdMob's own no-fill error. */

@@ -3,7 +3,7 @@
 // a shell without a network's native side then shows no strip, card or
 // interstitial of it, instead of slots that wait for ads that never come.
 import type { AdSdkKind } from './ad-sdk-choice';
-import type { NativePluginHeader } from './capacitor';
+import type { NativePluginHeader } from '../capacitor';
 
 export type AdSdkNetwork = 'adMob' | 'facebook';
 export type AdFormat = 'banner' | 'interstitial' | 'native';

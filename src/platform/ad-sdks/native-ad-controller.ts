@@ -1,4 +1,4 @@
-import type { NativeAdController, NativeAdLoadState } from './admob/admob-native';
+import type { NativeAdController, NativeAdLoadState } from '../admob/admob-native';
 
 /**
  * A native-ad controller whose view reports the load state through

@@ -2,13 +2,13 @@
 // mode and shell (the rules are in ad-sdk-choice.ts). In a release bundle
 // `__AD_SIMULATION__` is the constant false, so the simulated SDKs, their dev
 // panel and their test hook are not even in it.
-import type { AdMobBridge } from './admob/admob';
-import type { AdMobNativeViewBridge } from './admob/admob-native';
-import type { FacebookAudienceBridge } from './facebook/facebook-audience';
+import type { AdMobBridge } from '../admob/admob';
+import type { AdMobNativeViewBridge } from '../admob/admob-native';
+import type { FacebookAudienceBridge } from '../facebook/facebook-audience';
 import { adSdkFor, impressionEventAllowed, impressionEventsFor, type AdSdkKind, type BuildMode } from './ad-sdk-choice';
-import { isNativeShell, nativePluginHeaders } from './capacitor';
+import { isNativeShell, nativePluginHeaders } from '../capacitor';
 import { adCapabilitiesFor, EVERY_AD, NO_AD, type AdCapabilities } from './ad-capabilities';
-import { simulatedAdMob, simulatedAdMobNative, simulatedFacebookAudience } from './ad-sim/lazy';
+import { simulatedAdMob, simulatedAdMobNative, simulatedFacebookAudience } from '../ad-sim/lazy';
 import { createNoAdMob, createNoAdMobNative, createNoFacebookAudience } from './no-ad-sdk';
 
 export interface AdSdkBridges {

@@ -2,7 +2,7 @@
 // Vite configuration turns the build mode into compile-time constants with
 // these functions, so a release bundle holds no simulation at all; the app
 // reads the same answers at run time through `loadAdBridges`.
-import { rewriteForHostMap } from './host-map.ts';
+import { rewriteForHostMap } from '../host-map.ts';
 
 /** What a bundle was built for. Preview builds are release bundles that show simulated ads. */
 export type BuildMode = 'development' | 'test' | 'preview' | 'release';

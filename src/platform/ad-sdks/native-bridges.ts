@@ -15,7 +15,7 @@ import type {
   NativeAdLoadStateEvent,
   ViewFrame,
 } from 'app-native-bridges';
-import type { AdMobNativeViewBridge, NativeAdViewProps } from './admob/admob-native';
+import type { AdMobNativeViewBridge, NativeAdViewProps } from '../admob/admob-native';
 import type {
   FacebookAudienceBridge,
   FacebookBannerAdProps,
@@ -23,10 +23,10 @@ import type {
   FacebookResultListener,
   FacebookResultName,
   FacebookResultPayload,
-} from './facebook/facebook-audience';
-import { FacebookResult } from './facebook/facebook-audience';
+} from '../facebook/facebook-audience';
+import { FacebookResult } from '../facebook/facebook-audience';
 import { ReportingNativeAdController } from './native-ad-controller';
-import { useViewFrame } from './view-frame';
+import { useViewFrame } from '../view-frame';
 
 /** Capacitor's code for a plugin, or a method, that the shell does not implement. */
 const UNIMPLEMENTED = 'UNIMPLEMENTED';
