@@ -10,7 +10,7 @@ import { useAppConfig, useBackGuard, useNavigation, usePageTheme } from './conte
 import { drawerTheme, type DividerStyle } from './drawer-theme';
 import { iconStyleToCss, textStyleToCss } from './mui-theme';
 import { PageIcon } from './PageIcon';
-import { PageOpener } from './page-opener';
+import { PageOpener } from './navigation/page-opener';
 import { ThemeScope } from './theme-scope';
 
 const ABOUT_ROUTE = '/about';

@@ -10,7 +10,7 @@ import { FakeSystemBack } from '../platform/system-back.double';
 import { SplashDelayQueue } from '../stats/splash-delay-queue';
 import { AppRoot, ShellPlatformContext } from './AppRoot';
 import { FixedSizes, SizeObserverContext, resizeObserverSizes, type SizeObserver } from './measured-size';
-import { PageOpener } from './page-opener';
+import { PageOpener } from './navigation/page-opener';
 import { SplashPlatformContext, type SplashPlatform } from './SplashScreen';
 
 const SPLASH = SPLASH_JSON;

@@ -8,7 +8,7 @@ import { uniformRandomInt, type RandomInt } from '../platform/random';
 import { createSystemBars, type SystemBars } from '../platform/status-bar';
 import { StatsLink } from '../stats/stats-link';
 import { useNavigation } from './contexts';
-import { PageOpener } from './page-opener';
+import { PageOpener } from './navigation/page-opener';
 import { placeIndicator, ringThickness, SPLASH_ICON_SIZE } from './splash-layout';
 import { useMeasuredSize } from './measured-size';
 import { useMountedWhenIdle } from '../platform/deferred';

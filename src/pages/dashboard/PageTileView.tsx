@@ -6,7 +6,7 @@ import { toCss } from '../../core/colour';
 import { textStyleToCss } from '../../shell/mui-theme';
 import { useNavigation, useScreen } from '../../shell/contexts';
 import { RippleButton } from '../../shell/RippleButton';
-import { PageOpener } from '../../shell/page-opener';
+import { PageOpener } from '../../shell/navigation/page-opener';
 import { flatCardStyles } from './card-style';
 import { captionTexts, type CaptionText } from './tile-text';
 import { tileTapsOf } from './tap-burst';

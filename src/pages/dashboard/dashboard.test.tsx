@@ -3,7 +3,7 @@ import { act, fireEvent, within } from '@testing-library/react';
 import { CARD, COLOURS, DASHBOARD, PAGE_A, PAGE_B, fixtureConfig } from '../../core/test-fixture';
 import type { AppConfigJson, DashboardTileJson, PageEntryJson } from '../../core/config-format';
 import { findPageByRoute, type DashboardPageConfig } from '../../core/model';
-import { PageOpener } from '../../shell/page-opener';
+import { PageOpener } from '../../shell/navigation/page-opener';
 import { PHONE, renderDashboardApp } from './test-dashboard-app';
 import { useTileKeepAlive } from './tile-slot';
 import type { NativeAdSlotBuilder } from './native-ad-slot';
