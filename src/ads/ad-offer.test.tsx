@@ -7,7 +7,7 @@ import { CARD, DASHBOARD, PAGE_A, PAGE_B, fakeAdBridges, fixtureConfig } from '.
 import type { AdNetworkKey, PageConfig } from '../core/model';
 import { EVERY_AD, NO_AD, type AdCapabilities } from '../platform/ad-sdks/ad-capabilities';
 import { FakeDevice } from '../platform/device.double';
-import { PageOpener } from '../shell/page-opener';
+import { PageOpener } from '../shell/navigation/page-opener';
 import { renderDashboardApp } from '../pages/dashboard/test-dashboard-app';
 import { buildNativeAdCardContent } from '../pages/dashboard/native-ad-slot';
 import { resetAdMobSdkFlagForTests } from './admob/networks';
