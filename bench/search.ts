@@ -22,7 +22,7 @@ import { EXAMPLE_DIR } from './generate-config';
 import { QUIET_ADS } from './static-server';
 import type { AppConfigJson, CustomPageConfigJson, PageEntryJson } from '../src/core/config-format';
 import Fuse from 'fuse.js';
-import { fuseTextMatcher } from '../src/platform/text-matcher';
+import { fuseTextMatcher } from '../src/platform/matcher/text-matcher';
 import { PAGE_SEARCH_OPTIONS } from '../src/shell/search-pages';
 import { median, runBenchmark, writeResults } from './figures';
 

@@ -5,7 +5,7 @@ import type { ThemeConfig } from '../core/theme-model';
 import { toCss } from '../core/colour';
 import { textStyleToCss } from './mui-theme';
 import { useNavigation } from './contexts';
-import { PageOpener } from './page-opener';
+import { PageOpener } from './navigation/page-opener';
 import { rowsInView, type RowRange } from './row-window';
 import type { SearchResults, SearchResultsState } from './search-results-state';
 import { useSearchResultsState } from './use-page-search';

@@ -2,13 +2,13 @@ import { createContext, useContext, useEffect, useMemo, useRef, type CSSProperti
 import CircularProgress from '@mui/material/CircularProgress';
 import type { PageConfig, SplashSettings } from '../core/model';
 import { toCss } from '../core/colour';
-import { createBootSplash, type BootSplash } from '../platform/boot-splash';
+import { createBootSplash, type BootSplash } from '../platform/boot-screen/boot-splash';
 import { systemClock, type Clock } from '../platform/clock';
 import { uniformRandomInt, type RandomInt } from '../platform/random';
 import { createSystemBars, type SystemBars } from '../platform/status-bar';
 import { StatsLink } from '../stats/stats-link';
 import { useNavigation } from './contexts';
-import { PageOpener } from './page-opener';
+import { PageOpener } from './navigation/page-opener';
 import { placeIndicator, ringThickness, SPLASH_ICON_SIZE } from './splash-layout';
 import { useMeasuredSize } from './measured-size';
 import { useMountedWhenIdle } from '../platform/deferred';

@@ -1,27 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingLaunchScreen } from '../platform/launch-screen.double';
-import { createLaunchScreen, createNativeLaunchScreen, browserLaunchScreen } from '../platform/launch-screen';
-import { handOverLaunchScreen } from './launch-hand-over';
+import { RecordingBootScreen } from '../platform/boot-screen/native-boot-screen.double';
+import { createNativeBootScreen, createPluginBootScreen, browserBootScreen } from '../platform/boot-screen/native-boot-screen';
+import { handOverBootScreen } from './launch-hand-over';
 
-describe('handOverLaunchScreen', () => {
+describe('handOverBootScreen', () => {
   it.each([
     { splash: true, painted: false, hides: 0 },
     { splash: true, painted: true, hides: 1 },
     { splash: false, painted: false, hides: 1 },
     { splash: false, painted: true, hides: 1 },
   ])('with a splash: $splash, after the boot splash painted: $painted, hides $hides time(s)', ({ splash, painted, hides }) => {
-    const launchScreen = new RecordingLaunchScreen();
+    const bootScreen = new RecordingBootScreen();
     const paints: (() => void)[] = [];
-    handOverLaunchScreen(splash, { launchScreen, afterNextPaint: (task) => paints.push(task) });
+    handOverBootScreen(splash, { bootScreen, afterNextPaint: (task) => paints.push(task) });
     if (painted) for (const task of paints.splice(0)) task();
-    expect(launchScreen.hides).toBe(hides);
+    expect(bootScreen.hides).toBe(hides);
   });
 });
 
-describe('the launch screen', () => {
+describe('the native boot screen', () => {
   it('hides through the splash screen plugin, with its own fade', async () => {
     const calls: unknown[] = [];
-    await createNativeLaunchScreen({ hide: async (options) => void calls.push(options) }).hide();
+    await createPluginBootScreen({ hide: async (options) => void calls.push(options) }).hide();
     expect(calls).toEqual([undefined]);
   });
 
@@ -30,6 +30,6 @@ describe('the launch screen', () => {
     [{ webkit: { messageHandlers: { bridge: {} } } }, 'native'],
     [{}, 'browser'],
   ])('in the shell %j is the %s one', (win, kind) => {
-    expect(createLaunchScreen(win) === browserLaunchScreen).toBe(kind === 'browser');
+    expect(createNativeBootScreen(win) === browserBootScreen).toBe(kind === 'browser');
   });
 });
