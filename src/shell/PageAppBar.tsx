@@ -8,10 +8,10 @@ import { muiThemeFor } from './theme-scope';
 import { AppBarButton, type AppBarButtonLook } from './app-bar-button';
 import { actionLayout, appBarColour, appBarElevation, leadingControl } from './app-bar-layout';
 import { useNavigation, useScreen } from './contexts';
-import { useSearchPanel } from './use-page-search';
+import { useSearchPanel } from './search/use-page-search';
 import { lazyPart, MountedWhenIdle } from '../platform/deferred';
 
-const SearchPanel = lazyPart(() => import('./SearchPanel').then((m) => m.SearchPanel));
+const SearchPanel = lazyPart(() => import('./search/SearchPanel').then((m) => m.SearchPanel));
 const OverflowMenu = lazyPart(() => import('./OverflowMenu').then((m) => m.OverflowMenu));
 
 export const APP_BAR_HEIGHT = 56;
