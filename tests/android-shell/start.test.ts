@@ -46,10 +46,13 @@ describe.each([
     const { hostMap } = await services;
     // No launch interstitial: the start page comes straight after the splash.
     session = await launchShell(app, { hostMap, admob: { interstitial: { fill: false } } });
-    const start = session.page.locator(`.app-screen[data-top="true"][data-route="${app.appConfig.startRoute}"]`);
-    await start.waitFor({ timeout: 30_000 });
+    // The splash leaves in the start page's transition: then the start page is the one screen there is.
+    await session.page.waitForFunction(
+      (route) => [...document.querySelectorAll<HTMLElement>('.app-screen')].map((s) => s.dataset.route).join() === route,
+      app.appConfig.startRoute,
+      { timeout: 30_000 },
+    );
     expect((await session.probe()).screens).toEqual(['/', app.appConfig.startRoute]);
-    expect(await session.page.locator('.app-screen').count()).toBe(1);
   });
 
   it('hides the launch screen once, after the boot splash has painted its picture', async () => {
@@ -60,7 +63,8 @@ describe.each([
     expect(hides[0].pageTime).toBeGreaterThanOrEqual(splash!.renderTime);
   });
 
-  it('hides the system bars for the splash and shows them on the start page', () => {
+  it('hides the system bars for the splash and shows them on the start page', async () => {
+    await session.waitForCall('StatusBar.show');
     const bars = session.callNames().filter((c) => c === 'StatusBar.hide' || c === 'StatusBar.show');
     expect(bars).toEqual(['StatusBar.hide', 'StatusBar.show']);
     expect(session.shell.statusBar.state.visible).toBe(true);
