@@ -5,7 +5,7 @@ import { loadAdBridges } from '../platform/ad-sdks/ad-bridges';
 import { afterNextPaint, whenIdle } from '../platform/deferred';
 import { createNativeBootScreen } from '../platform/boot-screen/native-boot-screen';
 import { showConfigRejection } from '../platform/failure-screen';
-import { handOverBootScreen } from '../shell/launch-hand-over';
+import { handOverBootScreen } from '../shell/splash/boot-screen-hand-over';
 
 if (import.meta.env.DEV && configRejection !== null) {
   // The dev server's checker rejected the generated folder: its report is the app's screen until it is mended.

@@ -9,7 +9,7 @@ import { FakeZone } from '../platform/guarded-zone.double';
 import { FakeFailureScreen } from '../platform/failure-screen.double';
 import { FakeClock } from '../platform/clock.double';
 import type { CrashReporter } from '../platform/crash/crash-reporter';
-import { PageOpener } from '../shell/page-opener';
+import { PageOpener } from '../shell/navigation/page-opener';
 import { InterstitialScheduler } from '../ads/interstitial-scheduler';
 import { BannerManager, NativeAdManager, AdPersonalisation } from '../ads/managers';
 import { AnalyticsListener } from '../engagement/analytics';

@@ -4,7 +4,7 @@ import { buildAppConfig } from './build-config';
 import { silenceDebugPrint } from '../core/debug-print';
 import { setUpAds } from '../ads/set-up';
 import type { InterstitialScheduler } from '../ads/interstitial-scheduler';
-import { PageOpener } from '../shell/page-opener';
+import { PageOpener } from '../shell/navigation/page-opener';
 import { AnalyticsListener, sendAnalyticsUserId } from '../engagement/analytics';
 import { configureCrashScope, initCrashReporting } from '../engagement/crash-reporting';
 import type { AdBridges } from './build-config';

@@ -8,10 +8,10 @@ import { muiThemeFor } from './theme-scope';
 import { AppBarButton, type AppBarButtonLook } from './app-bar-button';
 import { actionLayout, appBarColour, appBarElevation, leadingControl } from './app-bar-layout';
 import { useNavigation, useScreen } from './contexts';
-import { useSearchPanel } from './use-page-search';
+import { useSearchPanel } from './search/use-page-search';
 import { lazyPart, MountedWhenIdle } from '../platform/deferred';
 
-const SearchPanel = lazyPart(() => import('./SearchPanel').then((m) => m.SearchPanel));
+const SearchPanel = lazyPart(() => import('./search/SearchPanel').then((m) => m.SearchPanel));
 const OverflowMenu = lazyPart(() => import('./OverflowMenu').then((m) => m.OverflowMenu));
 
 export const APP_BAR_HEIGHT = 56;
@@ -54,24 +54,26 @@ export const titleBox: CSSProperties = {
 };
 export const leadingButton: CSSProperties = { marginLeft: 4 };
 
-/** The icon's own colour and opacity, at the size the app bar gives every icon. */
-export function iconCss(style: IconStyle, size: string): CSSProperties {
-  return { color: toCss(style.color), opacity: style.opacity, fontSize: size };
+/** The About and search buttons draw their icons at this size, whatever the actions' icon style says. */
+export const TOOLBAR_ICON_SIZE = 24;
+
+/** An icon in its style's colour and opacity, at `size` (the style's own unless given). */
+export function iconCss(style: IconStyle, size: number = style.size): CSSProperties {
+  return { color: toCss(style.color), opacity: style.opacity, fontSize: `${size}px` };
 }
 
 /**
- * How a theme's app bar looks: the bar itself, and its buttons, which all
- * take the actions' colour and size, the leading one too.
+ * How a theme's app bar looks: the bar itself, and its buttons' ripple and
+ * hover, in the actions' colour. Each icon takes its own style: the leading
+ * one the bar's leading icon style, the others the actions' style.
  */
-export function appBarLook(theme: ThemeConfig): { header: CSSProperties; button: AppBarButtonLook; iconSize: string } {
+export function appBarLook(theme: ThemeConfig): { header: CSSProperties; button: AppBarButtonLook } {
   const mui = muiThemeFor(theme);
   const actionsCss = iconStyleToCss(theme.appBar.actionsIconStyle);
   const color = actionsCss.color as string;
-  const iconSize = actionsCss.fontSize as string;
   return {
     header: { ...barBox, color, backgroundColor: toCss(appBarColour(theme)), boxShadow: mui.shadows[appBarElevation(theme)] },
-    button: { color, fontSize: iconSize, hoverBackground: alpha(mui.palette.action.active, mui.palette.action.hoverOpacity) },
-    iconSize,
+    button: { color, fontSize: actionsCss.fontSize as string, hoverBackground: alpha(mui.palette.action.active, mui.palette.action.hoverOpacity) },
   };
 }
 
@@ -89,8 +91,8 @@ export function PageAppBar({ page, theme, showAllActions = false, onOpenDrawer, 
     if (action.kind === 'about') stack.push(ABOUT_ROUTE);
   };
 
-  const { header, button: look, iconSize } = appBarLook(theme);
-  const actionIcon = iconCss(bar.actionsIconStyle, iconSize);
+  const { header, button: look } = appBarLook(theme);
+  const toolbarIcon = iconCss(bar.actionsIconStyle, TOOLBAR_ICON_SIZE);
 
   return (
     <header style={header}>
@@ -100,7 +102,7 @@ export function PageAppBar({ page, theme, showAllActions = false, onOpenDrawer, 
             label={leading === 'menu' ? 'Open navigation menu' : 'Back'}
             icon={leading}
             look={look}
-            iconStyle={iconCss(bar.iconStyle, iconSize)}
+            iconStyle={iconCss(bar.iconStyle)}
             style={leadingButton}
             onClick={leading === 'menu' ? onOpenDrawer : () => void stack.back()}
           />
@@ -113,9 +115,9 @@ export function PageAppBar({ page, theme, showAllActions = false, onOpenDrawer, 
           {page.title}
         </h1>
         {/* Search leads the actions, which keep their own layout. */}
-        <AppBarButton label="Search" icon="search" look={look} iconStyle={actionIcon} onClick={() => panel.open()} />
+        <AppBarButton label="Search" icon="search" look={look} iconStyle={toolbarIcon} onClick={() => panel.open()} />
         {buttons.map((action, index) => (
-          <AppBarButton key={index} label="About" icon="info" look={look} iconStyle={actionIcon} onClick={() => activate(action)} />
+          <AppBarButton key={index} label="About" icon="info" look={look} iconStyle={toolbarIcon} onClick={() => activate(action)} />
         ))}
         {overflow.length > 0 && (
           <>
@@ -123,7 +125,7 @@ export function PageAppBar({ page, theme, showAllActions = false, onOpenDrawer, 
               label="More actions"
               icon="more"
               look={look}
-              iconStyle={actionIcon}
+              iconStyle={iconCss(bar.actionsIconStyle)}
               onClick={(e) => setMenuAnchor(e.currentTarget)}
             />
             <MountedWhenIdle now={menuAnchor !== null}>

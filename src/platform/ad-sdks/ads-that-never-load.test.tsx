@@ -6,7 +6,7 @@ import { render } from '@testing-library/react';
 import { CARD, DASHBOARD, PAGE_A, PAGE_B, fixtureConfig } from '../../core/test-fixture';
 import type { AdNetworkKey } from '../../core/model';
 import type { AdBridges } from '../../app/build-config';
-import { PageOpener } from '../../shell/page-opener';
+import { PageOpener } from '../../shell/navigation/page-opener';
 import { NativeAdManager } from '../../ads/managers';
 import { renderDashboardApp } from '../../pages/dashboard/test-dashboard-app';
 import { buildNativeAdCardContent } from '../../pages/dashboard/native-ad-slot';

@@ -91,7 +91,11 @@ export function createSimViews(admob: AdMobSimulation, facebook: FacebookSimulat
     );
   }
 
-  /** Loads and draws a native ad; collapsed while loading unless asked to stay expanded. */
+  /**
+   * Loads and draws a native ad; collapsed while loading unless asked to stay
+   * expanded. Never taller than the box it is in: the creative lays itself out
+   * in what it gets, as the SDK's view does.
+   */
   function FacebookNativeView(props: FacebookNativeAdProps) {
     const latest = useLatest(props);
     const load = useFacebookLoad('native', props.placementId, () => latest.current.listener);
@@ -105,6 +109,7 @@ export function createSimViews(admob: AdMobSimulation, facebook: FacebookSimulat
         style={{
           width: props.width === 'fill' ? '100%' : props.width,
           height: expanded ? props.height : 0,
+          maxHeight: '100%',
           overflow: 'hidden',
           transition: props.expandAnimationDurationMs > 0 ? `height ${props.expandAnimationDurationMs}ms` : undefined,
         }}

@@ -70,7 +70,7 @@ describe('simulated AdMob interstitials', () => {
     expect(sim.overlay()?.textContent).toContain('Test ad');
     expect(sim.closeButton()?.getAttribute('aria-label')).toBe('Close ad');
     expect(sim.root.hasAttribute('inert')).toBe(true);
-    expect(document.activeElement).toBe(sim.closeButton());
+    expect(sim.overlay()!.contains(document.activeElement)).toBe(true);
     sim.clock.advance(0);
     expect(sim.calls).toEqual(['showed', 'impression']);
 

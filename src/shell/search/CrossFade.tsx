@@ -1,5 +1,5 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { useMountedWhenIdle } from '../platform/deferred';
+import { useMountedWhenIdle } from '../../platform/deferred';
 
 export const CROSS_FADE_MS = 200;
 

@@ -1,17 +1,17 @@
 import { createContext, useContext, useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { PageConfig, SplashSettings } from '../core/model';
-import { toCss } from '../core/colour';
-import { createBootSplash, type BootSplash } from '../platform/boot-screen/boot-splash';
-import { systemClock, type Clock } from '../platform/clock';
-import { uniformRandomInt, type RandomInt } from '../platform/random';
-import { createSystemBars, type SystemBars } from '../platform/status-bar';
-import { StatsLink } from '../stats/stats-link';
-import { useNavigation } from './contexts';
-import { PageOpener } from './page-opener';
+import type { PageConfig, SplashSettings } from '../../core/model';
+import { toCss } from '../../core/colour';
+import { createBootSplash, type BootSplash } from '../../platform/boot-screen/boot-splash';
+import { systemClock, type Clock } from '../../platform/clock';
+import { uniformRandomInt, type RandomInt } from '../../platform/random';
+import { createSystemBars, type SystemBars } from '../../platform/status-bar';
+import { StatsLink } from '../../stats/stats-link';
+import { useNavigation } from '../contexts';
+import { PageOpener } from '../navigation/page-opener';
 import { placeIndicator, ringThickness, SPLASH_ICON_SIZE } from './splash-layout';
-import { useMeasuredSize } from './measured-size';
-import { useMountedWhenIdle } from '../platform/deferred';
+import { useMeasuredSize } from '../measured-size';
+import { useMountedWhenIdle } from '../../platform/deferred';
 import { startSplashSession, type SplashDelaySource } from './splash-session';
 
 export interface SplashPlatform {

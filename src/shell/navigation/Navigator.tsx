@@ -1,9 +1,9 @@
 import { Activity, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { ScreenContext, ScreenMovingContext } from './contexts';
+import { ScreenContext, ScreenMovingContext } from '../contexts';
 import type { NavigationStack, StackEntry } from './navigation-stack';
 import { drawnScreens, pageTransition, stackChange, type StackChange } from './page-transitions';
 import { PageTransitionContext, type ScreenAnimator, type ScreenMotion } from './screen-animator';
-import { ScreenBoundary } from './ScreenBoundary';
+import { ScreenBoundary } from '../ScreenBoundary';
 import { useFocusFollowsTop } from './screen-focus';
 
 interface Props {

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyPart } from '../platform/deferred';
-import { OnceOpened } from './contexts';
+import { lazyPart } from '../../platform/deferred';
+import { OnceOpened } from '../contexts';
 import { NavigationStack } from './navigation-stack';
 import { Navigator } from './Navigator';
 import { PageTransitionContext } from './screen-animator';
 import { ManualAnimator } from './screen-animator.double';
-import type { DevicePlatform } from '../platform/device';
+import type { DevicePlatform } from '../../platform/device';
 
 function setUp(platform: DevicePlatform = 'web', initialRoute = '/a') {
   const animator = new ManualAnimator();

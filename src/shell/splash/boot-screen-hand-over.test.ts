@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingBootScreen } from '../platform/boot-screen/native-boot-screen.double';
-import { createNativeBootScreen, createPluginBootScreen, browserBootScreen } from '../platform/boot-screen/native-boot-screen';
-import { handOverBootScreen } from './launch-hand-over';
+import { RecordingBootScreen } from '../../platform/boot-screen/native-boot-screen.double';
+import { createNativeBootScreen, createPluginBootScreen, browserBootScreen } from '../../platform/boot-screen/native-boot-screen';
+import { handOverBootScreen } from './boot-screen-hand-over';
 
 describe('handOverBootScreen', () => {
   it.each([

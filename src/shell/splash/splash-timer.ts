@@ -1,5 +1,5 @@
-import type { Clock, TimerHandle } from '../platform/clock';
-import type { RandomInt } from '../platform/random';
+import type { Clock, TimerHandle } from '../../platform/clock';
+import type { RandomInt } from '../../platform/random';
 
 export interface SplashDelayBounds {
   minDelayMs: number;

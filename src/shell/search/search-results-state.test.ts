@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PageConfig } from '../core/model';
+import type { PageConfig } from '../../core/model';
 import { SearchResults } from './search-results-state';
 
 const page = (title: string) => ({ title }) as unknown as PageConfig;

@@ -1,4 +1,4 @@
-import type { DevicePlatform } from '../platform/device';
+import type { DevicePlatform } from '../../platform/device';
 import type { StackEntry } from './navigation-stack';
 
 /** How the top of the stack changed from one state to the next. */

@@ -1,5 +1,5 @@
-import type { PageConfig } from '../core/model';
-import type { PageOpenInterceptor, PageOpenInterceptors } from '../core/page-open-interceptor';
+import type { PageConfig } from '../../core/model';
+import type { PageOpenInterceptor, PageOpenInterceptors } from '../../core/page-open-interceptor';
 
 /** Reports errors that escape an opening; start-up points it at the guarded zone. */
 export type OpeningErrorSink = (error: unknown) => void;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { PageFactory, type CustomPageConfig, type PageConfig } from '../core/model';
-import { fixtureConfig } from '../core/test-fixture';
-import { ScriptedTextMatcher } from '../platform/matcher/text-matcher.double';
+import { PageFactory, type CustomPageConfig, type PageConfig } from '../../core/model';
+import { fixtureConfig } from '../../core/test-fixture';
+import { ScriptedTextMatcher } from '../../platform/matcher/text-matcher.double';
 import { PAGE_SEARCH_OPTIONS, pageSearchAhead, searchPages } from './search-pages';
 import { SearchResults } from './search-results-state';
 

@@ -1,7 +1,7 @@
-import type { Clock } from '../platform/clock';
-import type { RandomInt } from '../platform/random';
-import type { SystemBars } from '../platform/status-bar';
-import type { Subscription } from '../stats/splash-delay-queue';
+import type { Clock } from '../../platform/clock';
+import type { RandomInt } from '../../platform/random';
+import type { SystemBars } from '../../platform/status-bar';
+import type { Subscription } from '../../stats/splash-delay-queue';
 import { randomSplashDelay, SplashTimer, type SplashDelayBounds } from './splash-timer';
 
 /** Splash durations from the statistics service, one listener at a time. */

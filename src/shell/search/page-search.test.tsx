@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, within } from '@testing-library/react';
-import { DASHBOARD, PAGE_A, PAGE_B, fixtureConfig } from '../core/test-fixture';
-import type { PageConfig } from '../core/model';
-import { PageOpener } from './page-opener';
-import { renderApp } from './test-app';
+import { DASHBOARD, PAGE_A, PAGE_B, fixtureConfig } from '../../core/test-fixture';
+import type { PageConfig } from '../../core/model';
+import { PageOpener } from '../navigation/page-opener';
+import { renderApp } from '../test-app';
 
 const flush = () => act(async () => {});
 

@@ -4,11 +4,11 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
-import type { ThemeConfig } from '../core/theme-model';
-import { toCss } from '../core/colour';
+import type { ThemeConfig } from '../../core/theme-model';
+import { toCss } from '../../core/colour';
 import type { SearchPanelState } from './search-panel-state';
 import { panelIconColour } from './search-panel-colours';
-import { useScreen } from './contexts';
+import { useScreen } from '../contexts';
 
 export const PANEL_ANIMATION_MS = 400;
 /** The ease curve, cubic (0.25, 0.1, 0.25, 1.0). */

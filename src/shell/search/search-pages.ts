@@ -1,7 +1,7 @@
-import type { AppConfig, PageConfig } from '../core/model';
-import { samePageConfig } from '../core/page-equality';
-import type { ApproximateMatchOptions, ApproximateTextMatcher, TextMatchIndex } from '../platform/matcher/text-matcher';
-import { pageTextMatcher } from '../platform/matcher/text-matcher-parallel';
+import type { AppConfig, PageConfig } from '../../core/model';
+import { samePageConfig } from '../../core/page-equality';
+import type { ApproximateMatchOptions, ApproximateTextMatcher, TextMatchIndex } from '../../platform/matcher/text-matcher';
+import { pageTextMatcher } from '../../platform/matcher/text-matcher-parallel';
 
 export const PAGE_SEARCH_OPTIONS: ApproximateMatchOptions = {
   threshold: 0.6,

@@ -1,5 +1,5 @@
-import { relativeLuminance, withOpacity } from '../core/colour';
-import type { Argb, ThemeColours } from '../core/theme-model';
+import { relativeLuminance, withOpacity } from '../../core/colour';
+import type { Argb, ThemeColours } from '../../core/theme-model';
 
 /** Material's icon colour on light surfaces: black at 54 %. */
 const DARK_ICON: Argb = withOpacity(0xff000000, 0.54);

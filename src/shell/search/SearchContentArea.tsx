@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import type { ThemeConfig } from '../core/theme-model';
+import type { ThemeConfig } from '../../core/theme-model';
 import { CrossFade } from './CrossFade';
-import { lazyPart } from '../platform/deferred';
+import { lazyPart } from '../../platform/deferred';
 import type { SearchResults } from './search-results-state';
 
 // Results show only once a query has been typed: the view comes in a chunk of its own.

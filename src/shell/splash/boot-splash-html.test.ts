@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { IndexHtmlTransformHook } from 'vite';
-import type { SplashSettingsJson } from '../core/config-format';
-import { SPLASH_JSON } from '../core/test-fixture';
-import { splashHtmlPlugin } from '../../vite-plugins/splash-html';
+import type { SplashSettingsJson } from '../../core/config-format';
+import { SPLASH_JSON } from '../../core/test-fixture';
+import { splashHtmlPlugin } from '../../../vite-plugins/splash-html';
 import { bootSplashTags, type HtmlTag } from './boot-splash-html';
 
 const SPLASH = SPLASH_JSON;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import type { AppConfig } from '../core/model';
-import { useAppConfig, useNavigation, useScreen } from './contexts';
-import { lazyModule, type LazyModule } from '../platform/deferred';
+import type { AppConfig } from '../../core/model';
+import { useAppConfig, useNavigation, useScreen } from '../contexts';
+import { lazyModule, type LazyModule } from '../../platform/deferred';
 import { SearchPanelState } from './search-panel-state';
 import { SearchResults, type SearchResultsState } from './search-results-state';
 

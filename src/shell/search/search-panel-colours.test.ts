@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withOpacity } from '../core/colour';
+import { withOpacity } from '../../core/colour';
 import { panelIconColour } from './search-panel-colours';
 
 describe('panelIconColour', () => {

@@ -1,5 +1,5 @@
 import { createContext } from 'react';
-import { runningPlatform, type DevicePlatform } from '../platform/device';
+import { runningPlatform, type DevicePlatform } from '../../platform/device';
 
 export interface ScreenMotion {
   keyframes: Keyframe[];

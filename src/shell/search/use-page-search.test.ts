@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AppConfig, PageConfig } from '../core/model';
-import type { LazyModule } from '../platform/deferred';
+import type { AppConfig, PageConfig } from '../../core/model';
+import type { LazyModule } from '../../platform/deferred';
 import { searchResultsOnceLoaded } from './use-page-search';
 
 type SearchModule = Pick<typeof import('./search-pages'), 'searchPagesSoon'>;

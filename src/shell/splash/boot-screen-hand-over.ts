@@ -1,4 +1,4 @@
-import type { NativeBootScreen } from '../platform/boot-screen/native-boot-screen';
+import type { NativeBootScreen } from '../../platform/boot-screen/native-boot-screen';
 
 export interface BootScreenHandOver {
   bootScreen: NativeBootScreen;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../platform/clock.double';
-import { fixedRandomInt } from '../platform/random';
+import { FakeClock } from '../../platform/clock.double';
+import { fixedRandomInt } from '../../platform/random';
 import { randomSplashDelay, SplashTimer } from './splash-timer';
 
 const BOUNDS = { minDelayMs: 6000, maxDelayMs: 12000 };

@@ -1,6 +1,6 @@
-import type { SplashSettingsJson } from '../core/config-format.ts';
-import { parseColour, toCss } from '../core/colour.ts';
-import { BOOT_SPLASH_ID } from '../platform/boot-screen/boot-splash.ts';
+import type { SplashSettingsJson } from '../../core/config-format.ts';
+import { parseColour, toCss } from '../../core/colour.ts';
+import { BOOT_SPLASH_ID } from '../../platform/boot-screen/boot-splash.ts';
 import { placeIndicator, PROGRESS_VIEW_BOX, ringThickness, SPLASH_ICON_SIZE } from './splash-layout.ts';
 
 /** One element for index.html, in the shape of Vite's HtmlTagDescriptor. */

@@ -1,11 +1,11 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import type { PageConfig } from '../core/model';
-import type { ThemeConfig } from '../core/theme-model';
-import { toCss } from '../core/colour';
-import { textStyleToCss } from './mui-theme';
-import { useNavigation } from './contexts';
-import { PageOpener } from './page-opener';
+import type { PageConfig } from '../../core/model';
+import type { ThemeConfig } from '../../core/theme-model';
+import { toCss } from '../../core/colour';
+import { textStyleToCss } from '../mui-theme';
+import { useNavigation } from '../contexts';
+import { PageOpener } from '../navigation/page-opener';
 import { rowsInView, type RowRange } from './row-window';
 import type { SearchResults, SearchResultsState } from './search-results-state';
 import { useSearchResultsState } from './use-page-search';

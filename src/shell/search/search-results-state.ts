@@ -1,4 +1,4 @@
-import type { PageConfig } from '../core/model';
+import type { PageConfig } from '../../core/model';
 
 export type SearchResultsState =
   | { readonly kind: 'Idle' }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DevicePlatform } from '../platform/device';
+import type { DevicePlatform } from '../../platform/device';
 import type { StackEntry } from './navigation-stack';
 import { drawnScreens, pageTransition, stackChange } from './page-transitions';
 
