@@ -59,6 +59,7 @@ export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElem
     failureScreen,
     fonts: googleFontsCatalogue,
     ads,
+    adCapabilities: ads.capabilities,
     device,
     crashReporter,
     createZone: (onError) => installWindowZone(window, onError),
