@@ -65,15 +65,17 @@ export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElem
     createZone: (onError) => installWindowZone(window, onError),
     initUiBinding: () => {},
     startStatsClient: (config, scheduler) => {
-      // The client (protocol, HTTP, lifecycle) is a chunk of its own, fetched once the
-      // first frame is out (nothing on it needs the client); it pings as soon as it has come.
-      StatsLink.start((splashDelays) =>
+      // The client (protocol, HTTP) is a chunk of its own, fetched once the first frame is
+      // out (nothing on it needs the client); it pings as soon as it has come. The link
+      // listens to the lifecycle from now on and hands the client what it heard.
+      StatsLink.start(({ splashDelays, lifecycle }) =>
         afterFirstPaint()
           .then(() => import('../stats/client'))
           .then(({ StatsClient }) => StatsClient.create({
               config: config.stats,
               interstitialSettings: scheduler,
               splashDelays,
+              lifecycle,
               eventAllowed: impressionEventGate(),
             })),
       );

@@ -2,7 +2,7 @@ import { useCallback, useContext, useEffect, useMemo, useState, useSyncExternalS
 import type { PageConfig } from '../core/model';
 import { toCss } from '../core/colour';
 import { OnceOpened, ScreenContext, ScreenMovingContext, usePageTheme } from './contexts';
-import { PageAppBar } from './PageAppBar';
+import { PageAppBar } from './app-bar/PageAppBar';
 import { BannerSlot } from '../ads/BannerSlot';
 import { ThemeScope } from './theme-scope';
 import { useRatePromptAfterFrame } from '../engagement/rate-prompt-after-frame';

@@ -1,17 +1,17 @@
 import { useState, type CSSProperties } from 'react';
 import { alpha } from '@mui/material/styles';
-import type { AppBarAction, PageConfig } from '../core/model';
-import type { IconStyle, ThemeConfig } from '../core/theme-model';
-import { toCss } from '../core/colour';
-import { iconStyleToCss, textStyleToCss } from './mui-theme';
-import { muiThemeFor } from './theme-scope';
+import type { AppBarAction, PageConfig } from '../../core/model';
+import type { IconStyle, ThemeConfig } from '../../core/theme-model';
+import { toCss } from '../../core/colour';
+import { iconStyleToCss, textStyleToCss } from '../mui-theme';
+import { muiThemeFor } from '../theme-scope';
 import { AppBarButton, type AppBarButtonLook } from './app-bar-button';
 import { actionLayout, appBarColour, appBarElevation, leadingControl } from './app-bar-layout';
-import { useNavigation, useScreen } from './contexts';
-import { useSearchPanel } from './search/use-page-search';
-import { lazyPart, MountedWhenIdle } from '../platform/deferred';
+import { useNavigation, useScreen } from '../contexts';
+import { useSearchPanel } from '../search/use-page-search';
+import { lazyPart, MountedWhenIdle } from '../../platform/deferred';
 
-const SearchPanel = lazyPart(() => import('./search/SearchPanel').then((m) => m.SearchPanel));
+const SearchPanel = lazyPart(() => import('../search/SearchPanel').then((m) => m.SearchPanel));
 const OverflowMenu = lazyPart(() => import('./OverflowMenu').then((m) => m.OverflowMenu));
 
 export const APP_BAR_HEIGHT = 56;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { actionLayout, appBarElevation, DEFAULT_APP_BAR_ELEVATION, leadingControl } from './app-bar-layout';
-import { fixtureConfig } from '../core/test-fixture';
-import type { ThemeConfig } from '../core/theme-model';
+import { fixtureConfig } from '../../core/test-fixture';
+import type { ThemeConfig } from '../../core/theme-model';
 
 describe('leading control', () => {
   it.each([

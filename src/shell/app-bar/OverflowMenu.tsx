@@ -1,7 +1,7 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import ListItemText from '@mui/material/ListItemText';
-import type { AppBarAction } from '../core/model';
+import type { AppBarAction } from '../../core/model';
 
 interface Props {
   anchor: HTMLElement | null;

@@ -1,5 +1,5 @@
-import type { AppBarAction, LeadingKind } from '../core/model';
-import type { ThemeConfig } from '../core/theme-model';
+import type { AppBarAction, LeadingKind } from '../../core/model';
+import type { ThemeConfig } from '../../core/theme-model';
 
 export type LeadingControl = 'menu' | 'back' | 'none';
 

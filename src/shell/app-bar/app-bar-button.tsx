@@ -1,6 +1,6 @@
 import type { CSSProperties, MouseEventHandler } from 'react';
-import { RippleButton } from './RippleButton';
-import { insertPlainStyleSheet } from './plain-style-sheet';
+import { RippleButton } from '../RippleButton';
+import { insertPlainStyleSheet } from '../plain-style-sheet';
 
 /** Material icon paths (24 x 24) the app bar draws. */
 export const APP_BAR_ICONS = {
