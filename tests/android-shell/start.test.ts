@@ -29,10 +29,10 @@ async function startReports(session: ShellSession, events: () => Record<string, 
 }
 
 describe.each([
-  // The example app's start sends one crash report: its "flurry" call has no native side in the shell yet.
-  { name: 'example app', app: 'example' as const, startReportsFixed: false },
-  { name: "tests' own app", app: 'fixture' as const, startReportsFixed: true },
-])('a cold start of the $name in the Android shell', ({ app: name, startReportsFixed }) => {
+  // The example app hands an analytics user id to the "flurry" channel, which has no native side in the shell yet.
+  { name: 'example app', app: 'example' as const },
+  { name: "tests' own app", app: 'fixture' as const },
+])('a cold start of the $name in the Android shell', ({ app: name }) => {
   const app = shellApp(name);
   let session: ShellSession;
   const services = startLocalServices(app);
@@ -82,13 +82,7 @@ describe.each([
     expect(session.consoleErrors).toEqual([]);
   });
 
-  it.runIf(startReportsFixed)('sends no crash report', async () => {
-    const { crash } = await services;
-    expect(await startReports(session, () => crash.events())).toEqual([]);
-  });
-
-  // The "flurry" channel is answered by the shell in the work on which networks and channels the shell serves.
-  it.runIf(!startReportsFixed).fails('sends no crash report (the flurry call still rejects)', async () => {
+  it('sends no crash report', async () => {
     const { crash } = await services;
     expect(await startReports(session, () => crash.events())).toEqual([]);
   });
