@@ -3,7 +3,7 @@ import type { AppConfigJson } from '../core/config-format';
 import type { StartupDeps } from './startup';
 import { AppRoot, ShellPlatformContext, type ShellPlatform } from '../shell/AppRoot';
 import { impressionEventGate, type AdSdkBridges } from '../platform/ad-sdks/ad-bridges';
-import { createFlurryChannel } from '../platform/analytics-channel';
+import { createFlurryChannel } from '../platform/analytics-channel/analytics-channel';
 import { systemClock } from '../platform/clock';
 import { createSentryCrashReporter } from '../platform/crash/crash-reporter';
 import type { NativeReview } from '../platform/in-app-review';
