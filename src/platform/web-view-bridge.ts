@@ -388,7 +388,9 @@ function bridge(tag: string): void {
 }
 
 /** The script element the build puts into each packaged document. */
-export const BRIDGE_SCRIPT = `<script>(${bridge.toString()})(${JSON.stringify(BRIDGE_TAG)});</script>`;
+// Run inside a function of its own that gives it `__name`: a transpiler that keeps function names (esbuild's
+// keepNames, as tsx runs it) wraps inner functions in that helper, which the document does not have.
+export const BRIDGE_SCRIPT = `<script>(function (__name) {(${bridge.toString()})(${JSON.stringify(BRIDGE_TAG)});})(function (f) { return f; });</script>`;
 
 /**
  * Puts the bridge first into a document's head (after its charset
