@@ -60,6 +60,8 @@ runBenchmark(async () => {
       route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
     );
     const page = await context.newPage();
+    page.on('console', (m) => process.env.BENCH_DEBUG && console.log('console:', m.text()));
+    page.on('pageerror', (e) => process.env.BENCH_DEBUG && console.log('pageerror:', e.message));
     await page.goto(server.url + QUIET_ADS);
     await page.locator(`.app-screen[data-top="true"][data-route="${config.startRoute}"]`).waitFor({ timeout: 30_000 });
     await page.evaluate(() => {
