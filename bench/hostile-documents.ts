@@ -12,7 +12,7 @@ import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumLaunchOptions, PHONE_CONTEXT } from '../scripts/chromium.mjs';
 import { buildReleaseApp } from '../scripts/test-build';
-import { injectBridge } from '../src/platform/web-view-bridge';
+import { injectBridge } from '../src/platform/web-view/web-view-bridge';
 import type { AppConfigJson } from '../src/core/config-format';
 import { QUIET_ADS, serveFolder } from './static-server';
 import { runBenchmark, writeResults } from './figures';

@@ -4,10 +4,7 @@ import type { Plugin } from 'vite';
 import { checkConfigReport, type CheckReport } from '../scripts/config-check/check.ts';
 import { faultReport } from './config-check.ts';
 
-/** The generated app folder this build takes its configuration and packaged files from. */
-export function generatedDir(root: string): string {
-  return path.resolve(root, process.env.APP_GENERATED_DIR ?? 'src/generated');
-}
+export { generatedDir } from './generated-dir.ts';
 
 const VIRTUAL_ID = 'virtual:app-config';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;

@@ -1,11 +1,12 @@
 import configJson, { configRejection } from 'virtual:app-config';
 import { startApp } from './startup';
 import { realStartupDeps } from './real-startup-deps';
-import { loadAdBridges } from '../platform/ad-bridges';
-import { afterNextPaint, whenIdle } from '../platform/deferred';
+import { loadAdBridges } from '../platform/ad-sdks/ad-bridges';
+import { whenIdle } from '../platform/deferred';
+import { whenSplashPicturePainted } from '../platform/boot-screen/boot-splash';
 import { createNativeBootScreen } from '../platform/boot-screen/native-boot-screen';
 import { showConfigRejection } from '../platform/failure-screen';
-import { handOverBootScreen } from '../shell/launch-hand-over';
+import { handOverBootScreen } from '../shell/splash/boot-screen-hand-over';
 
 if (import.meta.env.DEV && configRejection !== null) {
   // The dev server's checker rejected the generated folder: its report is the app's screen until it is mended.
@@ -15,7 +16,11 @@ if (import.meta.env.DEV && configRejection !== null) {
 }
 
 function startAppFrom(config: typeof configJson): void {
-  handOverBootScreen(config.splash != null, { bootScreen: createNativeBootScreen(), afterNextPaint });
+  const splash = config.splash;
+  handOverBootScreen(splash != null, {
+    bootScreen: createNativeBootScreen(),
+    whenSplashPainted: () => whenSplashPicturePainted(splash!.splashImage),
+  });
   // Outside the native shell the bridges are at hand, and start-up goes on in this same task's microtasks.
   void loadAdBridges().then((ads) => startApp(realStartupDeps(config, document.getElementById('root')!, ads)));
   // Text shows in a fallback face until its font has loaded; a font that fails to load leaves that fallback.
@@ -27,5 +32,5 @@ function startAppFrom(config: typeof configJson): void {
 // In a phone frame of the builder's workbench (development server only), the app answers the page.
 if (__WORKBENCH_ORIGIN__ !== null && window.parent !== window) {
   const origin = __WORKBENCH_ORIGIN__;
-  void import('../platform/workbench-link').then(({ linkToWorkbench }) => linkToWorkbench(window, origin));
+  void import('../platform/workbench/workbench-link').then(({ linkToWorkbench }) => linkToWorkbench(window, origin));
 }

@@ -9,15 +9,16 @@ import { FakeZone } from '../platform/guarded-zone.double';
 import { FakeFailureScreen } from '../platform/failure-screen.double';
 import { FakeClock } from '../platform/clock.double';
 import type { CrashReporter } from '../platform/crash/crash-reporter';
-import { PageOpener } from '../shell/page-opener';
+import { PageOpener } from '../shell/navigation/page-opener';
 import { InterstitialScheduler } from '../ads/interstitial-scheduler';
 import { BannerManager, NativeAdManager, AdPersonalisation } from '../ads/managers';
 import { AnalyticsListener } from '../engagement/analytics';
 import { debugPrint, setDebugPrinter } from '../core/debug-print';
 import { MemoryPreferences } from '../platform/preferences/preferences.double';
 import { registerPlugin } from '@capacitor/core';
-import { createFlurryChannel, type AnalyticsChannel, type FlurryPlugin } from '../platform/analytics-channel';
-import { RecordingAnalyticsChannel } from '../platform/analytics-channel.double';
+import { createFlurryChannel, type AnalyticsChannel, type FlurryPlugin } from '../platform/analytics-channel/analytics-channel';
+import { RecordingAnalyticsChannel } from '../platform/analytics-channel/analytics-channel.double';
+import { EVERY_AD, type AdCapabilities } from '../platform/ad-sdks/ad-capabilities';
 
 function run(
   options: {
@@ -29,6 +30,7 @@ function run(
     mount?: () => void;
     analytics?: AnalyticsChannel;
     preferences?: MemoryPreferences;
+    adCapabilities?: AdCapabilities;
   } = {},
 ) {
   BannerManager.resetForTests();
@@ -47,6 +49,7 @@ function run(
     configJson: json,
     fonts: FIXTURE_FONTS,
     ads: fakeAdBridges(),
+    adCapabilities: options.adCapabilities ?? EVERY_AD,
     device: options.device ?? new FakeDevice(options.platform ?? 'web', options.apiLevel ?? 0),
     crashReporter: crash,
     createZone: () => zone,

@@ -130,6 +130,38 @@ describe.each([example, fixture])('npm run native on the $name', (a) => {
     });
   });
 
+  it('lists the SKAdNetwork identifiers of Google and its buyers for AdMob', () => {
+    const items = infoPlist(a).SKAdNetworkItems as { SKAdNetworkIdentifier: string }[];
+    const ids = items.map((item) => item.SKAdNetworkIdentifier);
+    expect(ids[0]).toBe('cstr6suwn9.skadnetwork');
+    expect(ids.length).toBeGreaterThan(30);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const id of ids) expect(id).toMatch(/^[0-9a-z]+\.skadnetwork$/);
+  });
+
+  it('bundles a privacy manifest that declares what the plugins use', () => {
+    const manifest = plist.parse(read(a, 'ios/App/App/PrivacyInfo.xcprivacy')) as Record<string, any>;
+    const apis = new Map((manifest.NSPrivacyAccessedAPITypes as any[]).map((t) => [t.NSPrivacyAccessedAPIType, t.NSPrivacyAccessedAPITypeReasons]));
+    // A plugin whose iOS side reads UserDefaults needs the reason declared, or the App Store turns the app back.
+    const readsDefaults = pluginPackages('ios').filter((pkg) =>
+      fs.readdirSync(path.join(root, 'node_modules', pkg, 'ios'), { recursive: true }).some(
+        (file) => String(file).endsWith('.swift') && fs.readFileSync(path.join(root, 'node_modules', pkg, 'ios', String(file)), 'utf8').includes('UserDefaults'),
+      ),
+    );
+    expect(readsDefaults).toContain('@capacitor/preferences');
+    expect(apis.get('NSPrivacyAccessedAPICategoryUserDefaults')).toEqual(['CA92.1']);
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    // Xcode copies it into the app only as a resource of the app target, once however often the command ran.
+    const pbx = read(a, 'ios/App/App.xcodeproj/project.pbxproj');
+    expect(pbx.match(/\/\* PrivacyInfo\.xcprivacy in Resources \*\/ = \{isa = PBXBuildFile;/g)).toHaveLength(1);
+    const references = pbx.match(/\/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*\}/g) ?? [];
+    expect(references).toHaveLength(1);
+    expect(references[0]).toMatch(/path = "?PrivacyInfo\.xcprivacy"?;/);
+    expect(references[0]).not.toContain('undefined');
+    const resources = /\/\* Resources \*\/ = \{\s*isa = PBXResourcesBuildPhase;[\s\S]*?\};/.exec(pbx)?.[0] ?? '';
+    expect(resources).toContain('PrivacyInfo.xcprivacy in Resources');
+  });
+
   it('registers every installed Capacitor plugin on both platforms', () => {
     const android = JSON.parse(read(a, 'android/app/src/main/assets/capacitor.plugins.json')) as { pkg: string }[];
     expect(android.map((p) => p.pkg).sort()).toEqual(pluginPackages('android'));
@@ -175,6 +207,9 @@ describe('npm run native refuses', () => {
   let otherApp: Awaited<ReturnType<typeof runNative>>;
   let brokenJson: Awaited<ReturnType<typeof runNative>>;
   const brokenDir = path.join(work, 'broken-json');
+  let badVersion: Awaited<ReturnType<typeof runNative>>;
+  const badVersionDir = path.join(work, 'bad-version');
+  const badVersionNative = path.join(work, 'bad-version-native');
   let gradle: string;
   // Run in the set-up, as the other runs are: a command's start-up is no test's to time.
   beforeAll(async () => {
@@ -187,6 +222,9 @@ describe('npm run native refuses', () => {
     fs.cpSync(fixture.generatedDir, brokenDir, { recursive: true });
     fs.writeFileSync(path.join(brokenDir, 'config.json'), '{\n  "appTitle": "Broken"\n  "versionName": "1.0"\n}\n');
     brokenJson = await runNative(brokenDir, path.join(work, 'broken-json-native'));
+    fs.cpSync(fixture.generatedDir, badVersionDir, { recursive: true });
+    fs.writeFileSync(path.join(badVersionDir, 'config.json'), JSON.stringify({ ...fixture.config, versionName: '4.2.0-rc.1' }));
+    badVersion = await runNative(badVersionDir, badVersionNative);
   });
 
   it("to make an app's projects in a folder that holds another app's, and leaves them as they were", () => {
@@ -201,6 +239,13 @@ describe('npm run native refuses', () => {
     expect(noAppId.output).toContain(`no phone projects for ${dir}`);
     expect(noAppId.output).not.toContain('warning: adMobAppId');
     expect(fs.existsSync(nativeDir)).toBe(false);
+  });
+
+  it('a version name iOS would not take, before making anything', () => {
+    expect(badVersion.code).toBe(1);
+    expect(badVersion.output).toContain('versionName: "4.2.0-rc.1" is not one to three whole numbers separated by periods');
+    expect(badVersion.output).toContain(`no phone projects for ${badVersionDir}`);
+    expect(fs.existsSync(badVersionNative)).toBe(false);
   });
 
   it('a config.json that is not JSON, with the checker\'s line and no stack trace', () => {
