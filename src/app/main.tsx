@@ -2,13 +2,15 @@ import configJson from 'virtual:app-config';
 import { startApp } from './startup';
 import { realStartupDeps } from './real-startup-deps';
 import { loadAdBridges } from '../platform/ad-bridges';
-import { afterNextPaint, whenIdle } from '../platform/deferred';
+import { afterNextPaint, firstPaintIn, whenIdle } from '../platform/deferred';
 import { createLaunchScreen } from '../platform/launch-screen';
 import { handOverLaunchScreen } from '../shell/launch-hand-over';
 
+const rootElement = document.getElementById('root')!;
+firstPaintIn(rootElement);
 handOverLaunchScreen(configJson.splash != null, { launchScreen: createLaunchScreen(), afterNextPaint });
 // Outside the native shell the bridges are at hand, and start-up goes on in this same task's microtasks.
-void loadAdBridges().then((ads) => startApp(realStartupDeps(configJson, document.getElementById('root')!, ads)));
+void loadAdBridges().then((ads) => startApp(realStartupDeps(configJson, rootElement, ads)));
 // Text shows in a fallback face until its font has loaded; a font that fails to load leaves that fallback.
 // The font faces come once the app's first frame is out (the thread's first idle moment): the faces
 // cannot have loaded by that frame anyway, and matching text against them costs that frame's layout.
