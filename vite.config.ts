@@ -7,7 +7,7 @@ import { splashHtmlPlugin } from './vite-plugins/splash-html.ts';
 import { webViewDocumentsPlugin } from './vite-plugins/web-view-documents.ts';
 import { configCheckPlugin } from './vite-plugins/config-check.ts';
 import { startScreensPlugin } from './vite-plugins/start-screens.ts';
-import { buildModeOf, simulationInBuild } from './src/platform/ad-sdk-choice.ts';
+import { buildModeOf, simulationInBuild } from './src/platform/ad-sdks/ad-sdk-choice.ts';
 
 export default defineConfig(({ command, mode }) => {
   const dir = generatedDir(import.meta.dirname);

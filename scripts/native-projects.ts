@@ -17,7 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { checkConfigReport, formatFault, formatWarning, summary } from './config-check/check.ts';
 import { loadNativeApp, nativeGeneratedDir, type NativeApp } from './native/native-app.ts';
-import { nativeFaults, nativeSettings, nativeWarnings } from './native/native-settings.ts';
+import { nativeFaults, nativeSettings } from './native/native-settings.ts';
 import { cliNode } from './native/node-runtime.ts';
 import { launchLook, writePictureSources } from './native/pictures.ts';
 import { applyProjectSettings } from './native/project-edits.ts';
@@ -46,7 +46,6 @@ function checkFolder(generatedDir: string): void {
 }
 
 function checkPhoneBuild(app: NativeApp): void {
-  for (const line of nativeWarnings(app.config)) console.error(`warning: ${line}`);
   const refusals = nativeFaults(app.config);
   for (const line of refusals) console.error(line);
   if (refusals.length > 0) throw new Refused(`no phone projects for ${app.generatedDir}: add what is missing to its config.json`);

@@ -49,8 +49,17 @@ try {
   console.error(`Cannot read ${path.join(generated, 'config.json')}: ${error.message}`);
   process.exit(1);
 }
-const statsHost = new URL(config.stats.baseUrl).host;
-const crashHost = new URL(config.crashReport.dsn).host;
+// The checker has refused what is no URL; a folder changed since still gets one line, not a stack.
+const hostOf = (field, value) => {
+  try {
+    return new URL(value).host;
+  } catch {
+    console.error(`${field}: ${JSON.stringify(value)} is not a URL`);
+    process.exit(1);
+  }
+};
+const statsHost = hostOf('stats.baseUrl', config.stats?.baseUrl);
+const crashHost = hostOf('crashReport.dsn', config.crashReport?.dsn);
 
 const env = {
   ...process.env,

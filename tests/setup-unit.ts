@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { loadLazyParts } from '../src/platform/deferred';
-import { PageOpener } from '../src/shell/page-opener';
+import { PageOpener } from '../src/shell/navigation/page-opener';
 
 // happy-dom plays Web Animations on its own clock, which fake timers do not
 // drive; without them page transitions end at once. Tests that look at a

@@ -1,20 +1,28 @@
 import path from 'node:path';
 import fs from 'node:fs';
 import type { Plugin } from 'vite';
+import { checkConfigReport, type CheckReport } from '../scripts/config-check/check.ts';
+import { faultReport } from './config-check.ts';
 
-/** The generated app folder this build takes its configuration and packaged files from. */
-export function generatedDir(root: string): string {
-  return path.resolve(root, process.env.APP_GENERATED_DIR ?? 'src/generated');
-}
+export { generatedDir } from './generated-dir.ts';
 
 const VIRTUAL_ID = 'virtual:app-config';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;
 
-/** Compiles the generated `config.json` into the bundle as `virtual:app-config`. */
-export function appConfigPlugin(dir: string): Plugin {
+/**
+ * Compiles the generated `config.json` into the bundle as `virtual:app-config`.
+ * On the dev server a folder the checker rejects compiles to its report instead
+ * (`configRejection`), which the app shows as its own error screen; builds stop
+ * on such a folder before they get here.
+ */
+export function appConfigPlugin(dir: string, check: (dir: string) => CheckReport = checkConfigReport): Plugin {
   const configPath = path.join(dir, 'config.json');
+  let serving = false;
   return {
     name: 'app-config',
+    configResolved(config) {
+      serving = config.command === 'serve';
+    },
     resolveId(id) {
       return id === VIRTUAL_ID ? RESOLVED_ID : undefined;
     },
@@ -24,7 +32,11 @@ export function appConfigPlugin(dir: string): Plugin {
       if (!fs.existsSync(configPath)) {
         this.error(`No configuration at ${configPath}; set APP_GENERATED_DIR to a generated app folder.`);
       }
-      return `export default ${fs.readFileSync(configPath, 'utf8')};`;
+      if (serving) {
+        const { faults } = check(dir);
+        if (faults.length > 0) return `export default null;\nexport const configRejection = ${JSON.stringify(faultReport(faults, dir))};`;
+      }
+      return `export default ${fs.readFileSync(configPath, 'utf8')};\nexport const configRejection = null;`;
     },
     // The task title is right from the first frame, before the bundle runs.
     transformIndexHtml(html) {

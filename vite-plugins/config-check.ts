@@ -36,17 +36,13 @@ export function configCheckPlugin(dir: string, check: (dir: string) => CheckRepo
   return {
     name: 'config-check',
     enforce: 'pre',
-    // An edit that breaks the configuration while the dev server runs shows the checker's
-    // report over the app, which is kept as it was rather than reloaded into a broken state.
+    // An edit that breaks the configuration reloads the app into its error screen (the configuration module
+    // compiles to the report then); the terminal gets the report too.
     handleHotUpdate({ file, server }) {
       if (path.resolve(file) !== configFile) return;
       const { faults, warnings } = check(dir);
       for (const warning of warnings) server.config.logger.warn(formatWarning(warning));
-      if (faults.length === 0) return;
-      const report = faultReport(faults, dir);
-      server.config.logger.error(report, { timestamp: true });
-      server.ws.send({ type: 'error', err: { message: report, stack: '', plugin: 'config-check' } });
-      return [];
+      if (faults.length > 0) server.config.logger.error(faultReport(faults, dir), { timestamp: true });
     },
     config() {
       if (process.env[CHECKED_ENV] === path.resolve(dir)) return;

@@ -71,7 +71,7 @@ describe('the dev server', () => {
     expect(sent).toEqual([]);
   }, 30_000);
 
-  it('shows the checker\'s report instead of reloading when the configuration is edited into a broken one', async () => {
+  it('reloads the app into the checker\'s report when the configuration is edited into a broken one', async () => {
     const dir = path.join(scratch, 'app');
     fs.mkdirSync(dir);
     fs.symlinkSync(path.join(root, 'src/generated/files'), path.join(dir, 'files'));
@@ -82,12 +82,15 @@ describe('the dev server', () => {
     try {
       const started = await startServer();
       other = started.server;
-      // The app has loaded its configuration, so an edit would reload it.
-      await other.environments.client.transformRequest('virtual:app-config');
+      // The app has loaded its configuration, so an edit reloads it.
+      const before = await other.environments.client.transformRequest('virtual:app-config');
+      expect(before!.code).toContain('configRejection = null');
       const broken = text.replace('"startRoute": "', '"startRoute": "/nowhere');
-      await writeUntil(path.join(dir, 'config.json'), broken, () => started.sent.some((m) => m.type === 'error'));
-      expect(started.sent.find((m) => m.type === 'error')!.err!.message).toContain('startRoute: no page has route "/nowhere');
-      expect(started.sent.filter((m) => m.type === 'full-reload' || m.type === 'update')).toEqual([]);
+      await writeUntil(path.join(dir, 'config.json'), broken, () => started.sent.some((m) => m.type === 'full-reload' || m.type === 'update'));
+      const after = await other.environments.client.transformRequest('virtual:app-config');
+      expect(after!.code).toContain('startRoute: no page has route \\"/nowhere');
+      expect(after!.code).toContain('export default null');
+      expect(started.sent.filter((m) => m.type === 'error')).toEqual([]);
     } finally {
       if (previous === undefined) delete process.env.APP_GENERATED_DIR;
       else process.env.APP_GENERATED_DIR = previous;

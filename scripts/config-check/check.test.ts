@@ -112,6 +112,8 @@ interface Variant {
   config?: (config: AppConfigJson) => void;
   /** Written instead of the configuration. */
   rawConfig?: string;
+  /** The configuration's text as it is written, changed at the byte level. */
+  bytes?: (text: string) => Buffer;
   missingFile?: string;
 }
 
@@ -119,7 +121,8 @@ function folder(variant: Variant = {}): string {
   const dir = fs.mkdtempSync(path.join(root, 'app-'));
   const config = validConfig();
   variant.config?.(config);
-  fs.writeFileSync(path.join(dir, 'config.json'), variant.rawConfig ?? JSON.stringify(config, null, 2));
+  const text = variant.rawConfig ?? JSON.stringify(config, null, 2);
+  fs.writeFileSync(path.join(dir, 'config.json'), variant.bytes ? variant.bytes(text) : text);
   for (const file of PACKAGED_FILES.filter((f) => f !== variant.missingFile)) {
     fs.mkdirSync(path.dirname(path.join(dir, 'files', file)), { recursive: true });
     fs.writeFileSync(path.join(dir, 'files', file), 'x');
@@ -182,6 +185,33 @@ describe('checkConfig', () => {
     ['AdMob app ids without the iOS one', { config: (c) => { set(c.adMobAppId!, 'ios', undefined); } }, 'adMobAppId.ios: is required'],
     ['splash bounds the wrong way round', { config: (c) => { c.splash!.minDelayMs = 12001; } }, 'splash.minDelayMs: 12001 is greater than splash.maxDelayMs 12000'],
     ['a misspelt start route', { config: (c) => { c.startRoute = '/dashboard_'; } }, 'startRoute: no page has route "/dashboard_" (did you mean "/dashboard_1"?)'],
+    ['version code 0', { config: (c) => { c.versionCode = 0; } }, 'versionCode: must be >= 1, not 0'],
+    ['version code past what Google Play takes', { config: (c) => { c.versionCode = 2_100_000_001; } }, 'versionCode: must be <= 2100000000, not 2100000001'],
+    ['an application id with a hyphen', { config: (c) => { c.applicationId = 'com.example.tide-tea'; } }, 'applicationId: "com.example.tide-tea" has a hyphen, which an Android application id cannot hold'],
+    ['an application id with an underscore', { config: (c) => { c.applicationId = 'com.example.tide_tea'; } }, 'applicationId: "com.example.tide_tea" has an underscore, which an iOS bundle id cannot hold'],
+    ['an application id segment starting with a digit', { config: (c) => { c.applicationId = 'com.2example.app'; } }, 'applicationId: "com.2example.app" has the segment "2example", which starts with a digit'],
+    ['an application id of one segment', { config: (c) => { c.applicationId = 'fixture'; } }, 'applicationId: "fixture" needs at least two segments separated by periods, such as "com.example.app"'],
+    ['an application id with an empty segment', { config: (c) => { c.applicationId = 'com..app'; } }, 'applicationId: "com..app" has an empty segment'],
+    ['an application id with a Java keyword', { config: (c) => { c.applicationId = 'com.example.new'; } }, 'applicationId: "com.example.new" has the segment "new", a Java keyword, which the Android project cannot use as a package name'],
+    ['an application id with a space', { config: (c) => { c.applicationId = 'com.example.my app'; } }, 'applicationId: "com.example.my app" has " ": only letters, digits and periods are allowed'],
+    ['a 7-character signing key, not shown', { config: (c) => { c.stats.signingKey = 'k3yK3y7'; } }, 'stats.signingKey: has 7 characters, fewer than the 8 it needs'],
+    ['a statistics base URL that is no URL', { config: (c) => { c.stats.baseUrl = 'not a url'; } }, 'stats.baseUrl: "not a url" is not an absolute https URL'],
+    ['a statistics base URL over http', { config: (c) => { c.stats.baseUrl = 'http://stats.example/'; } }, 'stats.baseUrl: "http://stats.example/" is not an absolute https URL'],
+    ['a crash-report DSN that is no URL', { config: (c) => { c.crashReport.dsn = 'key@ingest'; } }, 'crashReport.dsn: "key@ingest" is not an absolute http or https URL'],
+    ['a NUL in the title', { config: (c) => { c.appTitle = 'Fix\u0000ture'; } }, 'appTitle: holds a NUL character (U+0000) at character 4'],
+    ['a NUL in a page title', { config: (c) => { custom(c).title = '\u0000'; } }, 'pages[0].config.title: holds a NUL character (U+0000) at character 1'],
+    ['a control character in the title', { config: (c) => { c.appTitle = 'Bell\u0007'; } }, "appTitle: holds the control character U+0007, which the phone projects' XML files cannot hold"],
+    ['a leading byte order mark', { bytes: (text) => Buffer.from(`\uFEFF${text}`) }, 'config.json: starts with a UTF-8 byte order mark; save it as UTF-8 without one'],
+    [
+      'a title in Latin-1, not UTF-8',
+      { config: (c) => { c.appTitle = 'Caf#'; }, bytes: (text) => { const b = Buffer.from(text); b[b.indexOf('Caf#') + 3] = 0xe9; return b; } },
+      /^appTitle: holds a byte that is not UTF-8 \(0xE9 at byte \d+ of config\.json\); save the file as UTF-8$/,
+    ],
+    [
+      'a truncated UTF-8 sequence in a drawer title',
+      { config: (c) => { c.drawer.headerTitle = 'Caf#'; }, bytes: (text) => { const b = Buffer.from(text); b[b.indexOf('Caf#') + 3] = 0xc3; return b; } },
+      /^drawer\.headerTitle: holds a byte that is not UTF-8 \(0xC3 at byte \d+/,
+    ],
     ['config.json that ends too early', { rawConfig: '{\n  "appTitle": ' }, /^config\.json: is not valid JSON: line 2, column 15: ValueExpected \(.+\)$/],
     ['config.json with a trailing comma', { rawConfig: '{\n  "appTitle": "x",\n}' }, /^config\.json: is not valid JSON: line 3, column 1: PropertyNameExpected \(.+\)$/],
   ])('reports %s', (_name, variant, expected) => {
@@ -237,6 +267,7 @@ describe('checkConfig', () => {
     ['AdMob units without app ids', (c) => { delete c.adMobAppId; }, ['adMobAppId']],
     ['AdMob units with null app ids', (c) => { c.adMobAppId = null; }, ['adMobAppId']],
     ['only Facebook units and no app ids', (c) => { delete c.adMobAppId; c.interstitialAdUnits.shift(); c.bannerAdUnits = []; }, []],
+    ['a version name iOS would not take', (c) => { c.versionName = '1.0-beta'; }, ['versionName']],
     ['a lone AdMob native unit and no app ids', (c) => { delete c.adMobAppId; c.interstitialAdUnits = []; c.bannerAdUnits = []; c.nativeAdUnits = [{ network: 'adMob', unitId: 'x/1' }]; }, ['adMobAppId']],
   ])('for a phone build, with %s, warns of %j without failing', (_name, edit, paths) => {
     const { faults, warnings } = checkConfigReport(folder({ config: edit }));

@@ -9,6 +9,10 @@ import { fileFaults } from './files.ts';
 import { contrastWarnings } from './contrast.ts';
 import { parseJsonText } from './json-text.ts';
 import { phoneBuildWarnings } from './phone-build.ts';
+import { decodeConfigText } from './encoding.ts';
+import { textValueFaults } from './text-values.ts';
+import { appIdentityFaults } from './app-identity.ts';
+import { serviceUrlFaults } from './service-urls.ts';
 
 export type { Fault } from './faults.ts';
 export { formatWarning } from './faults.ts';
@@ -40,13 +44,15 @@ export function checkConfig(dir: string, options: CheckOptions = {}): Fault[] {
 /** The faults of a folder, and, once its shape is right, the warnings about its colours. */
 export function checkConfigReport(dir: string, options: CheckOptions = {}): CheckReport {
   const configFile = path.join(dir, 'config.json');
-  let text: string;
+  let bytes: Uint8Array;
   try {
-    text = fs.readFileSync(configFile, 'utf8');
+    bytes = fs.readFileSync(configFile);
   } catch {
     return { faults: [{ stage: 'read', path: '', message: `cannot read ${configFile}` }], warnings: [] };
   }
-  const parsed = parseJsonText(text);
+  const decoded = decodeConfigText(bytes);
+  if (!decoded.ok) return { faults: [decoded.fault], warnings: [] };
+  const parsed = parseJsonText(decoded.text);
   if (!parsed.ok) return { faults: [{ stage: 'read', path: '', message: `is not valid JSON: ${parsed.message}` }], warnings: [] };
   const config = parsed.value;
   const shapeFaults = schemaFaults(config);
@@ -54,6 +60,9 @@ export function checkConfigReport(dir: string, options: CheckOptions = {}): Chec
   const app = config as AppConfigJson;
   return {
     faults: [
+      ...textValueFaults(app),
+      ...appIdentityFaults(app),
+      ...serviceUrlFaults(app),
       ...referenceFaults(app),
       ...fontFaults(app, options.fontFamilies ?? googleFontFamilies()),
       ...fileFaults(app, path.join(dir, 'files')),

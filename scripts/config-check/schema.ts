@@ -72,6 +72,9 @@ function faultFromError(error: ErrorObject, config: unknown, nullable: boolean):
         return at(`${showValue(value)} is not a colour of the form "0xAARRGGBB"`);
       }
       return at(`${showValue(value)} ${error.message}`);
+    case 'minLength':
+      // Without the value: a too short text may be a key that is never to be shown.
+      return at(`has ${typeof value === 'string' ? [...value].length : '?'} characters, fewer than the ${String(params.limit)} it needs`);
     case 'minimum':
     case 'maximum':
     case 'exclusiveMinimum':

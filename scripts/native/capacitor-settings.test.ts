@@ -48,6 +48,8 @@ describe('capacitorConfig', () => {
     expect(path.resolve(scratch, config.android!.path!)).toBe(app.layout.android);
     expect(path.resolve(scratch, config.ios!.path!)).toBe(app.layout.ios);
     expect(config.plugins!.SplashScreen).toMatchObject({ launchAutoHide: false, backgroundColor: look.background });
+    // A pinch would zoom the whole app, app bar and drawer included, and leave the native banner behind.
+    expect([config.android!.zoomEnabled, config.ios!.zoomEnabled]).toEqual([false, false]);
   });
 });
 

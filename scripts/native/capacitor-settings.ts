@@ -22,8 +22,9 @@ export function projectDependencies(root: string): string[] {
  * Capacitor's configuration of one app: its id and name, the release bundle,
  * the projects' folders, the launch screen that the runtime hides itself, and
  * the custom pages' web view settings that the shell can hold (see
- * docs/web-view.md): pinch zoom on Android without zoom buttons, a fixed
- * scale on iOS, no content inset, link previews on, navigation not limited to
+ * docs/web-view.md): no pinch zoom on either platform (the documents share
+ * the app's one web view, so a pinch would zoom the app bar and drawer with
+ * them and leave the native banner behind), no content inset, link previews on, navigation not limited to
  * app-bound domains, an opaque background. An app without AdMob application
  * ids (so without AdMob units) leaves the AdMob plugin out, whose SDK would
  * stop it at start.
@@ -36,7 +37,7 @@ export function capacitorConfig(app: NativeApp, look: LaunchLook, dependencies: 
     appName: app.config.appTitle,
     webDir: fromRoot(app.layout.web),
     backgroundColor: look.background,
-    android: { path: fromRoot(app.layout.android), zoomEnabled: true },
+    android: { path: fromRoot(app.layout.android), zoomEnabled: false },
     ios: {
       path: fromRoot(app.layout.ios),
       zoomEnabled: false,

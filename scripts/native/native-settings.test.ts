@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { AppConfigJson } from '../../src/core/config-format';
-import { groovyStringText, nativeWarnings } from './native-settings';
+import { groovyStringText, nativeFaults } from './native-settings';
 import { androidStringText } from './project-edits';
 import { CLI_NODE_VERSION, cliNode, nodePackageName } from './node-runtime';
 
@@ -31,7 +31,8 @@ describe('text written into the Android project', () => {
   });
 });
 
-describe('nativeWarnings', () => {
+describe('nativeFaults', () => {
+  const noAds = { interstitialAdUnits: [], bannerAdUnits: [], nativeAdUnits: [] };
   it.each([
     ['30.0.1', 0],
     ['7', 0],
@@ -39,8 +40,9 @@ describe('nativeWarnings', () => {
     ['4.2.0-rc.1', 1],
     ['1.2.3.4', 1],
     ['v1.0', 1],
-  ])('for the version name %j warns %i time(s)', (versionName, count) => {
-    expect(nativeWarnings({ versionName } as AppConfigJson)).toHaveLength(count);
+    ['', 1],
+  ])('for the version name %j refuses %i time(s)', (versionName, count) => {
+    expect(nativeFaults({ ...noAds, versionName } as unknown as AppConfigJson)).toHaveLength(count);
   });
 });
 

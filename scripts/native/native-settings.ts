@@ -1,5 +1,6 @@
 import type { AdMobAppIdJson, AppConfigJson } from '../../src/core/config-format.ts';
-import { MISSING_ADMOB_APP_ID, usesAdMob } from '../config-check/phone-build.ts';
+import { formatFault } from '../config-check/faults.ts';
+import { phoneBuildWarnings } from '../config-check/phone-build.ts';
 
 /**
  * The URL schemes the app hands to other apps: the link dispatcher's web,
@@ -31,17 +32,12 @@ export function nativeSettings(config: AppConfigJson): NativeSettings {
   };
 }
 
-/** Why no phone projects can be made from a configuration that passed check-config; empty when they can. */
+/**
+ * Why no phone projects can be made from a configuration that passed
+ * check-config (what it warns of for a phone build); empty when they can.
+ */
 export function nativeFaults(config: AppConfigJson): string[] {
-  return config.adMobAppId == null && usesAdMob(config) ? [`adMobAppId: ${MISSING_ADMOB_APP_ID}`] : [];
-}
-
-/** What the projects take as given but a store would turn back; printed, never refused. */
-export function nativeWarnings(config: AppConfigJson): string[] {
-  // The App Store takes CFBundleShortVersionString as one to three integers separated by periods.
-  return /^\d+(\.\d+){0,2}$/.test(config.versionName)
-    ? []
-    : [`versionName: "${config.versionName}" is not one to three whole numbers separated by periods, which the App Store requires of an iOS version`];
+  return phoneBuildWarnings(config).map(formatFault);
 }
 
 /**

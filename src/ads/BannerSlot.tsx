@@ -4,7 +4,7 @@ import { chooseBannerNetwork } from './ad-sources';
 import { BannerSlotModel, BannerSlotModelContext } from './banner-slot-model';
 import { AdViewBoundary } from './AdViewBoundary';
 import { BannerSlotScreenContext } from '../platform/native-banner-scene';
-import type { BannerSlotScreen } from '../platform/native-banner-placement';
+import type { BannerSlotScreen } from '../platform/admob/native-banner-placement';
 
 /**
  * The strip at the bottom of a page for one banner, from a network the page

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AdNetworkKey, PageConfig } from '../core/model';
-import { PageOpener } from '../shell/page-opener';
+import { PageOpener } from '../shell/navigation/page-opener';
 import { InterstitialScheduler } from './interstitial-scheduler';
 import type { InterstitialNetwork, InterstitialSchedulerRef } from '../core/ad-networks';
 

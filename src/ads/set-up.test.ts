@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppConfigJson } from '../core/config-format';
 import { fakeAdBridges, fixtureConfig } from '../core/test-fixture';
 import { FakeDevice } from '../platform/device.double';
-import { PageOpener } from '../shell/page-opener';
+import { PageOpener } from '../shell/navigation/page-opener';
 import { resetAdMobSdkFlagForTests } from './admob/networks';
 import { isFacebookInitStarted, resetFacebookInitFlagForTests } from './facebook/networks';
 import { AdPersonalisation, BannerManager, NativeAdManager } from './managers';

@@ -35,9 +35,9 @@ import {
   themeColoursFromJson,
 } from '../core/theme';
 import type { FontCatalogue } from '../platform/fonts';
-import type { AdMobBridge } from '../platform/admob';
-import type { AdMobNativeViewBridge } from '../platform/admob-native';
-import type { FacebookAudienceBridge } from '../platform/facebook-audience';
+import type { AdMobBridge } from '../platform/admob/admob';
+import type { AdMobNativeViewBridge } from '../platform/admob/admob-native';
+import type { FacebookAudienceBridge } from '../platform/facebook/facebook-audience';
 
 /** The three ad SDK bridges that the network objects work through. */
 export interface AdBridges {

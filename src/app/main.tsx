@@ -1,20 +1,30 @@
-import configJson from 'virtual:app-config';
+import configJson, { configRejection } from 'virtual:app-config';
 import { startApp } from './startup';
 import { realStartupDeps } from './real-startup-deps';
-import { loadAdBridges } from '../platform/ad-bridges';
+import { loadAdBridges } from '../platform/ad-sdks/ad-bridges';
 import { afterNextPaint, firstPaintIn, whenIdle } from '../platform/deferred';
-import { createLaunchScreen } from '../platform/launch-screen';
-import { handOverLaunchScreen } from '../shell/launch-hand-over';
+import { createNativeBootScreen } from '../platform/boot-screen/native-boot-screen';
+import { showConfigRejection } from '../platform/failure-screen';
+import { handOverBootScreen } from '../shell/splash/boot-screen-hand-over';
 
-const rootElement = document.getElementById('root')!;
-firstPaintIn(rootElement);
-handOverLaunchScreen(configJson.splash != null, { launchScreen: createLaunchScreen(), afterNextPaint });
-// Outside the native shell the bridges are at hand, and start-up goes on in this same task's microtasks.
-void loadAdBridges().then((ads) => startApp(realStartupDeps(configJson, rootElement, ads)));
-// Text shows in a fallback face until its font has loaded; a font that fails to load leaves that fallback.
-// The font faces come once the app's first frame is out (the thread's first idle moment): the faces
-// cannot have loaded by that frame anyway, and matching text against them costs that frame's layout.
-whenIdle(() => void import('./app-fonts').catch(() => {}), 1000);
+if (import.meta.env.DEV && configRejection !== null) {
+  // The dev server's checker rejected the generated folder: its report is the app's screen until it is mended.
+  showConfigRejection(configRejection);
+} else {
+  startAppFrom(configJson);
+}
+
+function startAppFrom(config: typeof configJson): void {
+  const rootElement = document.getElementById('root')!;
+  firstPaintIn(rootElement);
+  handOverBootScreen(config.splash != null, { bootScreen: createNativeBootScreen(), afterNextPaint });
+  // Outside the native shell the bridges are at hand, and start-up goes on in this same task's microtasks.
+  void loadAdBridges().then((ads) => startApp(realStartupDeps(config, rootElement, ads)));
+  // Text shows in a fallback face until its font has loaded; a font that fails to load leaves that fallback.
+  // The font faces come once the app's first frame is out (the thread's first idle moment): the faces
+  // cannot have loaded by that frame anyway, and matching text against them costs that frame's layout.
+  whenIdle(() => void import('./app-fonts').catch(() => {}), 1000);
+}
 
 // In a phone frame of the builder's workbench (development server only), the app answers the page.
 if (__WORKBENCH_ORIGIN__ !== null && window.parent !== window) {

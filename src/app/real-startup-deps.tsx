@@ -2,12 +2,12 @@ import { createRoot } from 'react-dom/client';
 import type { AppConfigJson } from '../core/config-format';
 import type { StartupDeps } from './startup';
 import { AppRoot, ShellPlatformContext, type ShellPlatform } from '../shell/AppRoot';
-import { impressionEventGate, type AdSdkBridges } from '../platform/ad-bridges';
+import { impressionEventGate, type AdSdkBridges } from '../platform/ad-sdks/ad-bridges';
 import { createFlurryChannel } from '../platform/analytics-channel';
 import { systemClock } from '../platform/clock';
-import { createSentryCrashReporter } from '../platform/crash-reporter';
+import { createSentryCrashReporter } from '../platform/crash/crash-reporter';
 import type { NativeReview } from '../platform/in-app-review';
-import { createCapacitorPreferences } from '../platform/preferences';
+import { createCapacitorPreferences } from '../platform/preferences/preferences';
 import type { UrlLauncher } from '../platform/url-launcher';
 import { createCapacitorDevice } from '../platform/device';
 import { googleFontsCatalogue } from '../platform/fonts';
@@ -59,6 +59,7 @@ export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElem
     failureScreen,
     fonts: googleFontsCatalogue,
     ads,
+    adCapabilities: ads.capabilities,
     device,
     crashReporter,
     createZone: (onError) => installWindowZone(window, onError),

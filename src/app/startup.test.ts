@@ -2,22 +2,23 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { POST_START_GRACE_MS, startApp, STARTUP_DEADLINE_MS, type StartupDeps } from './startup';
 import { fakeAdBridges, fixtureJson, FIXTURE_FONTS } from '../core/test-fixture';
 import type { AppConfigJson } from '../core/config-format';
-import { FakeCrashReporter } from '../platform/crash-reporter.double';
+import { FakeCrashReporter } from '../platform/crash/crash-reporter.double';
 import { type DevicePlatform } from '../platform/device';
 import { FakeDevice } from '../platform/device.double';
 import { FakeZone } from '../platform/guarded-zone.double';
 import { FakeFailureScreen } from '../platform/failure-screen.double';
 import { FakeClock } from '../platform/clock.double';
-import type { CrashReporter } from '../platform/crash-reporter';
-import { PageOpener } from '../shell/page-opener';
+import type { CrashReporter } from '../platform/crash/crash-reporter';
+import { PageOpener } from '../shell/navigation/page-opener';
 import { InterstitialScheduler } from '../ads/interstitial-scheduler';
 import { BannerManager, NativeAdManager, AdPersonalisation } from '../ads/managers';
 import { AnalyticsListener } from '../engagement/analytics';
 import { debugPrint, setDebugPrinter } from '../core/debug-print';
-import { MemoryPreferences } from '../platform/preferences.double';
+import { MemoryPreferences } from '../platform/preferences/preferences.double';
 import { registerPlugin } from '@capacitor/core';
 import { createFlurryChannel, type AnalyticsChannel, type FlurryPlugin } from '../platform/analytics-channel';
 import { RecordingAnalyticsChannel } from '../platform/analytics-channel.double';
+import { EVERY_AD, type AdCapabilities } from '../platform/ad-sdks/ad-capabilities';
 
 function run(
   options: {
@@ -29,6 +30,7 @@ function run(
     mount?: () => void;
     analytics?: AnalyticsChannel;
     preferences?: MemoryPreferences;
+    adCapabilities?: AdCapabilities;
   } = {},
 ) {
   BannerManager.resetForTests();
@@ -47,6 +49,7 @@ function run(
     configJson: json,
     fonts: FIXTURE_FONTS,
     ads: fakeAdBridges(),
+    adCapabilities: options.adCapabilities ?? EVERY_AD,
     device: options.device ?? new FakeDevice(options.platform ?? 'web', options.apiLevel ?? 0),
     crashReporter: crash,
     createZone: () => zone,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DashboardPageConfig, findPageByRoute, NativeAdCardTile, PageFactory, PageTile, pageConfigEquals, type PageConfig } from './model';
 import { buildAppConfig } from '../app/build-config';
 import { CARD, DASHBOARD, FIXTURE_FONTS, PAGE_A, PAGE_B, fakeAdBridges, fixtureConfig, fixtureJson } from './test-fixture';
-import { FakeAdMob } from '../platform/admob.double';
+import { FakeAdMob } from '../platform/admob/admob.double';
 import { resetAdMobSdkFlagForTests } from '../ads/admob/networks';
 
 const screens = {

@@ -8,9 +8,9 @@ import type {
 import { buildAppConfig } from '../app/build-config';
 import type { AppConfig } from './model';
 import { fakeFontCatalogue } from '../platform/fonts.double';
-import { FakeAdMob } from '../platform/admob.double';
-import { FakeAdMobNativeViewBridge } from '../platform/admob-native.double';
-import { FakeFacebookAudience } from '../platform/facebook-audience.double';
+import { FakeAdMob } from '../platform/admob/admob.double';
+import { FakeAdMobNativeViewBridge } from '../platform/admob/admob-native.double';
+import { FakeFacebookAudience } from '../platform/facebook/facebook-audience.double';
 import type { AdBridges } from '../app/build-config';
 import { exampleThemeJson } from './example-theme.fixture';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/react';
-import { NavigationStack } from '../shell/navigation-stack';
+import { NavigationStack } from '../shell/navigation/navigation-stack';
 import { RateDialogHost, useRateDialogPresenter } from './RateDialog';
 import { rateDialogTexts, type RateDialogChoice, type RateDialogPresenter } from './rate-prompt-component';
 

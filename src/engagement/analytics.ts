@@ -1,7 +1,7 @@
 import type { AppConfig, PageConfig } from '../core/model';
 import type { PageOpenInterceptor } from '../core/page-open-interceptor';
 import type { AnalyticsChannel } from '../platform/analytics-channel';
-import type { PreferencesStore } from '../platform/preferences';
+import type { PreferencesStore } from '../platform/preferences/preferences';
 
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 

@@ -1,5 +1,5 @@
 import type { AppConfig } from '../core/model';
-import type { CrashEvent, CrashReporter } from '../platform/crash-reporter';
+import type { CrashEvent, CrashReporter } from '../platform/crash/crash-reporter';
 
 export function releaseName(config: Pick<AppConfig, 'applicationId' | 'versionName' | 'versionCode' | 'builderVersion'>): string {
   return `${config.applicationId}+${config.versionName}+${config.versionCode}@${config.builderVersion}`;

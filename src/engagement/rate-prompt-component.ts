@@ -2,7 +2,7 @@ import type { RatePromptConfig } from '../core/model';
 import type { Clock } from '../platform/clock';
 import type { DeviceInfo } from '../platform/device';
 import type { NativeReview } from '../platform/in-app-review';
-import type { PreferencesStore } from '../platform/preferences';
+import type { PreferencesStore } from '../platform/preferences/preferences';
 import type { UrlLauncher } from '../platform/url-launcher';
 import { openStorePage, type StoreIdentifiers } from './store-page';
 

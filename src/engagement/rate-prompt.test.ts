@@ -4,7 +4,7 @@ import { FakeClock } from '../platform/clock.double';
 import { type DevicePlatform } from '../platform/device';
 import { FakeDevice } from '../platform/device.double';
 import { FakeNativeReview } from '../platform/in-app-review.double';
-import { MemoryPreferences } from '../platform/preferences.double';
+import { MemoryPreferences } from '../platform/preferences/preferences.double';
 import { FakeUrlLauncher } from '../platform/url-launcher.double';
 import { RatePrompt } from './rate-prompt';
 import { DAY_MS, type RateDialogChoice, type RateDialogPresenter, type RateDialogTexts } from './rate-prompt-component';

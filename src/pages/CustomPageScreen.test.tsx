@@ -7,7 +7,7 @@ import { FakeUrlLauncher } from '../platform/url-launcher.double';
 import { WebViewContext } from '../platform/WebViewFrame';
 import { createFakeWebViews } from '../platform/WebViewFrame.double';
 import { AppRoot, ShellPlatformContext } from '../shell/AppRoot';
-import { PageOpener } from '../shell/page-opener';
+import { PageOpener } from '../shell/navigation/page-opener';
 import { ERROR_DOCUMENT } from './custom-page-session';
 import { WEB_LINK_NOTICE } from './launch';
 import { LaunchPlatformContext } from './PreviewNotice';

@@ -1,7 +1,7 @@
 import { findPageByRoute, type AppConfig } from '../core/model';
 import type { NavigationDecision } from '../platform/web-view';
-import type { NavigationStack } from '../shell/navigation-stack';
-import { PageOpener } from '../shell/page-opener';
+import type { NavigationStack } from '../shell/navigation/navigation-stack';
+import { PageOpener } from '../shell/navigation/page-opener';
 import { APP_LINK_NOTICE, WEB_LINK_NOTICE, type LaunchExternal } from './launch';
 
 /** What a dispatch needs of the custom page's place in the app. */

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isNativeShell, shellPlatform, shellPlatformName } from './capacitor';
 import { createFlurryChannel } from './analytics-channel';
 import { createCapacitorDevice } from './device';
-import { createCapacitorPreferences } from './preferences';
+import { createCapacitorPreferences } from './preferences/preferences';
 
 const shells: [string, Record<string, unknown>, string][] = [
   ['a browser', {}, 'web'],

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BOOT_SPLASH_ID } from './boot-splash';
+import { BOOT_SPLASH_ID } from './boot-screen/boot-splash';
 import { createPageFailureScreen } from './failure-screen';
 
 afterEach(() => {

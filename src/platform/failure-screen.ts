@@ -1,4 +1,4 @@
-import { BOOT_SPLASH_ID } from './boot-splash';
+import { BOOT_SPLASH_ID } from './boot-screen/boot-splash';
 
 /** What start-up shows when the app cannot come up: a plain screen with the app's title. */
 export interface FailureScreen {
@@ -28,4 +28,29 @@ export function createPageFailureScreen(root: HTMLElement, doc: Document = docum
       root.replaceChildren(screen);
     },
   };
+}
+
+/**
+ * The development server's screen for a generated folder the checker rejects: the checker's report over
+ * everything the page shows, wrapped to the screen's width, so a long folder path or fault never runs off it.
+ */
+export function showConfigRejection(report: string, doc: Document = document): void {
+  doc.getElementById(BOOT_SPLASH_ID)?.remove();
+  const screen = doc.createElement('div');
+  screen.setAttribute('role', 'alert');
+  screen.dataset.testid = 'config-rejected';
+  screen.style.cssText =
+    'position:fixed;inset:0;z-index:2147483647;overflow:auto;box-sizing:border-box;padding:24px 16px;' +
+    'background:#fff;color:#b00020;font:400 14px/1.5 Roboto,system-ui,sans-serif';
+  const title = doc.createElement('h1');
+  title.style.cssText = 'margin:0 0 12px;font:500 20px/1.4 Roboto,system-ui,sans-serif';
+  title.textContent = 'The app\'s configuration was rejected';
+  const text = doc.createElement('pre');
+  text.style.cssText = 'margin:0;white-space:pre-wrap;overflow-wrap:anywhere;color:#000;font:13px/1.5 ui-monospace,monospace';
+  text.textContent = report;
+  const hint = doc.createElement('p');
+  hint.style.cssText = 'margin:16px 0 0;color:#444';
+  hint.textContent = 'Mend config.json: the app reloads by itself.';
+  screen.append(title, text, hint);
+  doc.body.append(screen);
 }

@@ -1,5 +1,5 @@
 import { createContext, useEffect } from 'react';
-import type { BannerSlotScreen } from './native-banner-placement';
+import type { BannerSlotScreen } from './admob/native-banner-placement';
 
 // What the shell tells a native banner about what surrounds its slot. The
 // banner is a native view over the web view, so the page's own layers cannot

@@ -3,7 +3,7 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { renderApp } from './test-app';
 import { RecordingSystemBars } from '../platform/status-bar.double';
 import { DASHBOARD, PAGE_A, SPLASH_JSON, fixtureConfig } from '../core/test-fixture';
-import type { NavigationObserver } from './navigation-stack';
+import type { NavigationObserver } from './navigation/navigation-stack';
 
 const flush = () => act(async () => {});
 
@@ -34,6 +34,29 @@ describe('app root and page frame', () => {
     expect(bar.getAllByRole('button', { name: 'About' })).toHaveLength(4);
     expect(bar.getByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
     expect(bar.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it('draws the leading icon in its own style, and the search and About icons at 24 in the actions colour', async () => {
+    const config = fixtureConfig((j) => {
+      j.theme.appBar.iconStyle = { color: '0xFFFF0000', opacity: 0.5, size: 20 };
+      j.theme.appBar.actionsIconStyle = { color: '0xFF00FF00', opacity: 1, size: 34 };
+      j.pages[0].config.actions = ['about', 'about', 'about', 'about'];
+    });
+    const app = renderApp(config);
+    const icon = (name: string) => {
+      const button = within(app.top()).getAllByRole('button', { name })[0];
+      const { fontSize, color, opacity } = button.querySelector('svg')!.style;
+      return { fontSize, color, opacity, padding: button.style.padding };
+    };
+    const red = { fontSize: '20px', color: 'rgba(255, 0, 0, 1)', opacity: '0.5', padding: '8px' };
+    const green24 = { fontSize: '24px', color: 'rgba(0, 255, 0, 1)', opacity: '1', padding: '8px' };
+    expect(icon('Open navigation menu')).toEqual(red);
+    expect(icon('Search')).toEqual(green24);
+    expect(icon('About')).toEqual(green24);
+    fireEvent.click(within(app.top()).getByRole('button', { name: 'Page A' }));
+    await flush();
+    expect(icon('Back')).toEqual(red);
+    expect(icon('More actions')).toEqual({ ...green24, fontSize: '34px' });
   });
 
   it('puts the fourth action of a page and after it in an overflow menu', async () => {

@@ -10,7 +10,7 @@ import { useAppConfig, useBackGuard, useNavigation, usePageTheme } from './conte
 import { drawerTheme, type DividerStyle } from './drawer-theme';
 import { iconStyleToCss, textStyleToCss } from './mui-theme';
 import { PageIcon } from './PageIcon';
-import { PageOpener } from './page-opener';
+import { PageOpener } from './navigation/page-opener';
 import { ThemeScope } from './theme-scope';
 
 const ABOUT_ROUTE = '/about';
@@ -213,10 +213,23 @@ function Row({
   );
 }
 
-/** A horizontal line centred in a box of `height`; not interactive. */
+const ignoreTap = () => {};
+
+/**
+ * Makes the element a tap target that does nothing. The browser's touch
+ * adjustment (a phone's web view does the same) moves a tap on an element
+ * without a click listener of its own to the nearest one under the finger:
+ * a tap on a line between two rows would open one of them.
+ */
+function takesTapsItself(element: HTMLElement | null) {
+  element?.addEventListener('click', ignoreTap);
+  return () => element?.removeEventListener('click', ignoreTap);
+}
+
+/** A horizontal line centred in a box of `height`; not interactive, and a tap on it stays on it. */
 function Line({ style, height }: { style: { color: Argb; thickness: number; indent: number }; height: number }) {
   return (
-    <Box role="separator" sx={{ height, flexShrink: 0, display: 'flex', alignItems: 'center' }}>
+    <Box ref={takesTapsItself} role="separator" sx={{ height, flexShrink: 0, display: 'flex', alignItems: 'center' }}>
       <Box sx={{ flex: 1, marginInlineStart: `${style.indent}px`, borderTop: `${style.thickness}px solid ${toCss(style.color)}` }} />
     </Box>
   );

@@ -2,13 +2,13 @@ import { useCallback, useContext, useEffect, useMemo, useState, useSyncExternalS
 import type { PageConfig } from '../core/model';
 import { toCss } from '../core/colour';
 import { OnceOpened, ScreenContext, ScreenMovingContext, usePageTheme } from './contexts';
-import { PageAppBar } from './PageAppBar';
+import { PageAppBar } from './app-bar/PageAppBar';
 import { BannerSlot } from '../ads/BannerSlot';
 import { ThemeScope } from './theme-scope';
 import { useRatePromptAfterFrame } from '../engagement/rate-prompt-after-frame';
-import { SearchContentArea } from './SearchContentArea';
-import { usePageSearchResults } from './use-page-search';
-import type { SearchResults } from './search-results-state';
+import { SearchContentArea } from './search/SearchContentArea';
+import { usePageSearchResults } from './search/use-page-search';
+import type { SearchResults } from './search/search-results-state';
 import { lazyPart, preloadLazyParts, MountedWhenIdle } from '../platform/deferred';
 
 const NavigationDrawer = lazyPart(() => import('./NavigationDrawer').then((m) => m.NavigationDrawer));

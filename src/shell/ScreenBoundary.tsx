@@ -3,10 +3,10 @@ import { findPageByRoute } from '../core/model';
 import { toCss } from '../core/colour';
 import { textStyleToCss } from './mui-theme';
 import { useAppConfig, useNavigation, useScreen } from './contexts';
-import { appBarLook, iconCss, leadingButton, titleBox, toolbarBox } from './PageAppBar';
-import { AppBarButton } from './app-bar-button';
+import { appBarLook, iconCss, leadingButton, titleBox, toolbarBox } from './app-bar/PageAppBar';
+import { AppBarButton } from './app-bar/app-bar-button';
 import { SPLASH_ROUTE } from './route-table';
-import { createBootSplash } from '../platform/boot-splash';
+import { createBootSplash } from '../platform/boot-screen/boot-splash';
 
 /** Where a screen's render error goes: the start-up zone in the app. */
 export const ScreenErrorContext = createContext<(error: unknown) => void>((error) => console.log(String(error)));
@@ -81,7 +81,7 @@ function FailedScreen({ route }: { route: string }) {
     if (start) stack.pushAndRemoveAll(start.route());
   }, [stack, start]);
   const theme = page?.theme ?? app.theme;
-  const { header, button, iconSize } = appBarLook(theme);
+  const { header, button } = appBarLook(theme);
   // Drawn as the page's own app bar draws itself, from the same plain pieces.
   return (
     <div
@@ -95,7 +95,7 @@ function FailedScreen({ route }: { route: string }) {
               label="Back"
               icon="back"
               look={button}
-              iconStyle={iconCss(theme.appBar.iconStyle, iconSize)}
+              iconStyle={iconCss(theme.appBar.iconStyle)}
               style={leadingButton}
               onClick={() => void stack.back()}
             />

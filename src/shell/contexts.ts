@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import type { AppConfig, PageConfig } from '../core/model';
 import type { ThemeConfig } from '../core/theme-model';
-import type { BackGuard, NavigationStack, StackEntry } from './navigation-stack';
+import type { BackGuard, NavigationStack, StackEntry } from './navigation/navigation-stack';
 import { useMountedWhenIdle } from '../platform/deferred';
 
 export const AppConfigContext = createContext<AppConfig | null>(null);

@@ -5,7 +5,7 @@ import { FakeSystemBack } from '../platform/system-back.double';
 import { type SystemBars } from '../platform/status-bar';
 import { RecordingSystemBars } from '../platform/status-bar.double';
 import { AppRoot, ShellPlatformContext } from './AppRoot';
-import type { NavigationObserver } from './navigation-stack';
+import type { NavigationObserver } from './navigation/navigation-stack';
 import { WebViewContext } from '../platform/WebViewFrame';
 import { createFakeWebViews } from '../platform/WebViewFrame.double';
 

@@ -82,6 +82,33 @@ describe('the navigation drawer and the about page in Chromium', () => {
     await waitForTopRoute(page, start);
   });
 
+  it('keeps a tap on a divider to the divider, though a finger also touches the rows beside it', async () => {
+    await openByButton();
+    await settled();
+    const line = (await drawer().getByRole('separator').first().boundingBox())!;
+    // Where the tap's click lands, recorded as it comes.
+    await page.evaluate(() => {
+      const w = window as Window & { __clicked?: string };
+      delete w.__clicked;
+      document.addEventListener('click', (e) => (w.__clicked ??= (e.target as Element).closest('[role], button')?.getAttribute('role') ?? 'button'), {
+        capture: true,
+        once: true,
+      });
+    });
+    // A fingertip's contact, as a phone reports it: the browser's touch adjustment moves a tap that lands on
+    // nothing tappable to the nearest tappable element within it, here the rows above and below.
+    const cdp = await page.context().newCDPSession(page);
+    const point = { x: line.x + line.width / 2, y: line.y + line.height / 2, radiusX: 12, radiusY: 12, id: 1 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    const clicked = await page.waitForFunction(() => (window as Window & { __clicked?: string }).__clicked);
+    expect(await clicked.jsonValue()).toBe('separator');
+    await expect(drawer().isVisible()).resolves.toBe(true);
+    expect(await stackRoutes(page)).toEqual([start]);
+    await closeByBack();
+  });
+
   it('opens the about page from the About entry, showing the versions', async () => {
     await openByButton();
     await drawer().getByRole('button', { name: 'About' }).click();

@@ -41,18 +41,35 @@ const promptDue = async (context: BrowserContext) => {
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.rateApp_minimumDate', '0'));
 };
 
-/** Answers every ping with settings that let an interstitial show on the first tile tap. */
-const interstitialsAtOnce = async (context: BrowserContext) => {
+/** Answers every ping with settings that let an interstitial show on the first tile tap, after a splash of `splashMs`. */
+const interstitialsAtOnce = (splashMs = 300) => async (context: BrowserContext) => {
   await context.route(
     (url) => url.pathname === '/v3/ping/',
     (route) =>
       route.fulfill({
-        body: JSON.stringify({ splashDelayMin: 300, splashDelayMax: 300, interstitialDelay: 0 }),
+        body: JSON.stringify({ splashDelayMin: splashMs, splashDelayMax: splashMs, interstitialDelay: 0 }),
         contentType: 'application/json',
         headers: { 'access-control-allow-origin': '*' },
       }),
   );
 };
+
+/** Opens the app with an interstitial that fills at once, and waits until one is up (at launch or on a tile tap). */
+async function shownInterstitial(): Promise<{ page: Page; close: Locator }> {
+  const { page } = await openApp('?ads=interstitial:latency=100', { beforeLoad: interstitialsAtOnce() });
+  const close = page.locator('#ad-sim-interstitial [data-ad-close]');
+  // An ad loaded by the splash's end shows at launch; one loaded later shows on the first tile tap.
+  await page.waitForFunction(
+    (start) =>
+      document.querySelector('#ad-sim-interstitial') !== null ||
+      (document.querySelector(`.app-screen[data-top="true"][data-route="${start}"]`) !== null &&
+        window.__adSim?.events().some((e) => e.network === 'admob' && e.format === 'interstitial' && e.event === 'onAdLoaded')),
+    start,
+  );
+  if ((await close.count()) === 0) await tile(page).click();
+  await close.waitFor();
+  return { page, close };
+}
 
 describe('touch targets are at least 48 x 48', () => {
   it('on the search panel', async () => {
@@ -86,20 +103,49 @@ describe('touch targets are at least 48 x 48', () => {
   });
 
   it("on the interstitial's close button", async () => {
-    const { page } = await openApp('?ads=interstitial:latency=100', { beforeLoad: interstitialsAtOnce });
-    const close = page.locator('#ad-sim-interstitial [data-ad-close]');
-    // An ad loaded by the splash's end shows at launch; one loaded later shows on the first tile tap.
-    await page.waitForFunction(
-      (start) =>
-        document.querySelector('#ad-sim-interstitial') !== null ||
-        (document.querySelector(`.app-screen[data-top="true"][data-route="${start}"]`) !== null &&
-          window.__adSim?.events().some((e) => e.network === 'admob' && e.format === 'interstitial' && e.event === 'onAdLoaded')),
-      start,
-    );
-    if ((await close.count()) === 0) await tile(page).click();
-    await close.waitFor();
+    const { close } = await shownInterstitial();
     const { width, height } = await box(close);
     expect(Math.min(width, height)).toBeGreaterThanOrEqual(MIN_TARGET);
+  });
+
+  it('on the Audience Network native ad, which fits its card', async () => {
+    // The card takes a random one of the dashboard's native networks; the lowest draw gives the last listed, Audience Network.
+    const { page } = await started('?ads=interstitial:nofill;all:latency=100', async (context) => {
+      await context.addInitScript(() => (Math.random = () => 0));
+    });
+    const view = topScreen(page).locator('[data-ad-view="facebook-native"][data-state="loaded"]');
+    await view.waitFor();
+    const card = await box(topScreen(page).locator('[data-tile="native-ad-card"]'));
+    const drawn = await box(view);
+    expect(drawn.y + drawn.height).toBeLessThanOrEqual(card.y + card.height + 0.5);
+    // Every part of the ad shows inside the card, the media last.
+    for (const part of ['call-to-action', 'description', 'media']) {
+      const { y, height } = await box(view.locator(`[data-ad-part="${part}"]`));
+      expect({ part, bottom: y + height }).toEqual({ part, bottom: expect.toSatisfy((b: number) => b <= card.y + card.height + 0.5) });
+    }
+    expect((await box(view.locator('[data-ad-part="call-to-action"]'))).height).toBeGreaterThanOrEqual(MIN_TARGET);
+  });
+});
+
+describe('the simulated interstitial', () => {
+  it('opens without a focus ring, and keeps its unit id on one line', async () => {
+    // Loaded long before the splash ends, so it opens at launch, before any tap: a programmatic focus then
+    // counts as a keyboard user's, and a focused control draws its ring.
+    const { page } = await openApp('?ads=interstitial:latency=0', { beforeLoad: interstitialsAtOnce(3000) });
+    const layer = page.locator('#ad-sim-interstitial');
+    const close = layer.locator('[data-ad-close]');
+    await close.waitFor();
+    expect(await stackRoutes(page)).toEqual(['/']);
+    expect(await layer.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    expect(await close.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
+    const unit = layer.locator('[data-ad-unit]');
+    const lines = await unit.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(lines).toBe(1);
+    expect(await unit.evaluate((el) => el.textContent)).toMatch(/^ca-app-pub-\d+\/\d+$/);
   });
 });
 

@@ -175,6 +175,9 @@ describe('npm run native refuses', () => {
   let otherApp: Awaited<ReturnType<typeof runNative>>;
   let brokenJson: Awaited<ReturnType<typeof runNative>>;
   const brokenDir = path.join(work, 'broken-json');
+  let badVersion: Awaited<ReturnType<typeof runNative>>;
+  const badVersionDir = path.join(work, 'bad-version');
+  const badVersionNative = path.join(work, 'bad-version-native');
   let gradle: string;
   // Run in the set-up, as the other runs are: a command's start-up is no test's to time.
   beforeAll(async () => {
@@ -187,6 +190,9 @@ describe('npm run native refuses', () => {
     fs.cpSync(fixture.generatedDir, brokenDir, { recursive: true });
     fs.writeFileSync(path.join(brokenDir, 'config.json'), '{\n  "appTitle": "Broken"\n  "versionName": "1.0"\n}\n');
     brokenJson = await runNative(brokenDir, path.join(work, 'broken-json-native'));
+    fs.cpSync(fixture.generatedDir, badVersionDir, { recursive: true });
+    fs.writeFileSync(path.join(badVersionDir, 'config.json'), JSON.stringify({ ...fixture.config, versionName: '4.2.0-rc.1' }));
+    badVersion = await runNative(badVersionDir, badVersionNative);
   });
 
   it("to make an app's projects in a folder that holds another app's, and leaves them as they were", () => {
@@ -201,6 +207,13 @@ describe('npm run native refuses', () => {
     expect(noAppId.output).toContain(`no phone projects for ${dir}`);
     expect(noAppId.output).not.toContain('warning: adMobAppId');
     expect(fs.existsSync(nativeDir)).toBe(false);
+  });
+
+  it('a version name iOS would not take, before making anything', () => {
+    expect(badVersion.code).toBe(1);
+    expect(badVersion.output).toContain('versionName: "4.2.0-rc.1" is not one to three whole numbers separated by periods');
+    expect(badVersion.output).toContain(`no phone projects for ${badVersionDir}`);
+    expect(fs.existsSync(badVersionNative)).toBe(false);
   });
 
   it('a config.json that is not JSON, with the checker\'s line and no stack trace', () => {

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { AdMobNativeViewBridge } from '../../platform/admob-native';
+import type { AdMobNativeViewBridge } from '../../platform/admob/admob-native';
 import { useAdTheme } from '../ad-theme';
 import { nativeAdViewOptions } from './native-options';
 

@@ -1,4 +1,4 @@
-import type { NativeAdViewOptions } from '../../platform/admob-native';
+import type { NativeAdViewOptions } from '../../platform/admob/admob-native';
 import type { ThemeColours } from '../../core/theme-model';
 
 export const RATING_YELLOW = 0xffffeb3b;

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { debugPrint } from '../../core/debug-print';
 import { StatsLink } from '../../stats/stats-link';
-import type { AdMobBannerAd, AdMobBridge, AdMobInterstitialAd, AdRequest } from '../../platform/admob';
-import { BANNER_320X50 } from '../../platform/ad-size';
-import type { AdMobNativeViewBridge } from '../../platform/admob-native';
+import type { AdMobBannerAd, AdMobBridge, AdMobInterstitialAd, AdRequest } from '../../platform/admob/admob';
+import { BANNER_320X50 } from '../../platform/ad-sdks/ad-size';
+import type { AdMobNativeViewBridge } from '../../platform/admob/admob-native';
 import type {
   AdNetworkKey,
   BannerManagerRef,

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
-import { FacebookResult, type FacebookAudienceBridge, type FacebookResultListener } from '../../platform/facebook-audience';
-import { BANNER_320X50 } from '../../platform/ad-size';
+import { FacebookResult, type FacebookAudienceBridge, type FacebookResultListener } from '../../platform/facebook/facebook-audience';
+import { BANNER_320X50 } from '../../platform/ad-sdks/ad-size';
 import { useEnclosingBannerSlotModel } from '../banner-slot-model';
 
 /** Height of the banner view until its ad has loaded. */

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef } from 'react';
-import { FacebookResult, type FacebookAudienceBridge, type FacebookResultListener } from '../../platform/facebook-audience';
+import { FacebookResult, type FacebookAudienceBridge, type FacebookResultListener } from '../../platform/facebook/facebook-audience';
 import type { ThemeConfig } from '../../core/theme-model';
 import { useAdTheme } from '../ad-theme';
 

@@ -5,7 +5,7 @@ import {
   type FacebookAudienceBridge,
   type FacebookResultName,
   type FacebookResultPayload,
-} from '../../platform/facebook-audience';
+} from '../../platform/facebook/facebook-audience';
 import type {
   AdNetworkKey,
   BannerManagerRef,

@@ -6,9 +6,9 @@ import { toCss } from '../../core/colour';
 import { textStyleToCss } from '../../shell/mui-theme';
 import { useNavigation, useScreen } from '../../shell/contexts';
 import { RippleButton } from '../../shell/RippleButton';
-import { PageOpener } from '../../shell/page-opener';
+import { PageOpener } from '../../shell/navigation/page-opener';
 import { flatCardStyles } from './card-style';
-import { captionTexts, captionWithoutPicture, type CaptionText } from './tile-text';
+import { captionTexts, type CaptionText } from './tile-text';
 import { tileTapsOf } from './tap-burst';
 
 export const CAPTION_MIN_HEIGHT = 67;
@@ -66,11 +66,11 @@ export function PageTileView({ tile, theme }: { tile: PageTile; theme: ThemeConf
   const stack = useNavigation();
   const taps = tileTapsOf(useScreen().entry);
   const { style, target } = tile;
-  // A picture that is not configured or does not load leaves the caption to say what the tile is.
+  // A picture that does not load is left out, as one that is not configured: the card shows its colour.
+  // The caption keeps its configured colours either way; a clear one stays clear.
   const [pictureFailed, setPictureFailed] = useState(false);
   const hasPicture = style.image !== undefined && !pictureFailed;
-  const styled = captionTexts(style, theme);
-  const texts = hasPicture ? styled : captionWithoutPicture(styled, style.cardColor, theme.derived.pageBackgroundColor);
+  const texts = captionTexts(style, theme);
   const open = (event: { timeStamp: number }) => {
     if (taps.accept(event.timeStamp)) void PageOpener.instance().open(target, () => stack.push(target.route));
   };

@@ -1,10 +1,10 @@
 // The simulated ad SDKs as the running app uses them. This module and all it
 // imports are loaded on first use (see lazy.ts), after the first frames.
 import { systemClock } from '../clock';
-import { AdMobSimulation } from './admob-sim';
+import { AdMobSimulation } from '../admob/admob-sim';
 import { mountDevPanel } from './dev-panel';
 import { SimEventLog, type SimEvent } from './environment';
-import { FacebookSimulation } from './facebook-sim';
+import { FacebookSimulation } from '../facebook/facebook-sim';
 import { OVERLAY_ID, OverlayPresenter } from './overlay';
 import { AdScript, parseAdScript, type AdBehaviour, type ScriptTarget, type SimFormat, type SimNetwork } from './script';
 import { createSimViews, type SimViews } from './views';

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { NativeAdTextStyle, NativeAdViewOptions } from '../admob-native';
-import type { FacebookNativeAdProps } from '../facebook-audience';
+import type { NativeAdTextStyle, NativeAdViewOptions } from '../admob/admob-native';
+import type { FacebookNativeAdProps } from '../facebook/facebook-audience';
 import type { SimNetwork } from './script';
 
 /** "rgba(...)" of a 32-bit ARGB colour. */
@@ -268,11 +268,16 @@ export function FacebookNativeCreative({ look, onClick }: { look: FacebookLook; 
           {...clickable(onClick)}
           style={{
             flex: '0 0 auto',
+            boxSizing: 'border-box',
+            // A touch target of its own: at least 48 high.
+            minHeight: 48,
+            display: 'flex',
+            alignItems: 'center',
             color: colour(look.buttonTitleColor, '#ffffff'),
             background: colour(look.buttonColor, '#1877f2'),
             border: `1px solid ${colour(look.buttonBorderColor, 'transparent')}`,
             borderRadius: 4,
-            padding: '5px 12px',
+            padding: '0 12px',
             fontSize: 13,
             fontWeight: 600,
             cursor: 'pointer',

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { BANNER_320X50 } from '../ad-size';
+import { BANNER_320X50 } from '../ad-sdks/ad-size';
 import { simulatedAdMob } from './lazy';
 
 const UNIT = 'ca-app-pub-3940256099942544/1033173712';

@@ -3,9 +3,9 @@
 // and everything it imports) has arrived. The import starts when the browser
 // is first idle after the first call, so the first frames never wait for it.
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
-import type { AdMobBannerAd, AdMobBridge } from '../admob';
-import type { AdMobNativeViewBridge } from '../admob-native';
-import type { FacebookAudienceBridge } from '../facebook-audience';
+import type { AdMobBannerAd, AdMobBridge } from '../admob/admob';
+import type { AdMobNativeViewBridge } from '../admob/admob-native';
+import type { FacebookAudienceBridge } from '../facebook/facebook-audience';
 import type { AdSimulation } from './ad-simulation';
 import { SimNativeAdController } from './native-controller';
 import { whenIdle } from '../deferred';

@@ -1,5 +1,5 @@
-import type { NativeAdLoadState } from '../admob-native';
-import { ReportingNativeAdController } from '../native-ad-controller';
+import type { NativeAdLoadState } from '../admob/admob-native';
+import { ReportingNativeAdController } from '../ad-sdks/native-ad-controller';
 
 /**
  * The controller of the simulated native-ad view bridge. Made at once (the

@@ -11,11 +11,14 @@ describe('the interstitial overlay', () => {
     sim.appButton.focus();
     sim.presenter.present(content, { onClick: () => {}, onClose: () => {} });
     expect(sim.root.hasAttribute('inert')).toBe(true);
-    expect(document.activeElement).toBe(sim.closeButton());
+    // The ad's dialog has the focus, so that no control draws a focus ring at once.
+    expect(document.activeElement).toBe(sim.overlay());
 
-    // Tab cycles between the ad's own controls.
+    // Tab goes to the close button first, then cycles between the ad's own controls.
     const tab = (shiftKey = false) =>
       document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }));
+    tab();
+    expect(document.activeElement).toBe(sim.closeButton());
     tab();
     expect(document.activeElement).toBe(sim.actionButton());
     tab();

@@ -45,7 +45,9 @@ export class OverlayPresenter implements InterstitialPresenter {
     action.addEventListener('click', () => handlers.onClick());
     layer.addEventListener('keydown', (event) => trapTab(event, [close, action]));
     this.doc.body.appendChild(layer);
-    close.focus({ preventScroll: true });
+    // The dialog itself takes the focus, as a real full-screen ad's window does: focusing the close
+    // button would draw its focus ring on every ad, a tap's or not. Tab goes on to the close button.
+    layer.focus({ preventScroll: true });
 
     this.layer = layer;
     this.undo = () => {
@@ -84,7 +86,7 @@ function buildLayer(doc: Document, content: InterstitialContent): HTMLElement {
   const layer = el(
     'div',
     `position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;background:${look.page};color:${look.text};` +
-      'font-family:Roboto,system-ui,sans-serif;box-sizing:border-box;' +
+      'font-family:Roboto,system-ui,sans-serif;box-sizing:border-box;outline:none;' +
       'padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
   );
   layer.id = OVERLAY_ID;
@@ -92,6 +94,7 @@ function buildLayer(doc: Document, content: InterstitialContent): HTMLElement {
   layer.setAttribute('role', 'dialog');
   layer.setAttribute('aria-modal', 'true');
   layer.setAttribute('aria-label', 'Test ad');
+  layer.tabIndex = -1;
 
   const top = el('div', 'display:flex;align-items:center;justify-content:space-between;padding:12px 12px 0 16px');
   const label = el(
@@ -121,7 +124,13 @@ function buildLayer(doc: Document, content: InterstitialContent): HTMLElement {
     el('div', 'font-size:15px;opacity:0.9;margin-top:4px', 'Test interstitial'),
   );
   const headline = el('div', 'font-size:22px;font-weight:600', 'Nice job! This is a test interstitial.');
-  const detail = el('div', `font-size:13px;color:${look.muted};word-break:break-all`, `${look.name} \u00b7 ${content.adId}`);
+  // The network, then the unit id on a line of its own: an id is never broken across lines.
+  const detail = el('div', `font-size:13px;line-height:18px;color:${look.muted}`);
+  detail.append(
+    el('div', '', look.name),
+    el('div', 'white-space:nowrap;overflow:hidden;text-overflow:ellipsis', content.adId),
+  );
+  detail.lastElementChild!.setAttribute('data-ad-unit', '');
   const action = el(
     'button',
     `align-self:stretch;height:48px;border:0;border-radius:24px;background:${look.button};color:#ffffff;font-family:inherit;font-size:16px;font-weight:600;cursor:pointer`,

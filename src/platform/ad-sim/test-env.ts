@@ -1,7 +1,7 @@
 import { FakeClock } from '../clock.double';
-import { AdMobSimulation } from './admob-sim';
+import { AdMobSimulation } from '../admob/admob-sim';
 import { SimEventLog, type SimEnvironment } from './environment';
-import { FacebookSimulation } from './facebook-sim';
+import { FacebookSimulation } from '../facebook/facebook-sim';
 import { OverlayPresenter } from './overlay';
 import { AdScript } from './script';
 

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { BANNER_320X50 } from '../ad-size';
-import type { NativeAdViewOptions } from '../admob-native';
-import type { FacebookNativeAdProps } from '../facebook-audience';
+import { BANNER_320X50 } from '../ad-sdks/ad-size';
+import type { NativeAdViewOptions } from '../admob/admob-native';
+import type { FacebookNativeAdProps } from '../facebook/facebook-audience';
 import { SimNativeAdController } from './native-controller';
 import { simulationFixture } from './test-env';
 import { createSimViews } from './views';

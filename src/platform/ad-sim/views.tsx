@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type JSX } from 'react';
-import type { BannerAdViewProps } from '../admob';
-import type { NativeAdViewProps } from '../admob-native';
-import type { FacebookBannerAdProps, FacebookNativeAdProps, FacebookResultListener } from '../facebook-audience';
-import type { AdMobSimulation } from './admob-sim';
+import type { BannerAdViewProps } from '../admob/admob';
+import type { NativeAdViewProps } from '../admob/admob-native';
+import type { FacebookBannerAdProps, FacebookNativeAdProps, FacebookResultListener } from '../facebook/facebook-audience';
+import type { AdMobSimulation } from '../admob/admob-sim';
 import { AdMobNativeCreative, FacebookNativeCreative, TestBanner } from './creatives';
-import type { FacebookSimulation } from './facebook-sim';
+import type { FacebookSimulation } from '../facebook/facebook-sim';
 import { SimNativeAdController } from './native-controller';
 import type { ViewAdLoad, ViewAdState } from './view-load';
 
@@ -91,7 +91,11 @@ export function createSimViews(admob: AdMobSimulation, facebook: FacebookSimulat
     );
   }
 
-  /** Loads and draws a native ad; collapsed while loading unless asked to stay expanded. */
+  /**
+   * Loads and draws a native ad; collapsed while loading unless asked to stay
+   * expanded. Never taller than the box it is in: the creative lays itself out
+   * in what it gets, as the SDK's view does.
+   */
   function FacebookNativeView(props: FacebookNativeAdProps) {
     const latest = useLatest(props);
     const load = useFacebookLoad('native', props.placementId, () => latest.current.listener);
@@ -105,6 +109,7 @@ export function createSimViews(admob: AdMobSimulation, facebook: FacebookSimulat
         style={{
           width: props.width === 'fill' ? '100%' : props.width,
           height: expanded ? props.height : 0,
+          maxHeight: '100%',
           overflow: 'hidden',
           transition: props.expandAnimationDurationMs > 0 ? `height ${props.expandAnimationDurationMs}ms` : undefined,
         }}
