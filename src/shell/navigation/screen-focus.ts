@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-import { afterNextPaint } from '../platform/deferred';
+import { afterNextPaint } from '../../platform/deferred';
 
 /** Focus that nothing holds any more: on the body, or left inside a screen that has just been covered. */
 function focusIsLost(active: Element | null): boolean {
