@@ -29,5 +29,5 @@ function startAppFrom(config: typeof configJson): void {
 // In a phone frame of the builder's workbench (development server only), the app answers the page.
 if (__WORKBENCH_ORIGIN__ !== null && window.parent !== window) {
   const origin = __WORKBENCH_ORIGIN__;
-  void import('../platform/workbench-link').then(({ linkToWorkbench }) => linkToWorkbench(window, origin));
+  void import('../platform/workbench/workbench-link').then(({ linkToWorkbench }) => linkToWorkbench(window, origin));
 }

@@ -5,7 +5,7 @@ import { nativeCardsWithheld } from '../ads/ad-sources';
 import type { StartupDeps } from './startup';
 import { AppRoot, ShellPlatformContext, type ShellPlatform } from '../shell/AppRoot';
 import { impressionEventGate, type AdSdkBridges } from '../platform/ad-sdks/ad-bridges';
-import { createFlurryChannel } from '../platform/analytics-channel';
+import { createFlurryChannel } from '../platform/analytics-channel/analytics-channel';
 import { systemClock } from '../platform/clock';
 import { createSentryCrashReporter } from '../platform/crash/crash-reporter';
 import type { NativeReview } from '../platform/in-app-review';
@@ -79,15 +79,17 @@ export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElem
     createZone: (onError) => installWindowZone(window, onError),
     initUiBinding: () => {},
     startStatsClient: (config, scheduler) => {
-      // The client (protocol, HTTP, lifecycle) is a chunk of its own, fetched once the
-      // first frame is out (nothing on it needs the client); it pings as soon as it has come.
-      StatsLink.start((splashDelays) =>
+      // The client (protocol, HTTP) is a chunk of its own, fetched once the first frame is
+      // out (nothing on it needs the client); it pings as soon as it has come. The link
+      // listens to the lifecycle from now on and hands the client what it heard.
+      StatsLink.start(({ splashDelays, lifecycle }) =>
         afterFirstPaint()
           .then(() => import('../stats/client'))
           .then(({ StatsClient }) => StatsClient.create({
               config: config.stats,
               interstitialSettings: scheduler,
               splashDelays,
+              lifecycle,
               eventAllowed: impressionEventGate(),
             })),
       );

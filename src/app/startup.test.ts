@@ -16,8 +16,8 @@ import { AnalyticsListener } from '../engagement/analytics';
 import { debugPrint, setDebugPrinter } from '../core/debug-print';
 import { MemoryPreferences } from '../platform/preferences/preferences.double';
 import { registerPlugin } from '@capacitor/core';
-import { createFlurryChannel, type AnalyticsChannel, type FlurryPlugin } from '../platform/analytics-channel';
-import { RecordingAnalyticsChannel } from '../platform/analytics-channel.double';
+import { createFlurryChannel, type AnalyticsChannel, type FlurryPlugin } from '../platform/analytics-channel/analytics-channel';
+import { RecordingAnalyticsChannel } from '../platform/analytics-channel/analytics-channel.double';
 import { EVERY_AD, type AdCapabilities } from '../platform/ad-sdks/ad-capabilities';
 
 function run(

@@ -8,7 +8,7 @@ import { PageOpener } from '../shell/navigation/page-opener';
 import { AnalyticsListener, sendAnalyticsUserId } from '../engagement/analytics';
 import { configureCrashScope, initCrashReporting } from '../engagement/crash-reporting';
 import type { AdBridges } from './build-config';
-import type { AnalyticsChannel } from '../platform/analytics-channel';
+import type { AnalyticsChannel } from '../platform/analytics-channel/analytics-channel';
 import type { AdCapabilities } from '../platform/ad-sdks/ad-capabilities';
 import type { CrashReporter } from '../platform/crash/crash-reporter';
 import type { DeviceInfo } from '../platform/device';

@@ -1,5 +1,5 @@
 import { findPageByRoute, type AppConfig } from '../core/model';
-import type { NavigationDecision } from '../platform/web-view';
+import type { NavigationDecision } from '../platform/web-view/web-view';
 import type { NavigationStack } from '../shell/navigation/navigation-stack';
 import { PageOpener } from '../shell/navigation/page-opener';
 import { APP_LINK_NOTICE, WEB_LINK_NOTICE, type LaunchExternal } from './launch';

@@ -11,7 +11,7 @@ import { usePageSearchResults } from './search/use-page-search';
 import type { SearchResults } from './search/search-results-state';
 import { lazyPart, preloadLazyParts, MountedWhenIdle } from '../platform/deferred';
 
-const NavigationDrawer = lazyPart(() => import('./NavigationDrawer').then((m) => m.NavigationDrawer));
+const NavigationDrawer = lazyPart(() => import('./drawer/NavigationDrawer').then((m) => m.NavigationDrawer));
 
 // A plain style object: the frame is on every page's first frame, and inserts no style rule.
 const frameBox: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' };

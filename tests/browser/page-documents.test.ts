@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, openApp, recordWindowOpens, restartApp, stackRoutes, topScreen, transitionsSettled, waitForTopRoute, windowOpens } from './harness';
 import type { AppConfigJson } from '../../src/core/config-format';
 import { expectAttacksBlocked, shownDocument, spinAndLeave } from './page-document';
-import { injectBridge } from '../../src/platform/web-view-bridge';
+import { injectBridge } from '../../src/platform/web-view/web-view-bridge';
 
 // Page documents written for these tests, served into the Espresso page's folder with the build's bridge in them.
 const root = path.resolve(__dirname, '../..');

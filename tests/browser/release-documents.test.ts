@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, openApp, recordWindowOpens, restartApp, stackRoutes, topScreen, transitionsSettled, waitForTopRoute, windowOpens } from './harness';
 import type { AppConfigJson } from '../../src/core/config-format';
 import { expectAttacksBlocked, shownDocument, spinAndLeave } from './page-document';
-import { injectBridge } from '../../src/platform/web-view-bridge';
+import { injectBridge } from '../../src/platform/web-view/web-view-bridge';
 import { buildReleaseApp } from '../../scripts/test-build';
 
 const root = path.resolve(__dirname, '../..');

@@ -130,6 +130,38 @@ describe.each([example, fixture])('npm run native on the $name', (a) => {
     });
   });
 
+  it('lists the SKAdNetwork identifiers of Google and its buyers for AdMob', () => {
+    const items = infoPlist(a).SKAdNetworkItems as { SKAdNetworkIdentifier: string }[];
+    const ids = items.map((item) => item.SKAdNetworkIdentifier);
+    expect(ids[0]).toBe('cstr6suwn9.skadnetwork');
+    expect(ids.length).toBeGreaterThan(30);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const id of ids) expect(id).toMatch(/^[0-9a-z]+\.skadnetwork$/);
+  });
+
+  it('bundles a privacy manifest that declares what the plugins use', () => {
+    const manifest = plist.parse(read(a, 'ios/App/App/PrivacyInfo.xcprivacy')) as Record<string, any>;
+    const apis = new Map((manifest.NSPrivacyAccessedAPITypes as any[]).map((t) => [t.NSPrivacyAccessedAPIType, t.NSPrivacyAccessedAPITypeReasons]));
+    // A plugin whose iOS side reads UserDefaults needs the reason declared, or the App Store turns the app back.
+    const readsDefaults = pluginPackages('ios').filter((pkg) =>
+      fs.readdirSync(path.join(root, 'node_modules', pkg, 'ios'), { recursive: true }).some(
+        (file) => String(file).endsWith('.swift') && fs.readFileSync(path.join(root, 'node_modules', pkg, 'ios', String(file)), 'utf8').includes('UserDefaults'),
+      ),
+    );
+    expect(readsDefaults).toContain('@capacitor/preferences');
+    expect(apis.get('NSPrivacyAccessedAPICategoryUserDefaults')).toEqual(['CA92.1']);
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    // Xcode copies it into the app only as a resource of the app target, once however often the command ran.
+    const pbx = read(a, 'ios/App/App.xcodeproj/project.pbxproj');
+    expect(pbx.match(/\/\* PrivacyInfo\.xcprivacy in Resources \*\/ = \{isa = PBXBuildFile;/g)).toHaveLength(1);
+    const references = pbx.match(/\/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*\}/g) ?? [];
+    expect(references).toHaveLength(1);
+    expect(references[0]).toMatch(/path = "?PrivacyInfo\.xcprivacy"?;/);
+    expect(references[0]).not.toContain('undefined');
+    const resources = /\/\* Resources \*\/ = \{\s*isa = PBXResourcesBuildPhase;[\s\S]*?\};/.exec(pbx)?.[0] ?? '';
+    expect(resources).toContain('PrivacyInfo.xcprivacy in Resources');
+  });
+
   it('registers every installed Capacitor plugin on both platforms', () => {
     const android = JSON.parse(read(a, 'android/app/src/main/assets/capacitor.plugins.json')) as { pkg: string }[];
     expect(android.map((p) => p.pkg).sort()).toEqual(pluginPackages('android'));

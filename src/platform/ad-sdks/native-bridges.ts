@@ -26,7 +26,7 @@ import type {
 } from '../facebook/facebook-audience';
 import { FacebookResult } from '../facebook/facebook-audience';
 import { ReportingNativeAdController } from './native-ad-controller';
-import { useViewFrame } from '../view-frame';
+import { useViewFrame } from '../web-view/view-frame';
 
 /** Capacitor's code for a plugin, or a method, that the shell does not implement. */
 const UNIMPLEMENTED = 'UNIMPLEMENTED';

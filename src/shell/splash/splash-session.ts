@@ -2,7 +2,7 @@ import type { Clock } from '../../platform/clock';
 import type { RandomInt } from '../../platform/random';
 import type { SystemBars } from '../../platform/status-bar';
 import type { Subscription } from '../../stats/splash-delay-queue';
-import { randomSplashDelay, SplashTimer, type SplashDelayBounds } from './splash-timer';
+import { boundedServerDelay, randomSplashDelay, SplashTimer, type SplashDelayBounds } from './splash-timer';
 
 /** Splash durations from the statistics service, one listener at a time. */
 export interface SplashDelaySource {
@@ -24,8 +24,9 @@ export interface SplashSession {
 
 /**
  * One showing of the splash: full screen, its own random duration, corrected
- * by every delay the statistics service sends while it waits; when the time
- * is up it stops listening and calls `onEnd` once.
+ * by every delay the statistics service sends while it waits (bounded, see
+ * `boundedServerDelay`); when the time is up it stops listening and calls
+ * `onEnd` once.
  */
 export function startSplashSession(bounds: SplashDelayBounds, deps: SplashSessionDeps, onEnd: () => void): SplashSession {
   void deps.systemBars.hide();
@@ -36,7 +37,7 @@ export function startSplashSession(bounds: SplashDelayBounds, deps: SplashSessio
     onEnd();
   });
   timer.restart(randomSplashDelay(bounds, deps.randomInt));
-  subscription = deps.delays?.listen((delayMs) => timer.restart(delayMs)) ?? null;
+  subscription = deps.delays?.listen((delayMs) => timer.restart(boundedServerDelay(delayMs, bounds))) ?? null;
   return {
     dispose() {
       timer.cancel();

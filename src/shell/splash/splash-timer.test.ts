@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LONGEST_TIMER_MS } from '../../platform/clock';
 import { FakeClock } from '../../platform/clock.double';
 import { fixedRandomInt } from '../../platform/random';
 import { randomSplashDelay, SplashTimer } from './splash-timer';
@@ -90,6 +91,14 @@ describe('SplashTimer', () => {
     expect(t.endedAfter()).toBeNull();
     t.at(7000);
     expect(t.endedAfter()).toBe(7000);
+  });
+
+  it("waits as long as timers can for a delay past their range, instead of wrapping around", () => {
+    const t = startedTimer(2 ** 32 + 600_000);
+    t.at(LONGEST_TIMER_MS - 1);
+    expect(t.endedAfter()).toBeNull();
+    t.at(LONGEST_TIMER_MS);
+    expect(t.endedAfter()).toBe(LONGEST_TIMER_MS);
   });
 
   it('keeps only one timer: a restart replaces the pending end', () => {

@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../../platform/clock';
+import { LONGEST_TIMER_MS, type Clock, type TimerHandle } from '../../platform/clock';
 import type { RandomInt } from '../../platform/random';
 
 export interface SplashDelayBounds {
@@ -15,6 +15,19 @@ export function randomSplashDelay(bounds: SplashDelayBounds, randomInt: RandomIn
   const low = Math.min(bounds.minDelayMs, bounds.maxDelayMs);
   const high = Math.max(bounds.minDelayMs, bounds.maxDelayMs);
   return randomInt(low, high);
+}
+
+/** The longest splash a delay from the statistics service can ask for, unless the configuration's own is longer. */
+export const SERVER_SPLASH_DELAY_CAP_MS = 30_000;
+
+/**
+ * A delay from the statistics service as the splash applies it: at most
+ * SERVER_SPLASH_DELAY_CAP_MS, or the configured maximum when that is longer.
+ * The service may lengthen the splash (for a launch interstitial to load, say),
+ * but a bad reply must not keep the user out of the app.
+ */
+export function boundedServerDelay(delayMs: number, bounds: SplashDelayBounds): number {
+  return Math.min(delayMs, Math.max(SERVER_SPLASH_DELAY_CAP_MS, bounds.minDelayMs, bounds.maxDelayMs));
 }
 
 /**
@@ -42,13 +55,14 @@ export class SplashTimer {
     if (this.fired) return;
     const now = this.clock.now();
     const remainingMs = this.lastStartMs === null ? delayMs : Math.max(0, delayMs - (now - this.lastStartMs));
+    // A wait past what timers hold would wrap around to a short one: it waits as long as they can instead.
     this.lastStartMs = now;
     this.cancel();
     this.timer = this.clock.setTimer(() => {
       this.timer = null;
       this.fired = true;
       this.onEnd();
-    }, remainingMs);
+    }, Math.min(remainingMs, LONGEST_TIMER_MS));
   }
 
   cancel(): void {

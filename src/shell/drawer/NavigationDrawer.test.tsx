@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { DASHBOARD, PAGE_A, fixtureConfig } from '../core/test-fixture';
-import { findPageByRoute, type AppConfig, type PageConfig } from '../core/model';
-import { AppConfigContext, NavigationContext, ScreenContext } from './contexts';
-import { NavigationStack } from './navigation/navigation-stack';
+import { DASHBOARD, PAGE_A, fixtureConfig } from '../../core/test-fixture';
+import { findPageByRoute, type AppConfig, type PageConfig } from '../../core/model';
+import { AppConfigContext, NavigationContext, ScreenContext } from '../contexts';
+import { NavigationStack } from '../navigation/navigation-stack';
 import { NavigationDrawer } from './NavigationDrawer';
-import { PageOpener } from './navigation/page-opener';
-import { renderApp } from './test-app';
+import { PageOpener } from '../navigation/page-opener';
+import { renderApp } from '../test-app';
 
 const flush = () => act(async () => {});
 

@@ -1,6 +1,6 @@
-import { fetchedAfterFirstPaint } from './deferred';
-import { hasNativePlugin, isNativeShell } from './capacitor';
-import { deferredPreferences } from './preferences/preferences';
+import { fetchedAfterFirstPaint } from '../deferred';
+import { hasNativePlugin, isNativeShell } from '../capacitor';
+import { deferredPreferences } from '../preferences/preferences';
 
 /** The host app's analytics channel "flurry", as the native shell answers it. */
 export interface FlurryPlugin {

@@ -3,7 +3,7 @@
 // does not clip away, and whether the page shows it at all.
 import { useEffect, useRef, type RefObject } from 'react';
 import type { ViewFrame, ViewRect } from 'app-native-bridges';
-import { dialogCovers, type DialogCovers } from './native-banner-scene';
+import { dialogCovers, type DialogCovers } from '../native-banner-scene';
 
 const EMPTY: ViewRect = { x: 0, y: 0, width: 0, height: 0 };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import type { IconRef } from '../core/model';
+import type { IconRef } from '../../core/model';
 import { PageIcon, pageIconStyle } from './PageIcon';
 
 const icon = (fontFamily: string, matchTextDirection = false): IconRef => ({

@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
 import { useTheme } from '@mui/material/styles';
-import type { IconRef } from '../core/model';
-import type { Argb } from '../core/theme-model';
-import { toCss } from '../core/colour';
+import type { IconRef } from '../../core/model';
+import type { Argb } from '../../core/theme-model';
+import { toCss } from '../../core/colour';
 
 interface IconFace {
   family: string;

@@ -1,8 +1,8 @@
-import type { NavigationDrawer } from '../core/model';
-import type { Argb, TextSlots, ThemeConfig } from '../core/theme-model';
-import { TEXT_SLOT_NAMES } from '../core/theme-model';
-import { withOpacity } from '../core/colour';
-import { derivePageTheme } from '../core/theme';
+import type { NavigationDrawer } from '../../core/model';
+import type { Argb, TextSlots, ThemeConfig } from '../../core/theme-model';
+import { TEXT_SLOT_NAMES } from '../../core/theme-model';
+import { withOpacity } from '../../core/colour';
+import { derivePageTheme } from '../../core/theme';
 
 export interface DividerStyle {
   color: Argb;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { alphaOf } from '../core/colour';
-import { EXAMPLE_FAMILIES, exampleThemeJson } from '../core/example-theme.fixture';
-import { buildAppTheme } from '../core/theme';
-import type { NavigationDrawer } from '../core/model';
-import type { TextSlotName, TextSlots, TextStyleSpec, ThemeConfig } from '../core/theme-model';
-import { fakeFontCatalogue } from '../platform/fonts.double';
-import { fixtureConfig } from '../core/test-fixture';
+import { alphaOf } from '../../core/colour';
+import { EXAMPLE_FAMILIES, exampleThemeJson } from '../../core/example-theme.fixture';
+import { buildAppTheme } from '../../core/theme';
+import type { NavigationDrawer } from '../../core/model';
+import type { TextSlotName, TextSlots, TextStyleSpec, ThemeConfig } from '../../core/theme-model';
+import { fakeFontCatalogue } from '../../platform/fonts.double';
+import { fixtureConfig } from '../../core/test-fixture';
 import { drawerTheme } from './drawer-theme';
 
 const appTheme = buildAppTheme(exampleThemeJson(), fakeFontCatalogue(EXAMPLE_FAMILIES));

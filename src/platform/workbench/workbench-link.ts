@@ -15,7 +15,7 @@ export function linkToWorkbench(win: Window, workbenchOrigin: string): void {
   const page = win.parent;
   if (page === win) return;
   const post = (report: WorkbenchReport) => page.postMessage({ ...report, [WORKBENCH_MESSAGE]: 1 }, workbenchOrigin);
-  const simulation = () => import('./ad-sim/ad-simulation').then((module) => module.adSimulation());
+  const simulation = () => import('../ad-sim/ad-simulation').then((module) => module.adSimulation());
 
   const run = async (message: WorkbenchCommand): Promise<void> => {
     switch (message.command) {
@@ -26,7 +26,7 @@ export function linkToWorkbench(win: Window, workbenchOrigin: string): void {
         return setVisibility(win.document, message.command === 'pause' ? 'hidden' : null);
       case 'ads': {
         const { script } = await simulation();
-        const { parseAdScript } = await import('./ad-sim/script');
+        const { parseAdScript } = await import('../ad-sim/script');
         const { rules } = parseAdScript(message.rules);
         script.reset();
         for (const rule of rules) script.set(rule.target, rule.change);

@@ -1,5 +1,5 @@
 // The messages between the builder's workbench page and the app in its phone frames.
-import type { SimEvent } from './ad-sim/environment';
+import type { SimEvent } from '../ad-sim/environment';
 
 /** The rate prompt's three stored values; a missing one is undefined. */
 export interface RateStoredValues {

@@ -1,5 +1,5 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
-import { deferredPreferences } from './preferences/preferences';
+import { deferredPreferences } from '../preferences/preferences';
 import type { StorageMessage } from './web-view-bridge';
 
 /**

@@ -3,15 +3,15 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import type { DrawerEntry, NavigationDrawer as DrawerConfig, PageConfig } from '../core/model';
-import type { Argb, IconStyle, TextStyleSpec } from '../core/theme-model';
-import { toCss } from '../core/colour';
-import { useAppConfig, useBackGuard, useNavigation, usePageTheme } from './contexts';
+import type { DrawerEntry, NavigationDrawer as DrawerConfig, PageConfig } from '../../core/model';
+import type { Argb, IconStyle, TextStyleSpec } from '../../core/theme-model';
+import { toCss } from '../../core/colour';
+import { useAppConfig, useBackGuard, useNavigation, usePageTheme } from '../contexts';
 import { drawerTheme, type DividerStyle } from './drawer-theme';
-import { iconStyleToCss, textStyleToCss } from './mui-theme';
+import { iconStyleToCss, textStyleToCss } from '../mui-theme';
 import { PageIcon } from './PageIcon';
-import { PageOpener } from './navigation/page-opener';
-import { ThemeScope } from './theme-scope';
+import { PageOpener } from '../navigation/page-opener';
+import { ThemeScope } from '../theme-scope';
 
 const ABOUT_ROUTE = '/about';
 /** The standard modal drawer width, never wider than the screen minus a tap margin. */

@@ -21,7 +21,7 @@ let press: ReturnType<typeof vi.fn<() => void>>;
 // The link fetches the simulation when it starts; a fetch still under way when the file's last test ends fails the
 // run as an import after teardown (seen on a busy machine). Fetched once here, the link's fetches settle at once.
 beforeAll(async () => {
-  await import('./ad-sim/ad-simulation');
+  await import('../ad-sim/ad-simulation');
 }, 60_000);
 
 beforeEach(() => {
