@@ -65,8 +65,14 @@ describe.each([
 
   it('hides the system bars for the splash and shows them on the start page', async () => {
     await session.waitForCall('StatusBar.show');
-    const bars = session.callNames().filter((c) => c === 'StatusBar.hide' || c === 'StatusBar.show');
-    expect(bars).toEqual(['StatusBar.hide', 'StatusBar.show']);
+    await session.waitForCall('SystemBars.show');
+    const bars = session
+      .calls()
+      .filter((c) => ['StatusBar', 'SystemBars'].includes(c.pluginId) && ['hide', 'show'].includes(c.methodName))
+      .map((c) => `${c.pluginId}.${c.methodName}${c.options.bar ? ` ${String(c.options.bar)}` : ''}`);
+    // The status bar plugin reaches the status bar alone; the navigation bar goes through the shell's own plugin.
+    expect(bars.filter((c) => c.startsWith('StatusBar'))).toEqual(['StatusBar.hide', 'StatusBar.show']);
+    expect(bars.filter((c) => c.startsWith('SystemBars'))).toEqual(['SystemBars.hide NavigationBar', 'SystemBars.show NavigationBar']);
     expect(session.shell.statusBar.state.visible).toBe(true);
   });
 
