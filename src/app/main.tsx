@@ -2,7 +2,8 @@ import configJson, { configRejection } from 'virtual:app-config';
 import { startApp } from './startup';
 import { realStartupDeps } from './real-startup-deps';
 import { loadAdBridges } from '../platform/ad-sdks/ad-bridges';
-import { afterNextPaint, whenIdle } from '../platform/deferred';
+import { whenIdle } from '../platform/deferred';
+import { whenSplashPicturePainted } from '../platform/boot-screen/boot-splash';
 import { createNativeBootScreen } from '../platform/boot-screen/native-boot-screen';
 import { showConfigRejection } from '../platform/failure-screen';
 import { handOverBootScreen } from '../shell/splash/boot-screen-hand-over';
@@ -15,7 +16,11 @@ if (import.meta.env.DEV && configRejection !== null) {
 }
 
 function startAppFrom(config: typeof configJson): void {
-  handOverBootScreen(config.splash != null, { bootScreen: createNativeBootScreen(), afterNextPaint });
+  const splash = config.splash;
+  handOverBootScreen(splash != null, {
+    bootScreen: createNativeBootScreen(),
+    whenSplashPainted: () => whenSplashPicturePainted(splash!.splashImage),
+  });
   // Outside the native shell the bridges are at hand, and start-up goes on in this same task's microtasks.
   void loadAdBridges().then((ads) => startApp(realStartupDeps(config, document.getElementById('root')!, ads)));
   // Text shows in a fallback face until its font has loaded; a font that fails to load leaves that fallback.

@@ -29,10 +29,9 @@ async function startReports(session: ShellSession, events: () => Record<string, 
 }
 
 describe.each([
-  // The example app's start sends one crash report: its "flurry" call has no native side in the shell yet.
-  { name: 'example app', app: 'example' as const, startReportsFixed: false },
-  { name: "tests' own app", app: 'fixture' as const, startReportsFixed: true },
-])('a cold start of the $name in the Android shell', ({ app: name, startReportsFixed }) => {
+  { name: 'example app', app: 'example' as const },
+  { name: "tests' own app", app: 'fixture' as const },
+])('a cold start of the $name in the Android shell', ({ app: name }) => {
   const app = shellApp(name);
   let session: ShellSession;
   const services = startLocalServices(app);
@@ -88,14 +87,42 @@ describe.each([
     expect(session.consoleErrors).toEqual([]);
   });
 
-  it.runIf(startReportsFixed)('sends no crash report', async () => {
-    const { crash } = await services;
-    expect(await startReports(session, () => crash.events())).toEqual([]);
-  });
-
-  // The "flurry" channel is answered by the shell in the work on which networks and channels the shell serves.
-  it.runIf(!startReportsFixed).fails('sends no crash report (the flurry call still rejects)', async () => {
+  it('sends no crash report', async () => {
     const { crash } = await services;
     expect(await startReports(session, () => crash.events())).toEqual([]);
   });
 });
+
+describe('the launch screen over a splash picture that is slow to come', () => {
+  const app = shellApp('fixture');
+  const services = startLocalServices(app);
+  afterAll(async () => (await services).close());
+
+  // The picture arrives only once the bundle runs (its first bridge call): on a phone a big picture is
+  // decoded after the page's first paint, which holds only the icon.
+  it('is hidden only once the picture is on screen', async () => {
+    const picture = `/${app.appConfig.splash.splashImage}`;
+    const session = await launchShell(app, {
+      hostMap: (await services).hostMap,
+      admob: { interstitial: { fill: false } },
+      holdFile: (pathname, shell) => (pathname === picture ? waitUntil(() => shell.native.calls.length > 0) : undefined),
+    });
+    try {
+      await session.waitForCall('SplashScreen.hide');
+      await session.page.waitForFunction(() =>
+        (window as unknown as { __androidShellProbe: { elements: { identifier: string }[] } }).__androidShellProbe.elements.some((e) => e.identifier === 'splash'),
+      );
+      const painted = (await session.probe()).elements.find((e) => e.identifier === 'splash')!;
+      expect(session.calls('SplashScreen.hide')[0].pageTime).toBeGreaterThanOrEqual(painted.renderTime);
+    } finally {
+      await session.close();
+    }
+  });
+});
+
+function waitUntil(condition: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => (condition() ? resolve() : setTimeout(check, 10));
+    check();
+  });
+}

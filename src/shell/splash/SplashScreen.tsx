@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useMemo, useRef, type CSSProperti
 import CircularProgress from '@mui/material/CircularProgress';
 import type { PageConfig, SplashSettings } from '../../core/model';
 import { toCss } from '../../core/colour';
-import { createBootSplash, type BootSplash } from '../../platform/boot-screen/boot-splash';
+import { createBootSplash, SPLASH_PICTURE_TIMING, type BootSplash } from '../../platform/boot-screen/boot-splash';
 import { systemClock, type Clock } from '../../platform/clock';
 import { uniformRandomInt, type RandomInt } from '../../platform/random';
 import { createSystemBars, type SystemBars } from '../../platform/status-bar';
@@ -120,7 +120,8 @@ export function SplashScreen({ settings, startPage }: { settings: SplashSettings
     size.width > 0 && size.height > 0 && settings.indicatorSize > 0 ? placeIndicator(settings, size) : null;
 
   return (
-    <div ref={ref} data-testid="splash" style={{ ...splashBox, backgroundImage: `url("${settings.splashImage}")` }}>
+    // Its picture is timed as the boot splash's is: whichever paints it first lets the phone's boot screen go.
+    <div ref={ref} data-testid="splash" {...{ elementtiming: SPLASH_PICTURE_TIMING }} style={{ ...splashBox, backgroundImage: `url("${settings.splashImage}")` }}>
       {placement && (
         <CircularProgress
           data-testid="splash-indicator"

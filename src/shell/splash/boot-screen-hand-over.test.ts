@@ -9,11 +9,14 @@ describe('handOverBootScreen', () => {
     { splash: true, painted: true, hides: 1 },
     { splash: false, painted: false, hides: 1 },
     { splash: false, painted: true, hides: 1 },
-  ])('with a splash: $splash, after the boot splash painted: $painted, hides $hides time(s)', ({ splash, painted, hides }) => {
+  ])('with a splash: $splash, after its picture painted: $painted, hides $hides time(s)', async ({ splash, painted, hides }) => {
     const bootScreen = new RecordingBootScreen();
-    const paints: (() => void)[] = [];
-    handOverBootScreen(splash, { bootScreen, afterNextPaint: (task) => paints.push(task) });
-    if (painted) for (const task of paints.splice(0)) task();
+    let picturePainted = () => {};
+    const waited = new Promise<void>((resolve) => (picturePainted = resolve));
+    handOverBootScreen(splash, { bootScreen, whenSplashPainted: () => waited });
+    if (painted) picturePainted();
+    await Promise.resolve();
+    await Promise.resolve();
     expect(bootScreen.hides).toBe(hides);
   });
 });

@@ -1,6 +1,6 @@
 import type { SplashSettingsJson } from '../../core/config-format.ts';
 import { parseColour, toCss } from '../../core/colour.ts';
-import { BOOT_SPLASH_ID } from '../../platform/boot-screen/boot-splash.ts';
+import { BOOT_SPLASH_ID, SPLASH_PICTURE_TIMING } from '../../platform/boot-screen/boot-splash.ts';
 import { placeIndicator, PROGRESS_VIEW_BOX, ringThickness, SPLASH_ICON_SIZE } from './splash-layout.ts';
 
 /** One element for index.html, in the shape of Vite's HtmlTagDescriptor. */
@@ -69,7 +69,7 @@ update();addEventListener('resize',update);
   return [
     { tag: 'link', attrs: { rel: 'preload', as: 'image', href: splash.splashImage, fetchpriority: 'high' }, injectTo: 'head' },
     { tag: 'style', children: css, injectTo: 'head' },
-    { tag: 'div', attrs: { id: BOOT_SPLASH_ID, 'aria-hidden': 'true', elementtiming: 'splash' }, children: markup, injectTo: 'body-prepend' },
+    { tag: 'div', attrs: { id: BOOT_SPLASH_ID, 'aria-hidden': 'true', elementtiming: SPLASH_PICTURE_TIMING }, children: markup, injectTo: 'body-prepend' },
     { tag: 'script', children: script, injectTo: 'body-prepend' },
   ];
 }
