@@ -137,3 +137,16 @@ describe('the layer check', () => {
     expect(await violations(files)).toEqual(expected);
   });
 });
+
+describe('scripts and the Vite plugins', () => {
+  // The plugins run the configuration checker and build helpers of scripts/; scripts never need a plugin.
+  it('import one way: plugins may use scripts/, scripts/ never imports a plugin', () => {
+    const here = path.dirname(new URL(import.meta.url).pathname);
+    const files = (fs.readdirSync(here, { recursive: true }) as string[]).filter((f) => /\.(ts|mts|mjs)$/.test(f));
+    const reachingPlugins = files.filter((file) =>
+      /(?:from\s+|import\s*\(\s*)['"](?:\.\.\/)+vite-plugins\//.test(fs.readFileSync(path.join(here, file), 'utf8')),
+    );
+    expect(files.length).toBeGreaterThan(10);
+    expect(reachingPlugins).toEqual([]);
+  });
+});
