@@ -8,7 +8,7 @@ import { AD_FAILED_TEXT } from '../../ads/AdFailedView';
 import { NativeAdSlot } from '../../ads/NativeAdSlot';
 import { toCss } from '../../core/colour';
 import { box, PHONE, renderDashboardApp } from './test-dashboard-app';
-import { FixedSizes } from '../../shell/measured-size';
+import { FixedSizes } from '../../shell/measured-size.double';
 import { buildNativeAdCardContent } from './native-ad-slot';
 
 beforeEach(() => {
