@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, within } from '@testing-library/react';
-import { CARD, COLOURS, DASHBOARD, PAGE_A, PAGE_B, fixtureConfig } from '../../core/test-fixture';
+import { CARD, COLOURS, DASHBOARD, PAGE_A, PAGE_B, fixtureConfig } from '../../app/test-fixture';
 import type { AppConfigJson, DashboardTileJson, PageEntryJson } from '../../core/config-format';
 import { findPageByRoute, type DashboardPageConfig } from '../../core/model';
 import { PageOpener } from '../../shell/navigation/page-opener';

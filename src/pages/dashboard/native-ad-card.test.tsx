@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, within } from '@testing-library/react';
-import { CARD, DASHBOARD, PAGE_A, PAGE_B, fakeAdBridges, fixtureConfig } from '../../core/test-fixture';
+import { CARD, DASHBOARD, PAGE_A, PAGE_B, fakeAdBridges, fixtureConfig } from '../../app/test-fixture';
 import type { AdNetworkKey } from '../../core/model';
 import { PageOpener } from '../../shell/navigation/page-opener';
 import { NativeAdManager } from '../../ads/managers';

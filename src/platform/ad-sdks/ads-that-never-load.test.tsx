@@ -4,7 +4,7 @@
 // call rejects as unimplemented; the ad set-up leaves such networks out).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
-import { CARD, DASHBOARD, PAGE_A, PAGE_B, fixtureConfig } from '../../core/test-fixture';
+import { CARD, DASHBOARD, PAGE_A, PAGE_B, fixtureConfig } from '../../app/test-fixture';
 import type { AdNetworkKey } from '../../core/model';
 import type { AdBridges } from '../../app/build-config';
 import { PageOpener } from '../../shell/navigation/page-opener';
