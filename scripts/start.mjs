@@ -8,7 +8,6 @@ import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import QRCode from 'qrcode';
 import { claimStartLock, portInUse, secondStartMessage } from './start-lock.mjs';
 import { serveHost } from './lan.mjs';
 
@@ -109,7 +108,7 @@ console.log(
     'Open the app at a phone size (e.g. 360 x 740 in the browser\'s device toolbar), or in the workbench. Ctrl+C stops them all.\n',
 );
 if (lan) {
-  console.log(`On a phone on the same network: ${appUrl}\n${await QRCode.toString(appUrl, { type: 'terminal', small: true })}`);
+  console.log(`On a phone on the same network: ${appUrl}\n${await (await import('qrcode')).default.toString(appUrl, { type: 'terminal', small: true })}`);
 }
 
 const stop = () => {
