@@ -1,5 +1,7 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
 import type { AppConfigJson } from '../core/config-format';
+import { DashboardPageConfig, findPageByRoute, NativeAdCardTile, type AppConfig } from '../core/model';
+import { nativeCardsWithheld } from '../ads/ad-sources';
 import type { StartupDeps } from './startup';
 import { AppRoot, ShellPlatformContext, type ShellPlatform } from '../shell/AppRoot';
 import { impressionEventGate, type AdSdkBridges } from '../platform/ad-sdks/ad-bridges';
@@ -16,6 +18,7 @@ import { createSystemBack } from '../platform/system-back';
 import { StatsLink } from '../stats/stats-link';
 import { uniformRandomInt } from '../platform/random';
 import { createPageFailureScreen } from '../platform/failure-screen';
+import { answerEarlyTaps, PRERENDERED_ATTRIBUTE } from '../platform/boot-screen/start-page-markup';
 import { afterFirstPageShown, lazyModule, afterFirstPaint } from '../platform/deferred';
 
 // When no page comes up (a failure screen), the crash-report client still arrives to send what went wrong.
@@ -47,6 +50,17 @@ const deferredNativeReview: NativeReview = {
   isSupported: async () => (await nativeReviewModule.load()).createNativeReview().isSupported(),
   request: async () => (await nativeReviewModule.load()).createNativeReview().request(),
 };
+
+/**
+ * The build's markup has every native ad card of the start dashboard; where
+ * this platform cannot serve a card's networks the dashboard builds no card,
+ * and the app draws its start page anew instead of taking that markup over.
+ */
+function markupFitsPlatform(config: AppConfig): boolean {
+  const start = findPageByRoute(config.pages, config.startRoute)?.config;
+  if (!(start instanceof DashboardPageConfig)) return true;
+  return !start.tiles(config).some((tile) => tile instanceof NativeAdCardTile && nativeCardsWithheld(tile.dashboard));
+}
 
 /** The real platform behind start-up, as the browser and the native shell run it. */
 export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElement, ads: AdSdkBridges): StartupDeps {
@@ -98,7 +112,7 @@ export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElem
           reportError: report,
         },
       };
-      createRoot(rootElement, {
+      const options: RootOptions = {
         // Only an error above every screen's boundary gets here: the root is gone.
         onUncaughtError: (error) => {
           report(error);
@@ -106,12 +120,21 @@ export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElem
         },
         // Each screen's boundary reports what it catches.
         onCaughtError: () => {},
+        // A markup that does not match what the app draws (it is then drawn anew) comes here too.
         onRecoverableError: report,
-      }).render(
+      };
+      const app = (
         <ShellPlatformContext.Provider value={shell}>
           <AppRoot config={config} />
-        </ShellPlatformContext.Provider>,
+        </ShellPlatformContext.Provider>
       );
+      if (rootElement.hasAttribute(PRERENDERED_ATTRIBUTE) && markupFitsPlatform(config)) {
+        // The build put the start page's first frame into the page: the app takes it over as it stands.
+        hydrateRoot(rootElement, app, options);
+        answerEarlyTaps();
+      } else {
+        createRoot(rootElement, options).render(app);
+      }
     },
   };
 }

@@ -27,7 +27,7 @@ export function CustomPageScreen({ config }: { config: CustomPageConfig }) {
     [session],
   );
   const onNavigationRequested = useCallback(
-    (url: string | undefined) => dispatcher.dispatch(url, { config: app, stack, launchExternal }),
+    (url: string | undefined, userGesture: boolean) => dispatcher.dispatch(url, { config: app, stack, launchExternal }, userGesture),
     [app, stack, launchExternal],
   );
 

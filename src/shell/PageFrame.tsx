@@ -74,6 +74,7 @@ function PageBannerSlot({ page, results, drawerOpen }: { page: PageConfig; resul
   const searchResultsShowing = useSyncExternalStore(
     useCallback((listener: () => void) => results.subscribe(listener), [results]),
     () => results.state.kind === 'Results',
+    () => results.state.kind === 'Results',
   );
   const screen = useContext(ScreenContext);
   const moving = useContext(ScreenMovingContext);

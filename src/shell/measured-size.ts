@@ -20,7 +20,8 @@ const innerSize = (element: HTMLElement): Size => ({ width: element.clientWidth,
  * force a layout of a tree that is still being built.
  */
 export const resizeObserverSizes: SizeObserver = {
-  estimate: () => ({ width: window.innerWidth, height: window.innerHeight }),
+  // Rendered ahead at build time there is no screen: nothing is drawn from the estimate, only laid out.
+  estimate: () => (typeof window === 'undefined' ? { width: 0, height: 0 } : { width: window.innerWidth, height: window.innerHeight }),
   observe(element, onSize) {
     if (typeof ResizeObserver === 'undefined') {
       onSize(innerSize(element));

@@ -117,7 +117,19 @@ describe('the dashboard in Chromium', () => {
       [sign],
     );
     // Less far than the finger went, and the view stays at its end.
-    expect(Math.abs(await shift())).toBeLessThan(Math.abs(to - from) * 0.75);
+    const pulled = Math.abs(await shift());
+    expect(pulled).toBeLessThan(Math.abs(to - from) * 0.75);
+    expect(await scroller().evaluate((el) => el.scrollTop)).toBe(endTop);
+    // A finger coming back half-way takes the band back with it; the view does not scroll under it.
+    for (let step = 1; step <= 4; step++) await touch('touchMove', to - ((to - from) * step) / 8);
+    await page.waitForFunction(
+      ([sign, pulled]) => {
+        const header = document.querySelector('.app-screen[data-top="true"] header')!.parentElement!;
+        return sign * new DOMMatrix(getComputedStyle(header).transform).m42 < pulled - 10;
+      },
+      [sign, pulled],
+    );
+    expect(sign * (await shift())).toBeGreaterThan(0);
     expect(await scroller().evaluate((el) => el.scrollTop)).toBe(endTop);
 
     await touch('touchEnd');

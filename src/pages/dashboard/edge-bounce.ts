@@ -33,7 +33,7 @@ export interface ScrollPosition {
 export interface PullStep {
   /** The content's displacement: positive pulled down past the top, negative up past the bottom, 0 at rest. */
   offset: number;
-  /** While pulled past an end, the view stays at that end (the browser would scroll a reversing finger too). */
+  /** While pulled past an end, the view must stay at that end: the browser would scroll a finger coming back too. */
   holdAt: number | null;
 }
 

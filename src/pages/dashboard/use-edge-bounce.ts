@@ -11,9 +11,11 @@ const translate = (px: number) => (px === 0 ? 'translateY(0px)' : `translateY(${
 
 /**
  * Gives a scroll view the ends of `EdgeBounce`: `moved()` are the elements
- * drawn displaced (what scrolls). The listeners are passive: the browser's
- * own scrolling is never held up, it only meets the end where the band takes
- * over. The browser's end effect must be off on the view (`overscroll-behavior: none`).
+ * drawn displaced (what scrolls). While the band holds the content past an
+ * end, the finger's moves are kept from the browser, which would scroll a
+ * finger coming back as well; every other move is the browser's, and once it
+ * scrolls it sends the moves without waiting. The browser's end effect must
+ * be off on the view (`overscroll-behavior: none`).
  */
 export function useEdgeBounce(scroller: RefObject<HTMLElement | null>, moved: () => HTMLElement[]): void {
   useEffect(() => {
@@ -44,7 +46,7 @@ export function useEdgeBounce(scroller: RefObject<HTMLElement | null>, moved: ()
       if (event.touches.length !== 1) return;
       const step = bounce.touchMove(event.touches[0].clientY, position());
       show(step.offset);
-      if (step.holdAt !== null && Math.abs(element.scrollTop - step.holdAt) >= 0.5) element.scrollTop = step.holdAt;
+      if (step.holdAt !== null && event.cancelable) event.preventDefault();
     };
     const onTouchEnd = (event: TouchEvent) => {
       if (event.touches.length > 0) return;
@@ -69,7 +71,7 @@ export function useEdgeBounce(scroller: RefObject<HTMLElement | null>, moved: ()
 
     const passive = { passive: true };
     element.addEventListener('touchstart', onTouchStart, passive);
-    element.addEventListener('touchmove', onTouchMove, passive);
+    element.addEventListener('touchmove', onTouchMove, { passive: false });
     element.addEventListener('touchend', onTouchEnd, passive);
     element.addEventListener('touchcancel', onTouchEnd, passive);
     element.addEventListener('scroll', onScroll, passive);

@@ -31,52 +31,69 @@ export interface LoadTicket {
   quota: number;
 }
 
-/** Document → app: the document is about to navigate; the navigation has been stopped. */
-export interface NavigateMessage {
-  tag: typeof BRIDGE_TAG;
-  kind: 'navigate';
-  token: string;
-  /** The URL the navigation goes to, resolved against the document. */
-  url: string;
-  /** The link's href as written, when the navigation is a link tap. */
-  written: string | null;
-  /** Where the document was scrolled to, for a same-document step back. */
-  scroll: [number, number];
-}
-
 /**
- * Document → app, about the document that the app's load brought:
- * `started` as its first script runs, `ready` at its load event, `leaving`
- * as a navigation away from it starts (it may yet come to nothing), `left` as
- * it goes (it navigated away on its own, or the app dropped it).
+ * Document → app, by window message: the bridge of the load's document runs,
+ * and hands over the port that all its other messages come by. Only the
+ * document that the load brought has that port.
  */
-export interface LifecycleMessage {
+export interface StartedMessage {
   tag: typeof BRIDGE_TAG;
-  kind: 'started' | 'ready' | 'leaving' | 'left';
+  kind: 'started';
   token: string;
 }
 
-/** Document → app: a packaged document that the app did not load (no ticket) has started at this address. */
+/** Document → app, by window message: a packaged document that the app did not load (no ticket) has started at this address. */
 export interface ArrivedMessage {
   tag: typeof BRIDGE_TAG;
   kind: 'arrived';
   url: string;
 }
 
-export type StorageAreaName = 'local' | 'session';
+export type WindowMessage = StartedMessage | ArrivedMessage;
 
-/** Document → app: a change to the documents' DOM storage where the bridge keeps it. */
-export interface StorageMessage {
-  tag: typeof BRIDGE_TAG;
-  kind: 'storage';
-  token: string;
-  area: StorageAreaName;
-  op: 'set' | 'remove' | 'clear';
-  key: string | null;
-  value: string | null;
+/** By port: the document is about to navigate; the navigation has been stopped. */
+export interface NavigateMessage {
+  kind: 'navigate';
+  /** The URL the navigation goes to, resolved against the document. */
+  url: string;
+  /** The link's href as written, when the navigation is a link tap. */
+  written: string | null;
+  /** Where the document was scrolled to, for a same-document step back. */
+  scroll: [number, number];
+  /**
+   * The user's tap that the document's transient activation comes from,
+   * numbered from 1 in the document; 0 when the document has none.
+   */
+  tap: number;
 }
 
-export type DocumentMessage = NavigateMessage | LifecycleMessage | ArrivedMessage | StorageMessage;
+/**
+ * By port, about the document that the app's load brought: `ready` at its
+ * load event, `leaving` as a navigation away from it starts (it may yet come
+ * to nothing), `left` as it goes (it navigated away on its own, or the app
+ * dropped it).
+ */
+export interface LifecycleMessage {
+  kind: 'ready' | 'leaving' | 'left';
+}
+
+export type StorageAreaName = 'local' | 'session';
+
+/** One change to a storage area: set a key, remove one, or clear the area. */
+export type StorageChange = { op: 'set'; key: string; value: string } | { op: 'remove'; key: string } | { op: 'clear' };
+
+/**
+ * By port: changes to the documents' DOM storage where the bridge keeps it,
+ * in order, as triples of op ("set", "remove", "clear"), key and value
+ * (null where the op has none).
+ */
+export interface StorageMessage {
+  kind: 'storage';
+  area: StorageAreaName;
+  changes: (string | null)[];
+}
+
+export type PortMessage = NavigateMessage | LifecycleMessage | StorageMessage;
 
 /** App → document: show a position in the current document (a fragment, or a scroll position on back). */
 export interface FragmentMessage {
@@ -88,39 +105,58 @@ export interface FragmentMessage {
 
 /** The longest URL the app accepts from a document. */
 export const MAX_OFFERED_URL = 32_768;
+/** Storage changes the bridge puts into one message, so that the app reads a flood in small pieces. */
+export const STORAGE_CHANGES_PER_MESSAGE = 2000;
 
 const isText = (value: unknown, max = MAX_OFFERED_URL): value is string => typeof value === 'string' && value.length <= max;
 
-/** Reads a message from a document; anything malformed is dropped. */
-export function readDocumentMessage(data: unknown): DocumentMessage | undefined {
+/** Reads a window message from a document; anything malformed is dropped. */
+export function readWindowMessage(data: unknown): WindowMessage | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const m = data as Record<string, unknown>;
   if (m.tag !== BRIDGE_TAG) return undefined;
   if (m.kind === 'arrived') return isText(m.url) ? { tag: BRIDGE_TAG, kind: 'arrived', url: m.url } : undefined;
-  if (!isText(m.token, 64)) return undefined;
-  const token = m.token;
+  if (m.kind === 'started' && isText(m.token, 64)) return { tag: BRIDGE_TAG, kind: 'started', token: m.token };
+  return undefined;
+}
+
+/** Reads a message that came by a load's port; anything malformed is dropped. */
+export function readPortMessage(data: unknown): PortMessage | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const m = data as Record<string, unknown>;
   switch (m.kind) {
-    case 'started':
     case 'ready':
     case 'leaving':
     case 'left':
-      return { tag: BRIDGE_TAG, kind: m.kind, token };
+      return { kind: m.kind };
     case 'navigate': {
       if (!isText(m.url) || (m.written !== null && !isText(m.written))) return undefined;
       const scroll = Array.isArray(m.scroll) && m.scroll.length === 2 && m.scroll.every((n) => Number.isFinite(n)) ? m.scroll : [0, 0];
-      return { tag: BRIDGE_TAG, kind: 'navigate', token, url: m.url, written: m.written as string | null, scroll: scroll as [number, number] };
+      const tap = Number.isSafeInteger(m.tap) && (m.tap as number) > 0 ? (m.tap as number) : 0;
+      return { kind: 'navigate', url: m.url, written: m.written as string | null, scroll: scroll as [number, number], tap };
     }
     case 'storage': {
       if (m.area !== 'local' && m.area !== 'session') return undefined;
-      if (m.op !== 'set' && m.op !== 'remove' && m.op !== 'clear') return undefined;
-      const key = m.key === null ? null : typeof m.key === 'string' ? m.key : undefined;
-      const value = m.value === null ? null : typeof m.value === 'string' ? m.value : undefined;
-      if (key === undefined || value === undefined || (m.op !== 'clear' && key === null) || (m.op === 'set' && value === null)) return undefined;
-      return { tag: BRIDGE_TAG, kind: 'storage', token, area: m.area, op: m.op, key, value };
+      const changes = m.changes;
+      if (!Array.isArray(changes) || changes.length % 3 !== 0 || changes.length > 3 * STORAGE_CHANGES_PER_MESSAGE) return undefined;
+      return { kind: 'storage', area: m.area, changes: changes as (string | null)[] };
     }
     default:
       return undefined;
   }
+}
+
+/** The changes of a storage message; a malformed triple ends them. */
+export function storageChanges(changes: readonly (string | null)[]): StorageChange[] {
+  const out: StorageChange[] = [];
+  for (let i = 0; i + 2 < changes.length; i += 3) {
+    const [op, key, value] = [changes[i], changes[i + 1], changes[i + 2]];
+    if (op === 'set' && typeof key === 'string' && typeof value === 'string') out.push({ op, key, value });
+    else if (op === 'remove' && typeof key === 'string') out.push({ op, key });
+    else if (op === 'clear') out.push({ op });
+    else break;
+  }
+  return out;
 }
 
 /**
@@ -132,14 +168,44 @@ export function readDocumentMessage(data: unknown): DocumentMessage | undefined 
  * document is stopped in the Navigation API's `navigate` event. Without that
  * API (older WebKit, or a document on an opaque origin) navigations that
  * scripts start are not offered; the app undoes what they load.
+ *
+ * The document's scripts run in the same realm and may replace anything in
+ * it: what the bridge calls once they run (posting, timers, the activation
+ * state) is taken before they can, and every message is an object literal,
+ * whose properties no setter on a prototype sees. The load's token goes out
+ * once, with the port that every later message takes, and is not kept.
  */
-function bridge(tag: string): void {
+function bridge(tag: string, changesPerMessage: number): void {
   var app = window.parent;
   if (app === window) return;
+  var post = app.postMessage.bind(app);
+  var later = window.setTimeout.bind(window);
+  var now = Date.now;
+  var QuotaError = DOMException;
+  var reflect = { get: Reflect.get, set: Reflect.set, has: Reflect.has, defineProperty: Reflect.defineProperty, ownKeys: Reflect.ownKeys, getOwnPropertyDescriptor: Reflect.getOwnPropertyDescriptor, deleteProperty: Reflect.deleteProperty };
+  var activeNow: (() => boolean) | null = null;
+  try {
+    var activation = (navigator as unknown as { userActivation?: object }).userActivation;
+    var isActive = activation && Object.getOwnPropertyDescriptor(Object.getPrototypeOf(activation), 'isActive');
+    if (isActive && isActive.get) activeNow = isActive.get.bind(activation) as () => boolean;
+  } catch (e) {
+    activeNow = null;
+  }
   var nav = (window as unknown as { navigation?: EventTarget }).navigation;
   var watchesNavigations = !!nav && window.origin !== 'null';
   var own: string | null = null;
   var lastTap: { url: string; written: string | null; elsewhere: boolean; skip: boolean } | null = null;
+
+  // Forms go only to the documents' own origin: a script's form.submit() fires no submit event to offer it by,
+  // and on an opaque origin nothing else stops it. A submit button's form is offered below, whatever its action.
+  try {
+    var policy = document.createElement('meta');
+    policy.httpEquiv = 'Content-Security-Policy';
+    policy.content = "form-action 'self'" + (location.origin && location.origin !== 'null' ? ' ' + location.origin : '');
+    (document.head || document.documentElement).appendChild(policy);
+  } catch (e) {
+    // A document without a root yet: nothing to submit either.
+  }
 
   // The app's ticket for this load, taken before any script of the document can read it.
   var ticket: { token?: unknown; local?: unknown; session?: unknown; quota?: unknown } | null = null;
@@ -149,34 +215,63 @@ function bridge(tag: string): void {
   } catch (e) {
     ticket = null;
   }
-  var token = ticket ? (ticket.token as string) : null;
-  if (ticket) window.name = '';
-
-  function send(message: Record<string, unknown>): void {
-    message.tag = tag;
-    message.token = token;
-    app.postMessage(message, '*');
-  }
-
-  if (token === null) {
+  if (!ticket) {
     // Loaded by a script of the document before: the app offers the address and loads it itself, or undoes it.
-    app.postMessage({ tag: tag, kind: 'arrived', url: location.href }, '*');
+    post({ tag: tag, kind: 'arrived', url: location.href }, '*');
     return;
   }
-  send({ kind: 'started' });
-  window.addEventListener('load', function () {
-    send({ kind: 'ready' });
+  window.name = '';
+  var quota = typeof ticket.quota === 'number' ? (ticket.quota as number) : 5242880;
+  var localEntries = ticket.local;
+  var sessionEntries = ticket.session;
+  var channel = new MessageChannel();
+  var send = channel.port1.postMessage.bind(channel.port1) as (message: unknown) => void;
+  post({ tag: tag, kind: 'started', token: ticket.token }, '*', [channel.port2]);
+  ticket = named = null;
+
+  // The user's taps, as the document's transient activation comes from them: a navigation that leaves the app
+  // needs one, and the app lets each lead out once.
+  var taps = 0;
+  var tapAt = -Infinity;
+  function tapped(event: Event): void {
+    if (!event.isTrusted || (event as KeyboardEvent).repeat) return;
+    taps++;
+    tapAt = now();
+  }
+  window.addEventListener('pointerdown', tapped, true);
+  window.addEventListener('keydown', tapped, true);
+  function currentTap(): number {
+    var active = activeNow ? activeNow() : now() - tapAt < 5000;
+    return active ? taps : 0;
+  }
+
+  window.addEventListener('load', function (event) {
+    if (event.isTrusted) send({ kind: 'ready' });
   });
   // Both, as a document that leaves for another process may not get its pagehide message out.
-  window.addEventListener('beforeunload', function () {
-    send({ kind: 'leaving' });
+  window.addEventListener('beforeunload', function (event) {
+    if (event.isTrusted) send({ kind: 'leaving' });
   });
-  window.addEventListener('pagehide', function () {
+  window.addEventListener('pagehide', function (event) {
+    if (!event.isTrusted) return;
+    flushStorage();
     send({ kind: 'left' });
   });
 
-  // DOM storage where the browser gives the document none (an opaque origin, or a frame of another site).
-  var quota = typeof ticket!.quota === 'number' ? (ticket!.quota as number) : 5242880;
+  // DOM storage where the browser gives the document none (an opaque origin, or a frame of another site). Its
+  // changes go to the app in batches, once the document's task is done.
+  var changes: { local: (string | null)[]; session: (string | null)[] } = { local: [], session: [] };
+  var flushing = false;
+  function flushStorage(): void {
+    flushing = false;
+    var areas: ('local' | 'session')[] = ['local', 'session'];
+    for (var a = 0; a < areas.length; a++) {
+      var list = changes[areas[a]];
+      if (list.length === 0) continue;
+      changes[areas[a]] = [];
+      for (var i = 0; i < list.length; i += 3 * changesPerMessage) send({ kind: 'storage', area: areas[a], changes: list.slice(i, i + 3 * changesPerMessage) });
+    }
+  }
   function storageWorks(name: string): boolean {
     try {
       var area = (window as unknown as Record<string, Storage>)[name];
@@ -185,8 +280,9 @@ function bridge(tag: string): void {
       return false;
     }
   }
-  function makeStorage(area: string, entries: unknown): Storage {
+  function makeStorage(area: 'local' | 'session', entries: unknown): Storage {
     var items = new Map<string, string>();
+    var keys: string[] | null = null;
     var used = 0;
     if (Array.isArray(entries))
       for (var i = 0; i < entries.length; i++) {
@@ -197,9 +293,17 @@ function bridge(tag: string): void {
         }
       }
     function change(op: string, key: string | null, value: string | null): void {
-      send({ kind: 'storage', area: area, op: op, key: key, value: value });
+      var list = changes[area];
+      list.push(op, key, value);
+      keys = null;
+      if (!flushing) {
+        flushing = true;
+        later(flushStorage, 0);
+      }
     }
-    var api = {
+    // The methods on a prototype, as Storage has them: assigning over one makes a property of the object's own.
+    var proto = Object.create(Object.prototype);
+    var methods = {
       getItem: function (key: unknown): string | null {
         var k = String(key);
         return items.has(k) ? (items.get(k) as string) : null;
@@ -209,7 +313,7 @@ function bridge(tag: string): void {
         var v = String(value);
         var before = items.has(k) ? k.length + (items.get(k) as string).length : 0;
         var after = used - before + k.length + v.length;
-        if (after > quota) throw new DOMException("Setting the value of '" + k + "' exceeded the quota.", 'QuotaExceededError');
+        if (after > quota) throw new QuotaError("Setting the value of '" + k + "' exceeded the quota.", 'QuotaExceededError');
         if (items.get(k) === v) return;
         items.set(k, v);
         used = after;
@@ -230,59 +334,78 @@ function bridge(tag: string): void {
       },
       key: function (index: unknown): string | null {
         var n = Number(index) >>> 0;
-        var keys = Array.from(items.keys());
+        if (keys === null) keys = Array.from(items.keys());
         return n < keys.length ? keys[n] : null;
       },
     };
-    var methods = Object.keys(api);
-    var target = Object.create(Object.prototype, {
-      length: { get: function () { return items.size; } },
-      [Symbol.toStringTag]: { value: 'Storage' },
-    });
-    for (var m = 0; m < methods.length; m++) Object.defineProperty(target, methods[m], { value: (api as Record<string, unknown>)[methods[m]] });
+    var names = Object.keys(methods);
+    for (var m = 0; m < names.length; m++)
+      Object.defineProperty(proto, names[m], { value: (methods as Record<string, unknown>)[names[m]], writable: true, configurable: true });
+    Object.defineProperty(proto, 'length', { get: function () { return items.size; }, configurable: true });
+    Object.defineProperty(proto, Symbol.toStringTag, { value: 'Storage', configurable: true });
+    var target = Object.create(proto);
     if (typeof Proxy !== 'function') return target as Storage;
-    // Keys as properties too (storage.key, storage[key] = value, delete storage[key]), as a Storage object has them.
+    // Keys as properties too (storage.key, storage[key] = value, delete storage[key]), as a Storage object has them;
+    // a name that the object has already (a method, an assigned property) stays the object's.
+    var isItem = function (t: object, p: string | symbol): p is string {
+      return typeof p === 'string' && !reflect.has(t, p);
+    };
     return new Proxy(target, {
-      get: function (t: Record<string | symbol, unknown>, p) {
-        if (typeof p !== 'string' || p in t) return t[p];
-        return items.has(p) ? items.get(p) : undefined;
+      get: function (t, p, receiver) {
+        return isItem(t, p) ? (items.has(p) ? items.get(p) : undefined) : reflect.get(t, p, receiver);
       },
-      set: function (t, p, value) {
-        if (typeof p !== 'string' || p in t) return true;
-        api.setItem(p, value);
+      set: function (t, p, value, receiver) {
+        if (!isItem(t, p)) return reflect.set(t, p, value, receiver);
+        methods.setItem(p, value);
+        return true;
+      },
+      defineProperty: function (t, p, descriptor) {
+        if (!isItem(t, p) || !('value' in descriptor)) return reflect.defineProperty(t, p, descriptor);
+        methods.setItem(p, descriptor.value);
         return true;
       },
       deleteProperty: function (t, p) {
-        if (typeof p === 'string' && !(p in t)) api.removeItem(p);
+        if (!isItem(t, p)) return reflect.deleteProperty(t, p);
+        methods.removeItem(p);
         return true;
       },
       has: function (t, p) {
-        return p in t || (typeof p === 'string' && items.has(p));
+        return reflect.has(t, p) || (typeof p === 'string' && items.has(p));
       },
-      ownKeys: function () {
-        return Array.from(items.keys());
+      ownKeys: function (t) {
+        if (keys === null) keys = Array.from(items.keys());
+        var visible = keys.filter(function (k) {
+          return !reflect.has(t, k);
+        });
+        return visible.concat(reflect.ownKeys(t) as string[]);
       },
-      getOwnPropertyDescriptor: function (_t, p) {
-        if (typeof p !== 'string' || !items.has(p)) return undefined;
+      getOwnPropertyDescriptor: function (t, p) {
+        var mine = reflect.getOwnPropertyDescriptor(t, p);
+        if (mine || !isItem(t, p) || !items.has(p)) return mine;
         return { value: items.get(p), writable: true, enumerable: true, configurable: true };
       },
     }) as Storage;
   }
-  var areas = [
-    ['localStorage', 'local', ticket!.local],
-    ['sessionStorage', 'session', ticket!.session],
-  ];
-  for (var a = 0; a < areas.length; a++) {
-    if (storageWorks(areas[a][0] as string)) continue;
+  if (!storageWorks('localStorage')) {
     try {
-      Object.defineProperty(window, areas[a][0] as string, { value: makeStorage(areas[a][1] as string, areas[a][2]), configurable: true, enumerable: true });
+      Object.defineProperty(window, 'localStorage', { value: makeStorage('local', localEntries), configurable: true, enumerable: true });
     } catch (e) {
       // Left as the browser has it.
     }
   }
+  if (!storageWorks('sessionStorage')) {
+    try {
+      Object.defineProperty(window, 'sessionStorage', { value: makeStorage('session', sessionEntries), configurable: true, enumerable: true });
+    } catch (e) {
+      // Left as the browser has it.
+    }
+  }
+  localEntries = sessionEntries = null;
 
   function offer(url: string, written: string | null): void {
-    send({ kind: 'navigate', url: url, written: written, scroll: [window.scrollX, window.scrollY] });
+    // What the document stored so far goes first: the document this navigation loads starts from it.
+    flushStorage();
+    send({ kind: 'navigate', url: url, written: written, scroll: [+window.scrollX || 0, +window.scrollY || 0], tap: currentTap() });
   }
 
   function opensElsewhere(anchor: Element): boolean {
@@ -388,7 +511,9 @@ function bridge(tag: string): void {
 }
 
 /** The script element the build puts into each packaged document. */
-export const BRIDGE_SCRIPT = `<script>(${bridge.toString()})(${JSON.stringify(BRIDGE_TAG)});</script>`;
+// Run inside a function of its own that gives it `__name`: a transpiler that keeps function names (esbuild's
+// keepNames, as tsx runs it) wraps inner functions in that helper, which the document does not have.
+export const BRIDGE_SCRIPT = `<script>(function (__name) {(${bridge.toString()})(${JSON.stringify(BRIDGE_TAG)}, ${STORAGE_CHANGES_PER_MESSAGE});})(function (f) { return f; });</script>`;
 
 /**
  * Puts the bridge first into a document's head (after its charset

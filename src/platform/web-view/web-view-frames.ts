@@ -1,4 +1,4 @@
-import { BRIDGE_TAG, readDocumentMessage, type FragmentMessage } from './web-view-bridge';
+import { BRIDGE_TAG, readPortMessage, readWindowMessage, storageChanges, type FragmentMessage } from './web-view-bridge';
 import type { FrameDriver, WebViewSession } from './web-view';
 
 export interface FrameOptions {
@@ -12,6 +12,8 @@ export interface FrameOptions {
 interface HostedFrame {
   element: HTMLIFrameElement;
   loads: number;
+  /** Where the messages of the load's document come from, once its bridge has handed it over. */
+  port?: MessagePort;
 }
 
 const SHOWN = 'web-view';
@@ -21,7 +23,10 @@ const HIDDEN = 'web-view-loading';
  * The web view's frames inside `container`: one iframe per load, opened
  * hidden beside the one shown. Feeds the session the frames' load events and
  * their documents' messages, each by the token of the load it belongs to.
- * Only messages from a frame's own window and the documents' origin count.
+ * Window messages count only from a frame's own window and the documents'
+ * origin; but every document of a sandboxed frame has that origin, so the
+ * load's document speaks by the port that its bridge handed over with the
+ * load's token as it started, which no later document of the frame has.
  */
 export function createFrameHost(container: HTMLElement, options: FrameOptions): {
   driver: FrameDriver;
@@ -44,6 +49,7 @@ export function createFrameHost(container: HTMLElement, options: FrameOptions): 
   };
 
   const remove = (token: string): void => {
+    frames.get(token)?.port?.close();
     frames.get(token)?.element.remove();
     frames.delete(token);
     if (shownToken === token) shownToken = undefined;
@@ -103,29 +109,36 @@ export function createFrameHost(container: HTMLElement, options: FrameOptions): 
     driver,
     attach(target) {
       session = target;
-      const onMessage = (event: MessageEvent): void => {
-        if (event.origin !== options.origin) return;
-        const token = tokenOf(event.source);
-        const message = token === undefined ? undefined : readDocumentMessage(event.data);
-        if (!message || token === undefined) return;
-        // Every message but `arrived` carries the load's token, which only the bridge of the load's document has.
-        if (message.kind !== 'arrived' && message.token !== token) return;
-        switch (message.kind) {
-          case 'started':
-            return target.started(token);
+      const onPortMessage = (token: string, data: unknown): void => {
+        const message = readPortMessage(data);
+        switch (message?.kind) {
           case 'ready':
             return target.ready(token);
           case 'leaving':
             return target.leaving(token);
           case 'left':
             return target.left(token);
-          case 'arrived':
-            return target.arrived(token, message.url);
           case 'navigate':
-            return target.requested(token, message.url, message.written ?? undefined, message.scroll);
+            return target.requested(token, message.url, message.written ?? undefined, message.scroll, message.tap);
           case 'storage':
-            return target.storage(token, message.area, message);
+            return target.storage(token, message.area, storageChanges(message.changes));
         }
+      };
+      const onMessage = (event: MessageEvent): void => {
+        if (event.origin !== options.origin) return;
+        const token = tokenOf(event.source);
+        const message = token === undefined ? undefined : readWindowMessage(event.data);
+        if (!message || token === undefined) return;
+        if (message.kind === 'arrived') return target.arrived(token, message.url);
+        // The first start with the load's token, which only the bridge of the load's document has, brings the port.
+        const hosted = frames.get(token)!;
+        const port = event.ports[0];
+        if (message.token !== token || hosted.port || !port) return;
+        hosted.port = port;
+        port.onmessage = (portEvent) => {
+          if (frames.get(token) === hosted) onPortMessage(token, portEvent.data);
+        };
+        target.started(token);
       };
       win.addEventListener('message', onMessage);
       return () => {

@@ -1,4 +1,4 @@
-import type { StorageBackend } from './web-view-storage';
+import type { StorageBackend, StorageBatch } from './web-view-storage';
 
 /** Test double: a backend in memory that can be told to fail. */
 export class MemoryStorageBackend implements StorageBackend {
@@ -14,14 +14,17 @@ export class MemoryStorageBackend implements StorageBackend {
     return [...this.values];
   }
 
-  async set(key: string, value: string): Promise<void> {
-    this.check();
-    this.values.set(key, value);
-  }
+  /** Every batch written, in order. */
+  readonly batches: StorageBatch[] = [];
 
-  async remove(key: string): Promise<void> {
+  async write(batch: StorageBatch): Promise<void> {
     this.check();
-    this.values.delete(key);
+    this.batches.push(batch);
+    if (batch.clear) this.values.clear();
+    for (const [key, value] of batch.entries) {
+      if (value === null) this.values.delete(key);
+      else this.values.set(key, value);
+    }
   }
 
   private check(): void {

@@ -2,7 +2,8 @@ import { WebViewHistory, type NavigationDecision, type WebViewController, type W
 
 /**
  * Test double of a web view: documents "load" at once unless `fails` says
- * otherwise; `tap` plays a document's navigation through the app's answer.
+ * otherwise; `tap` plays a document's navigation through the app's answer,
+ * as the user's tap or (`userGesture` false) as a script's.
  */
 export class FakeWebView implements WebViewController {
   readonly history = new WebViewHistory();
@@ -22,8 +23,8 @@ export class FakeWebView implements WebViewController {
     void this.loadFile(this.props.initialFile);
   }
 
-  tap(url: string | undefined): NavigationDecision {
-    const decision = this.props.onNavigationRequested(url);
+  tap(url: string | undefined, userGesture = true): NavigationDecision {
+    const decision = this.props.onNavigationRequested(url, userGesture);
     if (decision === 'allow' && url !== undefined) void this.loadFile(url);
     return decision;
   }

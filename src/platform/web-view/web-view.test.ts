@@ -18,8 +18,8 @@ import {
   type ProbeAnswer,
   type WebViewCallbacks,
 } from './web-view';
-import { BRIDGE_TAG, type LoadTicket } from './web-view-bridge';
-import { STORAGE_QUOTA, StorageArea, type StorageChange } from './web-view-storage';
+import { BRIDGE_TAG, type LoadTicket, type StorageChange } from './web-view-bridge';
+import { STORAGE_QUOTA, StorageArea } from './web-view-storage';
 
 const BASE = 'http://127.0.0.1:5141/';
 const APP = 'http://127.0.0.1:5140/';
@@ -95,19 +95,21 @@ class LocalStorageDouble implements DocumentStorageSink {
   readonly ready = Promise.resolve();
   readonly area = new StorageArea();
   entries = () => this.area.entries();
-  apply = (change: StorageChange) => void this.area.apply(change);
+  apply = (changes: readonly StorageChange[]) => changes.forEach((change) => this.area.apply(change));
 }
 
 function session(decide: (url: string | undefined) => NavigationDecision = () => 'allow') {
   const errors: LoadError[] = [];
   const offered: (string | undefined)[] = [];
+  const gestures: boolean[] = [];
   const probe = new HeldProbe();
   const frames = new FramesDouble();
   const local = new LocalStorageDouble();
   const callbacks: WebViewCallbacks = {
     onCreated: () => {},
-    onNavigationRequested: (url) => {
+    onNavigationRequested: (url, userGesture) => {
       offered.push(url);
+      gestures.push(userGesture);
       return decide(url);
     },
     onLoadError: (_c, error) => errors.push(error),
@@ -125,7 +127,7 @@ function session(decide: (url: string | undefined) => NavigationDecision = () =>
     view.frameLoaded(token, 1);
     view.ready(token);
   };
-  return { view, frames, errors, offered, probe, local, settle, scheduled };
+  return { view, frames, errors, offered, gestures, probe, local, settle, scheduled };
 }
 
 describe('WebViewSession', () => {
@@ -354,16 +356,45 @@ describe('a document load that the app did not start', () => {
   });
 });
 
+describe('taps in a document', () => {
+  it('count for one navigation that the app takes over each; a script\'s navigation without one has none', async () => {
+    const s = session((url) => (url?.startsWith('https:') ? 'cancel' : 'allow'));
+    void s.view.loadFile('docs/a.html');
+    await s.settle();
+    const ask = (url: string, tap: number) => s.view.requested('t1', url, undefined, [0, 0], tap);
+    ask('https://example.org/1', 0);
+    ask('https://example.org/2', 1);
+    ask('https://example.org/3', 1);
+    // A navigation the app lets load in place leaves the tap unused.
+    ask(BASE + 'docs/a.html#top', 2);
+    ask('https://example.org/4', 2);
+    ask('https://example.org/5', 2);
+    ask('https://example.org/6', 1);
+    expect(s.gestures).toEqual([false, true, false, true, true, false, false]);
+  });
+
+  it('start again with each document', async () => {
+    const s = session(() => 'cancel');
+    void s.view.loadFile('docs/a.html');
+    await s.settle();
+    s.view.requested('t1', 'https://example.org/1', undefined, [0, 0], 1);
+    void s.view.loadFile('docs/b.html');
+    await s.settle();
+    s.view.requested('t2', 'https://example.org/2', undefined, [0, 0], 1);
+    expect(s.gestures).toEqual([true, true]);
+  });
+});
+
 describe('DOM storage of the documents', () => {
   it('takes changes from the documents it loaded, and gives every load what is stored', async () => {
     const s = session();
     void s.view.loadFile('docs/a.html');
     await s.settle();
-    s.view.storage('t1', 'local', { op: 'set', key: 'cart', value: '2 cups' });
-    s.view.storage('t1', 'session', { op: 'set', key: 'tab', value: 'beans' });
-    s.view.storage('t9', 'local', { op: 'set', key: 'forged', value: 'x' });
+    s.view.storage('t1', 'local', [{ op: 'set', key: 'cart', value: '2 cups' }, { op: 'set', key: 'gone', value: 'x' }, { op: 'remove', key: 'gone' }]);
+    s.view.storage('t1', 'session', [{ op: 'set', key: 'tab', value: 'beans' }]);
+    s.view.storage('t9', 'local', [{ op: 'set', key: 'forged', value: 'x' }]);
     s.view.left('t1');
-    s.view.storage('t1', 'local', { op: 'set', key: 'after-leaving', value: 'x' });
+    s.view.storage('t1', 'local', [{ op: 'set', key: 'after-leaving', value: 'x' }]);
     s.view.requested('t1', B, undefined);
     void s.view.loadFile('docs/b.html');
     await s.probe.answerAll();

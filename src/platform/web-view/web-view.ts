@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { BRIDGE_TAG, DOCUMENTS_META, type LoadTicket, type StorageAreaName } from './web-view-bridge';
-import { STORAGE_QUOTA, StorageArea, type StorageChange } from './web-view-storage';
+import { BRIDGE_TAG, DOCUMENTS_META, type LoadTicket, type StorageAreaName, type StorageChange } from './web-view-bridge';
+import { STORAGE_QUOTA, StorageArea } from './web-view-storage';
 
 /**
  * The embedded web view of custom pages: loads packaged documents, offers
@@ -44,8 +44,10 @@ export interface WebViewCallbacks {
    * Asked before every navigation that a document starts, with the URL about
    * to load: the app's packaged documents as paths relative to the app, other
    * URLs as parsed, with their scheme as the document wrote it.
+   * `userGesture`: a tap of the user's in the document started it; a tap
+   * counts for one navigation that the app takes over (cancels) at most.
    */
-  onNavigationRequested(url: string | undefined): NavigationDecision;
+  onNavigationRequested(url: string | undefined, userGesture: boolean): NavigationDecision;
   onLoadError(controller: WebViewController, error: LoadError): void;
 }
 
@@ -255,7 +257,7 @@ export interface FrameDriver {
 export interface DocumentStorageSink {
   readonly ready: Promise<void>;
   entries(): [string, string][];
-  apply(change: StorageChange): void;
+  apply(changes: readonly StorageChange[]): void;
 }
 
 /** A document load that the app started, from opening its frame until the frame is dropped. */
@@ -279,6 +281,8 @@ interface Load {
   leaving: boolean;
   /** The document went on its own: whatever the frame shows now is not the app's. */
   left: boolean;
+  /** The document's latest tap that a navigation the app took over has used. */
+  tapUsed: number;
 }
 
 /**
@@ -377,12 +381,14 @@ export class WebViewSession implements WebViewController {
   /**
    * A navigation that the document of `token` asks for, already stopped in
    * the document. `writtenText` is the link's href as the document wrote it,
-   * when known; `scroll` is where the document was scrolled to.
+   * when known; `scroll` is where the document was scrolled to; `tap` the
+   * document's number of the user's tap that it comes from (0 for none).
    */
-  requested(token: string, url: string, writtenText: string | undefined, scroll: [number, number] = [0, 0]): void {
+  requested(token: string, url: string, writtenText: string | undefined, scroll: [number, number] = [0, 0], tap = 0): void {
     const load = this.load(token);
     if (!load || load.left) return;
-    this.offer(url, writtenText, scroll);
+    const userGesture = tap > load.tapUsed;
+    if (this.offer(url, writtenText, scroll, userGesture) === 'cancel' && userGesture) load.tapUsed = tap;
   }
 
   /** The bridge of the load's document runs. */
@@ -476,15 +482,15 @@ export class WebViewSession implements WebViewController {
     if (!load) return;
     if (!this.isPackaged(url)) return this.undo(load);
     this.drop(load, true);
-    if (this.offer(url, undefined, [0, 0]) !== 'allow') this.retry(load);
+    if (this.offer(url, undefined, [0, 0], false) !== 'allow') this.retry(load);
   }
 
-  /** A DOM storage change from the document of `token`. */
-  storage(token: string, area: StorageAreaName, change: StorageChange): void {
+  /** DOM storage changes from the document of `token`, in order. */
+  storage(token: string, area: StorageAreaName, changes: readonly StorageChange[]): void {
     const load = this.load(token);
     if (!load || load.left) return;
-    if (area === 'local') this.localStorage.apply(change);
-    else this.sessionStorage.apply(change);
+    if (area === 'local') this.localStorage.apply(changes);
+    else for (const change of changes) this.sessionStorage.apply(change);
   }
 
   /** A load whose probe is still out is not wanted any more. */
@@ -532,14 +538,14 @@ export class WebViewSession implements WebViewController {
     void this.go(load.url, load.commit, load.undone + 1, false, load.committed());
   }
 
-  private offer(url: string, writtenText: string | undefined, scroll: [number, number]): NavigationDecision | undefined {
+  private offer(url: string, writtenText: string | undefined, scroll: [number, number], userGesture: boolean): NavigationDecision | undefined {
     let target: string;
     try {
       target = new URL(url).href;
     } catch {
       return undefined;
     }
-    const decision = this.callbacks().onNavigationRequested(this.asOffered(target, writtenText));
+    const decision = this.callbacks().onNavigationRequested(this.asOffered(target, writtenText), userGesture);
     if (decision !== 'allow') return decision;
     if (this.shown && isFragmentOf(target, this.history.current())) {
       this.stopLoading();
@@ -595,7 +601,7 @@ export class WebViewSession implements WebViewController {
       committed = true;
       commit();
     };
-    this.pending = { token, url, commit: once, committed: () => committed, undone, scripted: answer.scripted, started: false, ready: false, frameLoads: 0, waiting: false, leaving: false, left: false };
+    this.pending = { token, url, commit: once, committed: () => committed, undone, scripted: answer.scripted, started: false, ready: false, frameLoads: 0, waiting: false, leaving: false, left: false, tapUsed: 0 };
     const ticketText: LoadTicket = {
       tag: BRIDGE_TAG,
       token,

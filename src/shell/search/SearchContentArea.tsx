@@ -23,6 +23,7 @@ export function SearchContentArea({
   const showsResults = useSyncExternalStore(
     useCallback((listener: () => void) => results.subscribe(listener), [results]),
     () => results.state.kind === 'Results',
+    () => results.state.kind === 'Results',
   );
   const second = useMemo(() => <LiveSearchResults results={results} theme={theme} layout={layout} />, [results, theme, layout]);
   return <CrossFade showSecond={showsResults} first={content} second={second} />;

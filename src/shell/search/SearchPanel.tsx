@@ -22,7 +22,7 @@ const HINT_OPACITY = 0.7;
  */
 export function SearchPanel({ panel, theme }: { panel: SearchPanelState; theme: ThemeConfig }) {
   const subscribe = (listener: () => void) => panel.subscribe(listener);
-  const open = useSyncExternalStore(subscribe, () => panel.status) === 'Open';
+  const open = useSyncExternalStore(subscribe, () => panel.status, () => panel.status) === 'Open';
   const rootRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
 

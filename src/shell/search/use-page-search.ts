@@ -65,6 +65,7 @@ export function useSearchResultsState(results: SearchResults): SearchResultsStat
   return useSyncExternalStore(
     useCallback((listener: () => void) => results.subscribe(listener), [results]),
     () => results.state,
+    () => results.state,
   );
 }
 
@@ -77,6 +78,7 @@ export function useSearchPanel(onQueryChanged: (query: string) => void): { panel
   panel.setQueryListener(onQueryChanged);
   const status = useSyncExternalStore(
     useCallback((listener: () => void) => panel.subscribe(listener), [panel]),
+    () => panel.status,
     () => panel.status,
   );
   const stack = useNavigation();
