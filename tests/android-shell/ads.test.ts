@@ -4,7 +4,7 @@
 // the page's banner box, hidden while something covers it.
 import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeShellBrowser, launchShell, newPhoneStorage, shellApp, startLocalServices, type ShellSession } from './harness';
+import { closeShellBrowser, launchShell, newPhoneStorage, shellApp, startLocalServices, until, type ShellSession } from './harness';
 
 afterAll(closeShellBrowser);
 
@@ -37,7 +37,11 @@ describe('interstitials in the Android shell', () => {
   const signedEvents = async () => (await services).stats.requests().filter((r) => r.path === '/v3/event/');
 
   beforeAll(async () => {
-    session = await launchShell(app, { hostMap: (await services).hostMap });
+    // The splash lasts as the launch ping's reply says: that reply waits for the launch interstitial to have loaded.
+    session = await launchShell(app, {
+      hostMap: (await services).hostMap,
+      holdNative: (url, shell) => (new URL(url).pathname === '/v3/ping/' ? until(() => shell.admob.prepared.length > 0) : undefined),
+    });
   });
   afterAll(async () => {
     await session?.close();
@@ -124,11 +128,31 @@ describe('the native banner in the Android shell', () => {
 
   it('is not covered by the due rate prompt: hidden under its dialog, and shown once it is closed', async () => {
     const dialog = session.page.getByRole('dialog', { name: 'Rate app' });
+    // The prompt checks after a page build once it has read its state (and counted this launch): on a busy
+    // machine the start page's last build may come before that, and then the next page opened brings it.
+    await session.waitFor((s) => s.preferences.file().get('rateApp_launches') === '6', 'the launch counted');
+    await settledOn(session, startRoute);
+    // Each page build checks again: open a page, or leave it, until the dialog comes. The tile's click is dispatched
+    // by selector, so that it still goes through if the dialog (which takes the taps) has come meanwhile.
+    for (let tries = 0; !(await dialog.isVisible()) && tries < 6; tries++) {
+      if ((await topScreen(session).getAttribute('data-route')) === startRoute) await topScreen(session).locator('[data-tile="page"] button').first().dispatchEvent('click');
+      else await session.pressBack();
+      await session.page.waitForFunction(
+        (start) => document.querySelector('[role="dialog"]') !== null || document.querySelectorAll('.app-screen').length === (document.querySelector('.app-screen[data-top="true"]')?.getAttribute('data-route') === start ? 1 : 2),
+        startRoute,
+      );
+      await session.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity));
+    }
     await dialog.waitFor();
     expect(session.shell.admob.bannerFrame()).toBeNull();
     await dialog.getByRole('button', { name: 'MAYBE LATER' }).click();
     await dialog.waitFor({ state: 'hidden' });
     await bannerOverBox();
+    if ((await topScreen(session).getAttribute('data-route')) !== startRoute) {
+      await session.pressBack();
+      await settledOn(session, startRoute);
+      await bannerOverBox();
+    }
   });
 
   it('is shown with the margin that puts it on the banner box, as one BANNER at the bottom centre', async () => {

@@ -107,13 +107,13 @@ describe("the rate prompt's values in the Android shell", () => {
     const { hostMap } = await services;
     const stored = () => Object.fromEntries([...(storage.preferences.get('CapacitorStorage') ?? new Map())].filter(([k]) => k.startsWith('rateApp_')));
     const first = await launchShell(app, { hostMap, storage, admob: { interstitial: { fill: false } } });
-    await first.waitFor(() => stored().rateApp_launches === '1', 'the first launch counted');
+    await first.waitFor(() => stored().rateApp_launches === '1' && stored().rateApp_doNotOpenAgain !== undefined, 'the first launch counted');
     const afterFirst = stored();
     await first.close();
 
     const second = await launchShell(app, { hostMap, storage, admob: { interstitial: { fill: false } } });
     try {
-      await second.waitFor(() => stored().rateApp_launches === '2', 'the second launch counted');
+      await second.waitFor(() => second.calls('Preferences.set').length === 3, 'the second launch counted');
       expect(stored()).toEqual({ ...afterFirst, rateApp_launches: '2' });
     } finally {
       await second.close();
