@@ -42,6 +42,10 @@ export interface NavigateMessage {
   written: string | null;
   /** Where the document was scrolled to, for a same-document step back. */
   scroll: [number, number];
+  /** The user's tap (or key) in the document started it; a script's or a refresh's did not. */
+  tapped: boolean;
+  /** The document asked to replace its entry (`location.replace`, a reload). */
+  replace: boolean;
 }
 
 /**
@@ -108,7 +112,16 @@ export function readDocumentMessage(data: unknown): DocumentMessage | undefined 
     case 'navigate': {
       if (!isText(m.url) || (m.written !== null && !isText(m.written))) return undefined;
       const scroll = Array.isArray(m.scroll) && m.scroll.length === 2 && m.scroll.every((n) => Number.isFinite(n)) ? m.scroll : [0, 0];
-      return { tag: BRIDGE_TAG, kind: 'navigate', token, url: m.url, written: m.written as string | null, scroll: scroll as [number, number] };
+      return {
+        tag: BRIDGE_TAG,
+        kind: 'navigate',
+        token,
+        url: m.url,
+        written: m.written as string | null,
+        scroll: scroll as [number, number],
+        tapped: m.tapped === true,
+        replace: m.replace === true,
+      };
     }
     case 'storage': {
       if (m.area !== 'local' && m.area !== 'session') return undefined;
@@ -281,8 +294,18 @@ function bridge(tag: string): void {
     }
   }
 
-  function offer(url: string, written: string | null): void {
-    send({ kind: 'navigate', url: url, written: written, scroll: [window.scrollX, window.scrollY] });
+  // Whether the user has just tapped in the document (transient activation), read by what the document's own scripts
+  // cannot replace later.
+  var activation = (navigator as unknown as { userActivation?: object }).userActivation;
+  var activeGetter = activation ? Object.getOwnPropertyDescriptor(Object.getPrototypeOf(activation), 'isActive') : undefined;
+  var callGetter = Reflect.apply;
+  function activated(trusted: boolean): boolean {
+    if (!activation || !activeGetter || !activeGetter.get) return trusted;
+    return !!callGetter(activeGetter.get, activation, []);
+  }
+
+  function offer(url: string, written: string | null, tapped: boolean, replace?: boolean): void {
+    send({ kind: 'navigate', url: url, written: written, scroll: [window.scrollX, window.scrollY], tapped: tapped, replace: !!replace });
   }
 
   function opensElsewhere(anchor: Element): boolean {
@@ -318,7 +341,7 @@ function bridge(tag: string): void {
     if (watchesNavigations && !tap.elsewhere) return;
     lastTap = null;
     event.preventDefault();
-    offer(tap.url, tap.written);
+    offer(tap.url, tap.written, activated(event.isTrusted));
   });
 
   // A form submission goes as a tapped link would, also one for another window (target="_blank").
@@ -346,7 +369,7 @@ function bridge(tag: string): void {
       });
       target.search = fields.toString();
     }
-    offer(target.href, written);
+    offer(target.href, written, activated(event.isTrusted));
   });
 
   if (watchesNavigations && nav) {
@@ -355,6 +378,8 @@ function bridge(tag: string): void {
         destination: { url: string; sameDocument: boolean };
         cancelable: boolean;
         hashChange: boolean;
+        navigationType: string;
+        userInitiated: boolean;
       };
       var url = event.destination.url;
       if (own !== null && own === url) {
@@ -367,7 +392,7 @@ function bridge(tag: string): void {
       event.preventDefault();
       var written = lastTap && lastTap.url === url ? lastTap.written : null;
       lastTap = null;
-      offer(url, written);
+      offer(url, written, event.userInitiated || activated(false), event.navigationType === 'replace' || event.navigationType === 'reload');
     });
   }
 

@@ -122,7 +122,7 @@ export function createFrameHost(container: HTMLElement, options: FrameOptions): 
           case 'arrived':
             return target.arrived(token, message.url);
           case 'navigate':
-            return target.requested(token, message.url, message.written ?? undefined, message.scroll);
+            return target.requested(token, message.url, message.written ?? undefined, message.scroll, message.tapped && !message.replace);
           case 'storage':
             return target.storage(token, message.area, message);
         }
