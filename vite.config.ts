@@ -7,6 +7,7 @@ import { splashHtmlPlugin } from './vite-plugins/splash-html.ts';
 import { webViewDocumentsPlugin } from './vite-plugins/web-view-documents.ts';
 import { configCheckPlugin } from './vite-plugins/config-check.ts';
 import { startScreensPlugin } from './vite-plugins/start-screens.ts';
+import { PRERENDERING_ENV, startPageHtmlPlugin } from './vite-plugins/start-page-html.ts';
 import { buildModeOf, simulationInBuild } from './src/platform/ad-sdks/ad-sdk-choice.ts';
 
 export default defineConfig(({ command, mode }) => {
@@ -14,7 +15,19 @@ export default defineConfig(({ command, mode }) => {
   const preview = process.env.APP_PREVIEW_BUILD === '1';
   const buildMode = buildModeOf(mode, preview);
   return {
-    plugins: [configCheckPlugin(dir), react(), appConfigPlugin(dir), startScreensPlugin(dir), fontsPlugin(dir), splashHtmlPlugin(dir), webViewDocumentsPlugin(path.join(dir, 'files'))],
+    plugins: process.env[PRERENDERING_ENV]
+      ? // Only what loading the app's modules needs, to render its start page for the build.
+        [react(), appConfigPlugin(dir), startScreensPlugin(dir), fontsPlugin(dir)]
+      : [
+          configCheckPlugin(dir),
+          react(),
+          appConfigPlugin(dir),
+          startScreensPlugin(dir),
+          fontsPlugin(dir),
+          splashHtmlPlugin(dir),
+          startPageHtmlPlugin(dir),
+          webViewDocumentsPlugin(path.join(dir, 'files')),
+        ],
     // The test runner and the dev servers its tests start pre-bundle into a cache of their own: in `npm start`'s
     // they would replace the running app's dependencies under it.
     cacheDir: process.env.VITEST ? 'node_modules/.vite-test' : 'node_modules/.vite',

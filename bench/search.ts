@@ -23,7 +23,7 @@ import { QUIET_ADS } from './static-server';
 import type { AppConfigJson, CustomPageConfigJson, PageEntryJson } from '../src/core/config-format';
 import Fuse from 'fuse.js';
 import { fuseTextMatcher } from '../src/platform/matcher/text-matcher';
-import { PAGE_SEARCH_OPTIONS } from '../src/shell/search-pages';
+import { PAGE_SEARCH_OPTIONS } from '../src/shell/search/search-pages';
 import { median, runBenchmark, writeResults } from './figures';
 
 const PAGES = Number(process.env.BENCH_PAGES ?? 10_000);

@@ -19,7 +19,7 @@ import { checkConfigReport, formatFault, formatWarning, summary } from './config
 import { loadNativeApp, nativeGeneratedDir, type NativeApp } from './native/native-app.ts';
 import { nativeFaults, nativeSettings } from './native/native-settings.ts';
 import { cliNode } from './native/node-runtime.ts';
-import { launchLook, writePictureSources } from './native/pictures.ts';
+import { launchLook, writeAdaptiveIcon, writePictureSources } from './native/pictures.ts';
 import { applyProjectSettings } from './native/project-edits.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -92,7 +92,12 @@ async function makeProjects(): Promise<void> {
 
   const look = await launchLook(app);
   const sources = await writePictureSources(app, look);
-  if (!sources.icon) console.log('The configuration has no icon picture (splash.iconImage): the projects keep the icon they have.');
+  const iconFrom = { appIcon: 'appIcon.image', splash: 'splash.iconImage' } as const;
+  console.log(
+    sources.icon.kind === 'picture'
+      ? `App icon: ${iconFrom[sources.icon.source]}`
+      : `App icon: "${sources.icon.text}" drawn in the theme's colours (the configuration has no icon picture; give it an appIcon record)`,
+  );
   run(
     process.execPath,
     [
@@ -107,6 +112,8 @@ async function makeProjects(): Promise<void> {
     { ...env, VERBOSE: 'false' },
     /^CREATE /,
   );
+
+  await writeAdaptiveIcon(layout, sources.icon);
 
   // trapeze logs every edit unless told otherwise.
   process.env.VERBOSE ??= 'false';

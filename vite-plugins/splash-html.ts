@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import type { SplashSettingsJson } from '../src/core/config-format.ts';
-import { bootSplashTags } from '../src/shell/boot-splash-html.ts';
+import { bootSplashTags } from '../src/shell/splash/boot-splash-html.ts';
 
 /**
  * Puts a static boot splash into index.html when the generated app has splash

@@ -35,7 +35,7 @@ describe('startScreensModule', () => {
   it('imports each start screen statically and names it by kind', () => {
     expect(startScreensModule(['custom', 'splash'], '/app')).toBe(
       'import { CustomPageScreen } from "/app/src/pages/CustomPageScreen.tsx";\n' +
-        'import { SplashScreen } from "/app/src/shell/SplashScreen.tsx";\n' +
+        'import { SplashScreen } from "/app/src/shell/splash/SplashScreen.tsx";\n' +
         'export default { custom: CustomPageScreen, splash: SplashScreen };\n',
     );
   });

@@ -12,7 +12,7 @@ const SCREEN_MODULES: Record<ScreenKind, { file: string; name: string }> = {
   custom: { file: 'src/pages/CustomPageScreen.tsx', name: 'CustomPageScreen' },
   dashboard: { file: 'src/pages/DashboardScreen.tsx', name: 'DashboardScreen' },
   about: { file: 'src/pages/AboutScreen.tsx', name: 'AboutScreen' },
-  splash: { file: 'src/shell/SplashScreen.tsx', name: 'SplashScreen' },
+  splash: { file: 'src/shell/splash/SplashScreen.tsx', name: 'SplashScreen' },
 };
 
 const PROJECT_ROOT = path.resolve(import.meta.dirname, '..');

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { Connect, Plugin, ResolvedConfig } from 'vite';
-import { DOCUMENTS_META, injectBridge } from '../src/platform/web-view-bridge.ts';
+import { DOCUMENTS_META, injectBridge } from '../src/platform/web-view/web-view-bridge.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

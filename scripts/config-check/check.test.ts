@@ -115,7 +115,27 @@ interface Variant {
   /** The configuration's text as it is written, changed at the byte level. */
   bytes?: (text: string) => Buffer;
   missingFile?: string;
+  /** Further files under files/, by path. */
+  files?: Record<string, Buffer | string>;
 }
+
+/** The first bytes of a PNG of that size: all the checker reads of a picture. */
+function pngHeader(width: number, height: number): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]), Buffer.from('IHDR'), ihdr]);
+}
+
+/** A JPEG's start: an APP0 segment, then the baseline frame header with the size. */
+function jpegHeader(width: number, height: number): Buffer {
+  const app0 = Buffer.from([0xff, 0xe0, 0, 16, ...Buffer.from('JFIF\0'), 1, 1, 0, 0, 1, 0, 1, 0, 0]);
+  const sof = Buffer.from([0xff, 0xc0, 0, 11, 8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0]);
+  return Buffer.concat([Buffer.from([0xff, 0xd8]), app0, sof]);
+}
+
+const ICON = 'downloaded_assets/app_icon.png';
+const withIcon = (file: Buffer | string, name = ICON): Variant => ({ config: (c) => { c.appIcon = { image: name }; }, files: { [name]: file } });
 
 function folder(variant: Variant = {}): string {
   const dir = fs.mkdtempSync(path.join(root, 'app-'));
@@ -123,9 +143,10 @@ function folder(variant: Variant = {}): string {
   variant.config?.(config);
   const text = variant.rawConfig ?? JSON.stringify(config, null, 2);
   fs.writeFileSync(path.join(dir, 'config.json'), variant.bytes ? variant.bytes(text) : text);
-  for (const file of PACKAGED_FILES.filter((f) => f !== variant.missingFile)) {
+  const files = { ...Object.fromEntries(PACKAGED_FILES.filter((f) => f !== variant.missingFile).map((f) => [f, 'x'])), ...variant.files };
+  for (const [file, content] of Object.entries(files)) {
     fs.mkdirSync(path.dirname(path.join(dir, 'files', file)), { recursive: true });
-    fs.writeFileSync(path.join(dir, 'files', file), 'x');
+    fs.writeFileSync(path.join(dir, 'files', file), content);
   }
   return dir;
 }
@@ -150,7 +171,9 @@ describe('checkConfig', () => {
   it.each<[string, Variant]>([
     ['no splash', { config: (c) => { c.splash = null; }, missingFile: 'downloaded_assets/splash_3.png' }],
     ['absent optional fields', { config: (c) => { delete c.splash; delete c.analyticsUserId; delete dashboard(c).nativeNetworks; delete custom(c).theme; delete tile(c).image; delete tile(c).titleStyle; } }],
-    ['null optional fields', { config: (c) => { c.analyticsUserId = null; dashboard(c).nativeNetworks = null; tile(c).image = null; tile(c).subtitleStyle = null; } }],
+    ['a 1024 px PNG icon picture', withIcon(pngHeader(1024, 1024))],
+    ['a 2048 px JPEG icon picture on a colour', { ...withIcon(jpegHeader(2048, 2048), 'downloaded_assets/app_icon.jpg'), config: (c) => { c.appIcon = { image: 'downloaded_assets/app_icon.jpg', backgroundColor: '0xFF102030' }; } }],
+    ['null optional fields', { config: (c) => { c.appIcon = null; c.analyticsUserId = null; dashboard(c).nativeNetworks = null; tile(c).image = null; tile(c).subtitleStyle = null; } }],
   ])('accepts a folder with %s', (_name, variant) => {
     expect(checkLines(folder(variant))).toEqual([]);
   });
@@ -185,6 +208,9 @@ describe('checkConfig', () => {
     ['AdMob app ids without the iOS one', { config: (c) => { set(c.adMobAppId!, 'ios', undefined); } }, 'adMobAppId.ios: is required'],
     ['splash bounds the wrong way round', { config: (c) => { c.splash!.minDelayMs = 12001; } }, 'splash.minDelayMs: 12001 is greater than splash.maxDelayMs 12000'],
     ['a misspelt start route', { config: (c) => { c.startRoute = '/dashboard_'; } }, 'startRoute: no page has route "/dashboard_" (did you mean "/dashboard_1"?)'],
+    ['an icon picture that does not exist', { config: (c) => { c.appIcon = { image: ICON }; } }, `appIcon.image: file ${ICON} does not exist`],
+    ['an icon picture that is no PNG or JPEG', withIcon('GIF89a'), `appIcon.image: ${ICON} is not a PNG or JPEG picture`],
+    ['an icon record with a field of no record', { config: (c) => { set(c, 'appIcon', { image: ICON, size: 1024 }); }, files: { [ICON]: pngHeader(1024, 1024) } }, 'appIcon.size: is not a field of this record'],
     ['version code 0', { config: (c) => { c.versionCode = 0; } }, 'versionCode: must be >= 1, not 0'],
     ['version code past what Google Play takes', { config: (c) => { c.versionCode = 2_100_000_001; } }, 'versionCode: must be <= 2100000000, not 2100000001'],
     ['an application id with a hyphen', { config: (c) => { c.applicationId = 'com.example.tide-tea'; } }, 'applicationId: "com.example.tide-tea" has a hyphen, which an Android application id cannot hold'],
@@ -273,6 +299,15 @@ describe('checkConfig', () => {
     const { faults, warnings } = checkConfigReport(folder({ config: edit }));
     expect(faults).toEqual([]);
     expect(warnings.filter((w) => w.stage === 'phone').map((w) => w.path)).toEqual(paths);
+  });
+
+  it.each<[string, Buffer, string[]]>([
+    ['not square', pngHeader(1024, 768), ['warning: appIcon.image: 1024 x 768 px is not square: the icons show it with margins']],
+    ['small', jpegHeader(512, 512), ["warning: appIcon.image: 512 x 512 px is smaller than the App Store's 1024 px icon, which is drawn from it enlarged"]],
+  ])('warns, without failing, of an icon picture that is %s', (_name, header, lines) => {
+    const { faults, warnings } = checkConfigReport(folder(withIcon(header)));
+    expect(faults).toEqual([]);
+    expect(warnings.filter((w) => w.stage === 'picture').map(formatWarning)).toEqual(lines);
   });
 
   it.each([

@@ -13,6 +13,7 @@ import { decodeConfigText } from './encoding.ts';
 import { textValueFaults } from './text-values.ts';
 import { appIdentityFaults } from './app-identity.ts';
 import { serviceUrlFaults } from './service-urls.ts';
+import { iconPictureReport } from './icon-picture.ts';
 
 export type { Fault } from './faults.ts';
 export { formatWarning } from './faults.ts';
@@ -58,6 +59,7 @@ export function checkConfigReport(dir: string, options: CheckOptions = {}): Chec
   const shapeFaults = schemaFaults(config);
   if (shapeFaults.length > 0) return { faults: shapeFaults, warnings: [] };
   const app = config as AppConfigJson;
+  const icon = iconPictureReport(app, path.join(dir, 'files'));
   return {
     faults: [
       ...textValueFaults(app),
@@ -66,8 +68,9 @@ export function checkConfigReport(dir: string, options: CheckOptions = {}): Chec
       ...referenceFaults(app),
       ...fontFaults(app, options.fontFamilies ?? googleFontFamilies()),
       ...fileFaults(app, path.join(dir, 'files')),
+      ...icon.faults,
     ],
-    warnings: [...contrastWarnings(app), ...phoneBuildWarnings(app)],
+    warnings: [...contrastWarnings(app), ...icon.warnings, ...phoneBuildWarnings(app)],
   };
 }
 

@@ -1,9 +1,9 @@
 /**
  * Where a fault was found: reading the file, the schema, or the checks that
- * need a well-formed configuration; 'contrast' and 'phone' mark warnings,
- * never faults.
+ * need a well-formed configuration; 'contrast', 'picture' and 'phone' mark
+ * warnings, never faults.
  */
-export type FaultStage = 'read' | 'schema' | 'invariant' | 'contrast' | 'phone';
+export type FaultStage = 'read' | 'schema' | 'invariant' | 'contrast' | 'picture' | 'phone';
 
 /** One fault of a generated app folder. `path` names the field, e.g. "pages[3].config.htmlPath". */
 export interface Fault {

@@ -28,6 +28,7 @@ export function packagedFiles(config: AppConfigJson): PackagedFileRef[] {
     refs.push({ path: ['splash', 'iconImage'], file: config.splash.iconImage });
   }
   refs.push({ path: ['drawer', 'headerImage'], file: config.drawer.headerImage });
+  if (config.appIcon != null) refs.push({ path: ['appIcon', 'image'], file: config.appIcon.image });
   return refs;
 }
 

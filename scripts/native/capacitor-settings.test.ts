@@ -8,6 +8,7 @@ import type { AppConfigJson } from '../../src/core/config-format';
 import { ADMOB_PLUGIN, capacitorConfig } from './capacitor-settings';
 import { loadNativeApp, type NativeApp } from './native-app';
 import { launchLook, writePictureSources } from './pictures';
+import { monogramText } from './app-icon';
 
 const example = JSON.parse(fs.readFileSync(path.resolve(import.meta.dirname, '../../src/generated/config.json'), 'utf8')) as AppConfigJson;
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'native-settings-'));
@@ -54,16 +55,37 @@ describe('capacitorConfig', () => {
 });
 
 describe('the launch pictures of an app without a splash', () => {
-  it('are a plain square of the theme background, and no icon', async () => {
-    const app = appWith((c) => {
-      delete c.splash;
-      c.theme.colours.background = '0xFF336699';
-    });
+  it('are a plain square of the theme background, with an icon drawn from the title', async () => {
+    const app = {
+      ...appWith((c) => {
+        delete c.splash;
+        c.theme.colours.background = '0xFF336699';
+      }),
+      // Where the letters' font is.
+      root: path.resolve(import.meta.dirname, '../..'),
+    };
     const background = await launchLook(app);
     expect(background).toEqual({ background: '#336699' });
-    expect(await writePictureSources(app, background)).toEqual({ icon: false });
-    expect(fs.readdirSync(app.layout.pictures)).toEqual(['splash.png']);
+    expect((await writePictureSources(app, background)).icon).toMatchObject({ kind: 'monogram', text: 'BG' });
+    expect(fs.readdirSync(app.layout.pictures).sort()).toEqual(['icon-only.png', 'splash.png']);
     const { channels } = await sharp(path.join(app.layout.pictures, 'splash.png')).stats();
     expect(channels.slice(0, 3).map((c) => [c.min, c.max])).toEqual([[0x33, 0x33], [0x66, 0x66], [0x99, 0x99]]);
+    expect(await sharp(path.join(app.layout.pictures, 'icon-only.png')).metadata()).toMatchObject({ width: 1024, height: 1024, hasAlpha: false });
+  });
+});
+
+describe('the letters of a drawn icon', () => {
+  const root = path.resolve(import.meta.dirname, '../..');
+  it.each([
+    ['Brew Guide', 'com.example.brewguide', 'BG'],
+    ["Tide & Tea's Café", 'org.example.tidetea', 'TT'],
+    ['öl und Brot', 'com.example.oel', 'ÖU'],
+    ['Δέλτα', 'com.example.delta', 'Δ'],
+    ['7 Seas Diner', 'com.example.seas', '7S'],
+    ['咖啡 Guide', 'com.example.kafe', 'G'],
+    ['咖啡指南', 'com.example.kafe', 'K'],
+    ['', 'com.example.brew', 'B'],
+  ])('of %j (%s) are %j', (title, applicationId, letters) => {
+    expect(monogramText(root, title, applicationId)).toBe(letters);
   });
 });

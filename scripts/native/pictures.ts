@@ -2,14 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { blueOf, greenOf, parseColour, redOf } from '../../src/core/colour.ts';
+import { ADAPTIVE_SIDE_DP, adaptiveForeground, appIconArt, type IconArt, iconSquare } from './app-icon.ts';
 import type { LaunchLook } from './capacitor-settings.ts';
-import type { NativeApp } from './native-app.ts';
+import type { NativeApp, NativeLayout } from './native-app.ts';
 
 /** Side of the square sources @capacitor/assets expects for icons and splashes. */
 export const ICON_SOURCE_SIZE = 1024;
 export const SPLASH_SOURCE_SIZE = 2732;
-/** An adaptive icon's foreground shows for sure only in its middle 66 of 108 dp. */
-const ADAPTIVE_SAFE_ZONE = 66 / 108;
+/** Android's launcher densities and their scale from dp to pixels. */
+export const ADAPTIVE_DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
 
 function hex(r: number, g: number, b: number): string {
   return `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
@@ -56,29 +57,31 @@ export async function launchLook(app: NativeApp): Promise<LaunchLook> {
 }
 
 export interface PictureSources {
-  /** False when the configuration has no icon picture: the projects keep the icon they have. */
-  icon: boolean;
+  /** What the app's icon is drawn from. */
+  icon: IconArt;
 }
 
 /**
- * Writes the sources @capacitor/assets makes every icon and launch picture
- * from. The splash picture goes into the square source whole, centred, not
- * cropped: the launch screens crop it to the screen as the page's boot
- * splash does, so that one does not jump to the other. The icon is
- * flattened on its edge colour (store icons are opaque) and, for Android's
- * adaptive icon, shrunk into the foreground's safe zone on that colour.
+ * Writes the sources @capacitor/assets makes the store icon, the legacy
+ * launcher icons and the launch pictures from. The splash picture goes into
+ * the square source whole, centred, not cropped: the launch screens crop it
+ * to the screen as the page's boot splash does, so that one does not jump to
+ * the other. The icon (see appIconArt) is an opaque square, as store icons
+ * must be; Android's adaptive icon is drawn apart (writeAdaptiveIcon).
  */
 export async function writePictureSources(app: NativeApp, look: LaunchLook): Promise<PictureSources> {
   const dir = app.layout.pictures;
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
   const splash = app.config.splash;
-  const square = (size: number, background: string) =>
-    sharp({ create: { width: size, height: size, channels: 4, background } });
+  const icon = await appIconArt(app, edgeColour);
+  await sharp(await iconSquare(icon, ICON_SOURCE_SIZE)).toFile(path.join(dir, 'icon-only.png'));
 
   if (!splash) {
-    await square(SPLASH_SOURCE_SIZE, look.background).png().toFile(path.join(dir, 'splash.png'));
-    return { icon: false };
+    await sharp({ create: { width: SPLASH_SOURCE_SIZE, height: SPLASH_SOURCE_SIZE, channels: 4, background: look.background } })
+      .png()
+      .toFile(path.join(dir, 'splash.png'));
+    return { icon };
   }
 
   // Widened to a square by repeating its edge pixels, so the sides match it whatever it shows there.
@@ -90,15 +93,37 @@ export async function writePictureSources(app: NativeApp, look: LaunchLook): Pro
     .extend({ left: Math.floor(padX / 2), right: Math.ceil(padX / 2), top: Math.floor(padY / 2), bottom: Math.ceil(padY / 2), extendWith: 'copy' })
     .png()
     .toFile(path.join(dir, 'splash.png'));
+  return { icon };
+}
 
-  const iconFile = packagedFile(app, splash.iconImage);
-  const iconBackground = await edgeColour(iconFile);
-  const icon = (size: number) => sharp(iconFile).resize(size, size, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } }).toBuffer();
-  await sharp(await icon(ICON_SOURCE_SIZE)).flatten({ background: iconBackground }).png().toFile(path.join(dir, 'icon-only.png'));
-  await square(ICON_SOURCE_SIZE, '#00000000')
-    .composite([{ input: await icon(Math.round(ICON_SOURCE_SIZE * ADAPTIVE_SAFE_ZONE)), gravity: 'centre' }])
-    .png()
-    .toFile(path.join(dir, 'icon-foreground.png'));
-  await square(ICON_SOURCE_SIZE, iconBackground).png().toFile(path.join(dir, 'icon-background.png'));
-  return { icon: true };
+const ADAPTIVE_ICON_XML =
+  '<?xml version="1.0" encoding="utf-8"?>\n' +
+  '<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">\n' +
+  '    <background android:drawable="@color/ic_launcher_background"/>\n' +
+  '    <foreground android:drawable="@mipmap/ic_launcher_foreground"/>\n' +
+  '</adaptive-icon>\n';
+
+/**
+ * Android's adaptive icon (API 26 and later): the foreground drawn for each
+ * density at its full 108 dp, the icon inside the 66 dp safe zone, and the
+ * ground as a plain colour. The layers are the drawables themselves, with no
+ * inset that would shrink them again and have the launcher enlarge them.
+ */
+export async function writeAdaptiveIcon(layout: NativeLayout, icon: IconArt): Promise<void> {
+  const res = path.join(layout.android, 'app', 'src', 'main', 'res');
+  for (const [density, scale] of Object.entries(ADAPTIVE_DENSITIES)) {
+    const dir = path.join(res, `mipmap-${density}`);
+    fs.mkdirSync(dir, { recursive: true });
+    await sharp(await adaptiveForeground(icon, ADAPTIVE_SIDE_DP * scale)).toFile(path.join(dir, 'ic_launcher_foreground.png'));
+    // A picture background an earlier run had @capacitor/assets make; the colour below replaces it.
+    fs.rmSync(path.join(dir, 'ic_launcher_background.png'), { force: true });
+  }
+  fs.mkdirSync(path.join(res, 'values'), { recursive: true });
+  fs.writeFileSync(
+    path.join(res, 'values', 'ic_launcher_background.xml'),
+    `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${icon.background.toUpperCase()}</color>\n</resources>\n`,
+  );
+  const anydpi = path.join(res, 'mipmap-anydpi-v26');
+  fs.mkdirSync(anydpi, { recursive: true });
+  for (const name of ['ic_launcher.xml', 'ic_launcher_round.xml']) fs.writeFileSync(path.join(anydpi, name), ADAPTIVE_ICON_XML);
 }

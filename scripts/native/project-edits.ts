@@ -1,5 +1,8 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { MobileProject, type XmlFile } from '@trapezedev/project';
+import plist from 'plist';
+import { PRIVACY_MANIFEST, privacyManifest, skAdNetworkItems } from './ios-privacy.ts';
 import type { LaunchLook } from './capacitor-settings.ts';
 import type { NativeLayout } from './native-app.ts';
 import { ANDROID_QUERY_SCHEMES, IOS_QUERY_SCHEMES, groovyStringText, type NativeSettings } from './native-settings.ts';
@@ -40,6 +43,32 @@ function deleteIfPresent(file: XmlFile, target: string): void {
 
 function metaData(name: string, value: string): string {
   return `<meta-data android:name="${xmlAttribute(name)}" android:value="${xmlAttribute(value)}" />`;
+}
+
+/**
+ * Adds a file of the app's folder to the Xcode project's App group and to the
+ * app target's resources, so that Xcode copies it into the bundle (trapeze's
+ * addFile would compile a file it does not know as a resource). Once only: a
+ * file the project has is left as it is.
+ */
+type IosProject = NonNullable<MobileProject['ios']>;
+
+function addBundledResource(ios: IosProject, name: string, fileType: string): void {
+  const pbx = ios.getPbxProject();
+  const target = ios.getAppTarget();
+  if (!pbx || !target) throw new Error('the iOS project has no app target');
+  if (pbx.hasFile(name)) return;
+  const groups = pbx.hash.project.objects.PBXGroup as Record<string, { path?: string; name?: string } | string>;
+  const appGroup = Object.entries(groups).find(([, group]) => typeof group === 'object' && (group.path === 'App' || group.name === 'App'))?.[0];
+  const file = pbx.addFile(name, appGroup, { lastKnownFileType: fileType });
+  if (!file) return;
+  // The pbx writer would print the reference's unset fields as "undefined".
+  const reference = pbx.hash.project.objects.PBXFileReference[file.fileRef] as Record<string, unknown>;
+  for (const key of Object.keys(reference)) if (reference[key] === undefined) delete reference[key];
+  file.uuid = pbx.generateUuid();
+  file.target = target.id;
+  pbx.addToPbxBuildFileSection(file);
+  pbx.addToPbxResourcesBuildPhase(file);
 }
 
 /**
@@ -92,9 +121,12 @@ export async function applyProjectSettings(layout: NativeLayout, settings: Nativ
     null,
     {
       LSApplicationQueriesSchemes: [...IOS_QUERY_SCHEMES],
-      ...(settings.adMobAppId && { GADApplicationIdentifier: settings.adMobAppId.ios }),
+      ...(settings.adMobAppId && { GADApplicationIdentifier: settings.adMobAppId.ios, SKAdNetworkItems: skAdNetworkItems() }),
     },
     { replace: true },
   );
+  fs.writeFileSync(path.join(layout.ios, 'App', 'App', PRIVACY_MANIFEST), plist.build(privacyManifest() as plist.PlistObject));
+  // The version edits above mark the project file changed, so commit writes this too.
+  addBundledResource(ios, PRIVACY_MANIFEST, 'text.xml');
   await project.commit();
 }

@@ -4,6 +4,7 @@ import { chooseBannerNetwork } from './ad-sources';
 import { BannerSlotModel, BannerSlotModelContext } from './banner-slot-model';
 import { AdViewBoundary } from './AdViewBoundary';
 import { BannerSlotScreenContext } from '../platform/native-banner-scene';
+import { useDrawnFromMarkup } from '../platform/boot-screen/start-page-markup';
 import type { BannerSlotScreen } from '../platform/admob/native-banner-placement';
 
 /**
@@ -27,7 +28,9 @@ function BannerSlotContent({ page }: { page: PageConfig }) {
   const [model] = useState(() => new BannerSlotModel());
   useEffect(() => () => model.dispose(), [model]);
   const [banner] = useState<ReactNode>(() => buildBannerFor(page));
-  if (banner === null) {
+  // The build's markup cannot know which networks the platform serves: the strip comes once it is taken over.
+  const fromMarkup = useDrawnFromMarkup();
+  if (banner === null || fromMarkup) {
     return <div data-testid="banner-slot" data-page={page.route} style={{ flex: 'none', width: 0, height: 0 }} />;
   }
   return (
@@ -53,6 +56,7 @@ function buildBannerFor(page: PageConfig): ReactNode {
 function BannerFrame({ model, page, children }: { model: BannerSlotModel; page: PageConfig; children: ReactNode }) {
   const state = useSyncExternalStore(
     (onChange) => model.subscribe(onChange),
+    () => model.state,
     () => model.state,
   );
   return (

@@ -22,3 +22,14 @@ export function chooseNativeViewFactory(
   if (!dashboard.nativeNetworks || manager.networks.length === 0) return undefined;
   return pickShuffled(eligibleNetworks(manager.networks, dashboard.nativeNetworks), random)?.nativeViewFactory();
 }
+
+/**
+ * Whether this dashboard's native ad cards are left out of its grid: every
+ * configured network it names for them is one this platform cannot serve.
+ */
+export function nativeCardsWithheld(dashboard: PageConfig, manager: NativeAdManager = NativeAdManager.instance()): boolean {
+  return (
+    eligibleNetworks(manager.networks, dashboard.nativeNetworks).length === 0 &&
+    eligibleNetworks(manager.withheld, dashboard.nativeNetworks).length > 0
+  );
+}

@@ -32,6 +32,8 @@ export class BannerManager implements PageOpenInterceptor, BannerManagerRef {
 export class NativeAdManager {
   private static current: NativeAdManager | undefined;
   readonly networks: NativeNetwork[] = [];
+  /** Configured networks this platform cannot serve: a card that names only these is left out of its grid. */
+  readonly withheld: NativeNetwork[] = [];
 
   static instance(): NativeAdManager {
     NativeAdManager.current ??= new NativeAdManager();

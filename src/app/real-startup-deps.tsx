@@ -1,9 +1,11 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot, type RootOptions } from 'react-dom/client';
 import type { AppConfigJson } from '../core/config-format';
+import { DashboardPageConfig, findPageByRoute, NativeAdCardTile, type AppConfig } from '../core/model';
+import { nativeCardsWithheld } from '../ads/ad-sources';
 import type { StartupDeps } from './startup';
 import { AppRoot, ShellPlatformContext, type ShellPlatform } from '../shell/AppRoot';
 import { impressionEventGate, type AdSdkBridges } from '../platform/ad-sdks/ad-bridges';
-import { createFlurryChannel } from '../platform/analytics-channel';
+import { createFlurryChannel } from '../platform/analytics-channel/analytics-channel';
 import { systemClock } from '../platform/clock';
 import { createSentryCrashReporter } from '../platform/crash/crash-reporter';
 import type { NativeReview } from '../platform/in-app-review';
@@ -16,6 +18,7 @@ import { createSystemBack } from '../platform/system-back';
 import { StatsLink } from '../stats/stats-link';
 import { uniformRandomInt } from '../platform/random';
 import { createPageFailureScreen } from '../platform/failure-screen';
+import { answerEarlyTaps, PRERENDERED_ATTRIBUTE } from '../platform/boot-screen/start-page-markup';
 import { afterFirstPageShown, lazyModule, afterFirstPaint } from '../platform/deferred';
 
 // When no page comes up (a failure screen), the crash-report client still arrives to send what went wrong.
@@ -48,6 +51,17 @@ const deferredNativeReview: NativeReview = {
   request: async () => (await nativeReviewModule.load()).createNativeReview().request(),
 };
 
+/**
+ * The build's markup has every native ad card of the start dashboard; where
+ * this platform cannot serve a card's networks the dashboard builds no card,
+ * and the app draws its start page anew instead of taking that markup over.
+ */
+function markupFitsPlatform(config: AppConfig): boolean {
+  const start = findPageByRoute(config.pages, config.startRoute)?.config;
+  if (!(start instanceof DashboardPageConfig)) return true;
+  return !start.tiles(config).some((tile) => tile instanceof NativeAdCardTile && nativeCardsWithheld(tile.dashboard));
+}
+
 /** The real platform behind start-up, as the browser and the native shell run it. */
 export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElement, ads: AdSdkBridges): StartupDeps {
   const failureScreen = createPageFailureScreen(rootElement);
@@ -59,20 +73,23 @@ export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElem
     failureScreen,
     fonts: googleFontsCatalogue,
     ads,
+    adCapabilities: ads.capabilities,
     device,
     crashReporter,
     createZone: (onError) => installWindowZone(window, onError),
     initUiBinding: () => {},
     startStatsClient: (config, scheduler) => {
-      // The client (protocol, HTTP, lifecycle) is a chunk of its own, fetched once the
-      // first frame is out (nothing on it needs the client); it pings as soon as it has come.
-      StatsLink.start((splashDelays) =>
+      // The client (protocol, HTTP) is a chunk of its own, fetched once the first frame is
+      // out (nothing on it needs the client); it pings as soon as it has come. The link
+      // listens to the lifecycle from now on and hands the client what it heard.
+      StatsLink.start(({ splashDelays, lifecycle }) =>
         afterFirstPaint()
           .then(() => import('../stats/client'))
           .then(({ StatsClient }) => StatsClient.create({
               config: config.stats,
               interstitialSettings: scheduler,
               splashDelays,
+              lifecycle,
               eventAllowed: impressionEventGate(),
             })),
       );
@@ -95,7 +112,7 @@ export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElem
           reportError: report,
         },
       };
-      createRoot(rootElement, {
+      const options: RootOptions = {
         // Only an error above every screen's boundary gets here: the root is gone.
         onUncaughtError: (error) => {
           report(error);
@@ -103,12 +120,21 @@ export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElem
         },
         // Each screen's boundary reports what it catches.
         onCaughtError: () => {},
+        // A markup that does not match what the app draws (it is then drawn anew) comes here too.
         onRecoverableError: report,
-      }).render(
+      };
+      const app = (
         <ShellPlatformContext.Provider value={shell}>
           <AppRoot config={config} />
-        </ShellPlatformContext.Provider>,
+        </ShellPlatformContext.Provider>
       );
+      if (rootElement.hasAttribute(PRERENDERED_ATTRIBUTE) && markupFitsPlatform(config)) {
+        // The build put the start page's first frame into the page: the app takes it over as it stands.
+        hydrateRoot(rootElement, app, options);
+        answerEarlyTaps();
+      } else {
+        createRoot(rootElement, options).render(app);
+      }
     },
   };
 }

@@ -16,8 +16,9 @@ import { AnalyticsListener } from '../engagement/analytics';
 import { debugPrint, setDebugPrinter } from '../core/debug-print';
 import { MemoryPreferences } from '../platform/preferences/preferences.double';
 import { registerPlugin } from '@capacitor/core';
-import { createFlurryChannel, type AnalyticsChannel, type FlurryPlugin } from '../platform/analytics-channel';
-import { RecordingAnalyticsChannel } from '../platform/analytics-channel.double';
+import { createFlurryChannel, type AnalyticsChannel, type FlurryPlugin } from '../platform/analytics-channel/analytics-channel';
+import { RecordingAnalyticsChannel } from '../platform/analytics-channel/analytics-channel.double';
+import { EVERY_AD, type AdCapabilities } from '../platform/ad-sdks/ad-capabilities';
 
 function run(
   options: {
@@ -29,6 +30,7 @@ function run(
     mount?: () => void;
     analytics?: AnalyticsChannel;
     preferences?: MemoryPreferences;
+    adCapabilities?: AdCapabilities;
   } = {},
 ) {
   BannerManager.resetForTests();
@@ -47,6 +49,7 @@ function run(
     configJson: json,
     fonts: FIXTURE_FONTS,
     ads: fakeAdBridges(),
+    adCapabilities: options.adCapabilities ?? EVERY_AD,
     device: options.device ?? new FakeDevice(options.platform ?? 'web', options.apiLevel ?? 0),
     crashReporter: crash,
     createZone: () => zone,

@@ -8,7 +8,8 @@ import { PageOpener } from '../shell/navigation/page-opener';
 import { AnalyticsListener, sendAnalyticsUserId } from '../engagement/analytics';
 import { configureCrashScope, initCrashReporting } from '../engagement/crash-reporting';
 import type { AdBridges } from './build-config';
-import type { AnalyticsChannel } from '../platform/analytics-channel';
+import type { AnalyticsChannel } from '../platform/analytics-channel/analytics-channel';
+import type { AdCapabilities } from '../platform/ad-sdks/ad-capabilities';
 import type { CrashReporter } from '../platform/crash/crash-reporter';
 import type { DeviceInfo } from '../platform/device';
 import type { FontCatalogue } from '../platform/fonts';
@@ -36,6 +37,8 @@ export interface StartupDeps {
   fonts: FontCatalogue;
   /** The ad SDK bridges the network objects are built with. */
   ads: AdBridges;
+  /** What those bridges can serve on this platform; the ad set-up leaves out the rest. */
+  adCapabilities: AdCapabilities;
   device: DeviceInfo;
   crashReporter: CrashReporter;
   createZone(onError: ZoneErrorHandler): GuardedZone;
@@ -92,6 +95,7 @@ export function startApp(deps: StartupDeps): Started {
       opener,
       device: deps.device,
       randomInt: deps.randomInt,
+      capabilities: deps.adCapabilities,
       onSchedulerCreated: (scheduler) => deps.startStatsClient(app, scheduler),
     });
 

@@ -215,6 +215,14 @@ export interface AdMobAppIdJson {
   ios: string;
 }
 
+/** The app's icon in the phone projects; the runtime never reads it. */
+export interface AppIconJson {
+  /** Packaged picture, PNG or JPEG, square, 1024 px or more. */
+  image: string;
+  /** `0xAARRGGBB`: the opaque ground under a picture with transparent parts, and the adaptive icon's background. */
+  backgroundColor?: ColourJson;
+}
+
 export interface AppConfigJson {
   appTitle: string;
   versionName: string;
@@ -228,6 +236,7 @@ export interface AppConfigJson {
   bannerAdUnits: AdUnitJson[];
   nativeAdUnits: AdUnitJson[];
   adMobAppId?: AdMobAppIdJson | null;
+  appIcon?: AppIconJson | null;
   interstitialIntervalMs: number;
   splash?: SplashSettingsJson | null;
   startRoute: string;

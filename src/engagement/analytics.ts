@@ -1,6 +1,6 @@
 import type { AppConfig, PageConfig } from '../core/model';
 import type { PageOpenInterceptor } from '../core/page-open-interceptor';
-import type { AnalyticsChannel } from '../platform/analytics-channel';
+import type { AnalyticsChannel } from '../platform/analytics-channel/analytics-channel';
 import type { PreferencesStore } from '../platform/preferences/preferences';
 
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';

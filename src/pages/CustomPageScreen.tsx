@@ -1,7 +1,7 @@
 import { useCallback, useContext, useState } from 'react';
 import type { CustomPageConfig } from '../core/model';
-import { WebViewContext } from '../platform/WebViewFrame';
-import { currentDocumentPlace, type LoadError, type WebViewController } from '../platform/web-view';
+import { WebViewContext } from '../platform/web-view/WebViewFrame';
+import { currentDocumentPlace, type LoadError, type WebViewController } from '../platform/web-view/web-view';
 import { useAppConfig, useBackGuard, useNavigation } from '../shell/contexts';
 import { PageFrame } from '../shell/PageFrame';
 import { CustomPageSession } from './custom-page-session';
@@ -27,7 +27,7 @@ export function CustomPageScreen({ config }: { config: CustomPageConfig }) {
     [session],
   );
   const onNavigationRequested = useCallback(
-    (url: string | undefined) => dispatcher.dispatch(url, { config: app, stack, launchExternal }),
+    (url: string | undefined, userGesture: boolean) => dispatcher.dispatch(url, { config: app, stack, launchExternal }, userGesture),
     [app, stack, launchExternal],
   );
 

@@ -2,13 +2,14 @@ import { useCallback, useState } from 'react';
 import { NativeAdCardTile, PageTile, type DashboardPageConfig, type DashboardTile } from '../core/model';
 import { useAppConfig, usePageTheme } from '../shell/contexts';
 import { PageFrame } from '../shell/PageFrame';
-import { SearchContentArea } from '../shell/SearchContentArea';
-import { usePageSearchResults } from '../shell/use-page-search';
+import { SearchContentArea } from '../shell/search/SearchContentArea';
+import { usePageSearchResults } from '../shell/search/use-page-search';
 import { DashboardScrollView } from './dashboard/DashboardScrollView';
 import { NativeAdCardFrame } from './dashboard/NativeAdCardFrame';
 import { PageStorage, PageStorageContext } from './dashboard/page-storage';
 import { PageTileView } from './dashboard/PageTileView';
 import { TileGrid } from './dashboard/TileGrid';
+import { nativeCardsWithheld } from '../ads/ad-sources';
 
 /** Where the grid's scroll offset is kept in the screen's storage. */
 export const DASHBOARD_SCROLL_KEY = 'dashboard';
@@ -22,6 +23,10 @@ export function DashboardScreen({ config }: { config: DashboardPageConfig }) {
   const theme = usePageTheme(config);
   const [storage] = useState(() => new PageStorage());
   const search = usePageSearchResults();
+  // A card whose networks this platform cannot serve is not built at all.
+  const [tiles] = useState(() =>
+    config.tiles(app).map((tile) => (tile instanceof NativeAdCardTile && nativeCardsWithheld(tile.dashboard) ? undefined : tile)),
+  );
 
   const renderElement = useCallback(
     (tile: DashboardTile) => {
@@ -44,7 +49,7 @@ export function DashboardScreen({ config }: { config: DashboardPageConfig }) {
               results={search}
               theme={theme}
               layout="dashboard"
-              content={<TileGrid tiles={config.tiles(app)} columns={config.columns} renderElement={renderElement} />}
+              content={<TileGrid tiles={tiles} columns={config.columns} renderElement={renderElement} />}
             />
           </DashboardScrollView>
         </PageStorageContext.Provider>

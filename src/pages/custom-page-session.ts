@@ -1,4 +1,4 @@
-import type { LoadError, WebViewController } from '../platform/web-view';
+import type { LoadError, WebViewController } from '../platform/web-view/web-view';
 
 export const ERROR_DOCUMENT = 'assets/error_page.html';
 

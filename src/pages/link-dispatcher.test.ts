@@ -25,7 +25,7 @@ function harness(config: Pick<AppConfig, 'pages'> = fixtureConfig(), openable?: 
       return done;
     },
   };
-  const dispatch = (url: string | undefined) => new LinkDispatcher().dispatch(url, context);
+  const dispatch = (url: string | undefined, userGesture = true) => new LinkDispatcher().dispatch(url, context, userGesture);
   const routes = () => stack.current.map((e) => e.route);
   return { dispatch, launcher, launches, routes };
 }
@@ -105,6 +105,20 @@ describe('LinkDispatcher', () => {
     await expect(h.launches[0].done).rejects.toThrow(new Error('Could not launch tel:+15550123456'));
     expect(h.launcher.launched).toEqual([]);
     expect(h.routes()).toEqual([PAGE_A]);
+  });
+
+  it.each([
+    ['a web link', 'https://example.org/away', 'cancel', []],
+    ['an app link', 'tel:+15550123456', 'cancel', []],
+    ['a deep link, which stays in the app', `brivolav3://${B}`, 'cancel', [PAGE_A, PAGE_B]],
+    ['a local document', 'ratios.html', 'allow', []],
+  ] as const)('leaves the app for %s only on a user\'s tap: a script\'s own navigation opens nothing', async (_name, url, decision, routes) => {
+    const h = harness();
+    expect(h.dispatch(url, false)).toBe(decision);
+    await settle();
+    expect(h.launches).toEqual([]);
+    expect(h.launcher.launched).toEqual([]);
+    if (routes.length) expect(h.routes()).toEqual(routes);
   });
 
   it('logs a failure while resolving a deep link and lets the web view load the URL', () => {

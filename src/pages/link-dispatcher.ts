@@ -1,5 +1,5 @@
 import { findPageByRoute, type AppConfig } from '../core/model';
-import type { NavigationDecision } from '../platform/web-view';
+import type { NavigationDecision } from '../platform/web-view/web-view';
 import type { NavigationStack } from '../shell/navigation/navigation-stack';
 import { PageOpener } from '../shell/navigation/page-opener';
 import { APP_LINK_NOTICE, WEB_LINK_NOTICE, type LaunchExternal } from './launch';
@@ -20,19 +20,23 @@ const APP_PREFIXES = ['sms:', 'mailto:', 'market://', 'tel:'];
 /**
  * Decides for each navigation of a custom page's web view whether the web
  * view loads it or the app handles it: deep links open app pages, web and
- * app links go out through the URL launcher, the rest loads in place.
+ * app links go out through the URL launcher, the rest loads in place. A
+ * web or app link leaves the app only when the user's tap started it (the
+ * web view reports each tap for one navigation that the app takes over):
+ * one that a document's script starts on its own is cancelled, and nothing
+ * opens.
  */
 export class LinkDispatcher {
-  dispatch(url: string | undefined, context: DispatchContext): NavigationDecision {
+  dispatch(url: string | undefined, context: DispatchContext, userGesture: boolean): NavigationDecision {
     if (url === undefined) return 'allow';
     if (DEEP_LINK_PREFIXES.some((prefix) => url.startsWith(prefix))) return this.openDeepLink(url, context);
     const lower = url.toLowerCase();
     if (BROWSER_PREFIXES.some((prefix) => lower.startsWith(prefix))) {
-      void context.launchExternal(url, WEB_LINK_NOTICE);
+      if (userGesture) void context.launchExternal(url, WEB_LINK_NOTICE);
       return 'cancel';
     }
     if (APP_PREFIXES.some((prefix) => lower.startsWith(prefix))) {
-      void context.launchExternal(url, APP_LINK_NOTICE);
+      if (userGesture) void context.launchExternal(url, APP_LINK_NOTICE);
       return 'cancel';
     }
     return 'allow';

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isNativeShell, shellPlatform, shellPlatformName } from './capacitor';
-import { createFlurryChannel } from './analytics-channel';
+import { createFlurryChannel } from './analytics-channel/analytics-channel';
 import { createCapacitorDevice } from './device';
 import { createCapacitorPreferences } from './preferences/preferences';
 

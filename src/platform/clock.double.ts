@@ -1,6 +1,10 @@
-import { type Clock, type TimerHandle } from './clock';
+import { LONGEST_TIMER_MS, type Clock, type TimerHandle } from './clock';
 
-/** Test double: time stands still until `advance` moves it, firing the timers that fall due in order. */
+/**
+ * Test double: time stands still until `advance` moves it, firing the timers
+ * that fall due in order. A wait past what real timers hold is refused, since
+ * a real one would wrap around.
+ */
 export class FakeClock implements Clock {
   private timeMs: number;
   private nextId = 1;
@@ -15,6 +19,7 @@ export class FakeClock implements Clock {
   }
 
   setTimer(fire: () => void, ms: number): TimerHandle {
+    if (ms > LONGEST_TIMER_MS) throw new RangeError(`A timer of ${ms} ms is past what timers hold (${LONGEST_TIMER_MS} ms)`);
     const id = this.nextId++;
     this.timers.set(id, { at: this.timeMs + Math.max(0, ms), fire });
     return id;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterNextPaint, whenIdle, whenIdleAfterNextFrame } from './deferred';
+import { afterNextPaint, paintedWithContent, whenIdle, whenIdleAfterNextFrame } from './deferred';
 
 // A browser whose frames and idle periods come when the test says.
 function stubBrowser({ idleCallbacks }: { idleCallbacks: boolean }) {
@@ -64,5 +64,32 @@ describe('scheduling', () => {
     vi.runAllTimers();
     expect(kept).toHaveBeenCalledTimes(1);
     expect(cancelled).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an empty container: only after a frame painted once it has content', false],
+    ['a container that has content already: after the frame being prepared', true],
+  ])('paintedWithContent with %s', async (_name, filled) => {
+    vi.useFakeTimers();
+    const browser = stubBrowser({ idleCallbacks: true });
+    const container = document.createElement('div');
+    if (filled) container.append(document.createElement('p'));
+    let painted = false;
+    void paintedWithContent(container).then(() => (painted = true));
+    const paint = async () => {
+      browser.frame();
+      await vi.runAllTimersAsync();
+    };
+    await paint();
+    if (!filled) {
+      // Blank frames go by without settling it.
+      await paint();
+      expect(painted).toBe(false);
+      container.append(document.createElement('p'));
+      // The mutation is reported in a microtask, as after a commit.
+      await Promise.resolve();
+      await paint();
+    }
+    expect(painted).toBe(true);
   });
 });

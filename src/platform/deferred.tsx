@@ -3,7 +3,7 @@
 //   afterNextPaint(task)             the frame being prepared now has been painted
 //   whenIdle(task)                   the thread's next idle moment
 //   whenIdleAfterNextFrame(task)     the first idle moment after the frame being prepared now
-//   afterFirstPaint()                the app's first frame has been painted (a promise)
+//   afterFirstPaint()                the app's first frame with content has been painted (a promise)
 //   afterFirstPageShown(task)        a page has been open for a frame and the thread is idle
 //   useMountedWhenIdle / MountedWhenIdle   the caller's first frame is out and the thread is idle
 // (`OnceOpened`, in shell/contexts, waits for its screen to be opened, then as MountedWhenIdle.)
@@ -47,17 +47,50 @@ export function whenIdleAfterNextFrame(task: () => void, timeoutMs: number): () 
 }
 
 let firstPaint: Promise<void> | undefined;
+let appContainer: Node | null = null;
 
 /**
- * Settles once the frame being prepared when it is first asked (the app's
- * first) has been painted. What that frame does not need waits for it, so
- * that its chunks are not fetched and run on the way to it.
+ * Names the element the app draws into: the app's first paint is then the
+ * first frame that shows something in it, not a blank frame painted while
+ * start-up still runs.
+ */
+export function firstPaintIn(container: Node): void {
+  appContainer = container;
+}
+
+/** Runs `task` once `container` has content: at once when it has (or there is none to watch). */
+function whenFilled(container: Node | null, task: () => void): void {
+  if (!container || container.firstChild || typeof MutationObserver !== 'function') {
+    task();
+    return;
+  }
+  const observer = new MutationObserver(() => {
+    if (!container.firstChild) return;
+    observer.disconnect();
+    task();
+  });
+  observer.observe(container, { childList: true });
+}
+
+/**
+ * Settles once the first frame with content in `container` has been painted
+ * (the frame being prepared, when the container already has content).
+ */
+export function paintedWithContent(container: Node | null): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') resolve();
+    else whenFilled(container, () => void afterNextPaint(resolve));
+  });
+}
+
+/**
+ * Settles once the app's first frame with content has been painted (see
+ * `firstPaintIn`; without a container, the frame being prepared when first
+ * asked). What that frame does not need waits for it, so that its chunks are
+ * not fetched and run on the way to it.
  */
 export function afterFirstPaint(): Promise<void> {
-  return (firstPaint ??= new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') resolve();
-    else afterNextPaint(resolve);
-  }));
+  return (firstPaint ??= paintedWithContent(appContainer));
 }
 
 /** Fetches once; a failed fetch is tried again on the next call (the chunk may come on a better connection). */

@@ -1,7 +1,8 @@
-import { fetchedAfterFirstPaint } from './deferred';
+import { lazyModule } from './deferred';
 import { shellPlatform } from './capacitor';
 
-const deviceModule = fetchedAfterFirstPaint(() => import('@capacitor/device'));
+// Start-up waits for the API level before the app's first frame on Android: the plugin cannot wait for that frame.
+const deviceModule = lazyModule(() => import('@capacitor/device'));
 
 export type DevicePlatform = 'android' | 'ios' | 'web';
 
@@ -20,6 +21,6 @@ export function createCapacitorDevice(): DeviceInfo {
   return {
     // The shell knows its platform without asking the plugin, whose browser part is a chunk of its own.
     platform: async () => runningPlatform(),
-    androidApiLevel: async () => (await (await deviceModule()).Device.getInfo()).androidSDKVersion ?? 0,
+    androidApiLevel: async () => (await (await deviceModule.load()).Device.getInfo()).androidSDKVersion ?? 0,
   };
 }

@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { fetchedAfterFirstPaint } from './deferred';
+import { afterFirstPaint, fetchedAfterFirstPaint } from './deferred';
 import { isNativeShell } from './capacitor';
 
 const appModule = fetchedAfterFirstPaint(() => import('@capacitor/app'));
@@ -108,15 +108,23 @@ export function createBrowserBack(win: Window): SystemBack {
   let exiting = false;
   const base = win.location.href.split('#')[0];
   let current = trapIndex(win.history.state) ?? 0;
-  // Without a URL an entry keeps the document's own: several times cheaper than passing it, at start-up.
-  if (current === 0) win.history.replaceState({ [TRAP]: 0 }, '');
+  let laid = false;
   const refill = (): void => {
+    if (!laid) return;
     while (current < BACK_TRAP_DEPTH) {
       current += 1;
       win.history.pushState({ [TRAP]: current }, '');
     }
   };
-  refill();
+  // History calls are not free: the run is laid once the app's first frame is out. A back press before that
+  // leaves the page, as it would before the app had run at all.
+  void afterFirstPaint().then(() => {
+    if (exiting) return;
+    laid = true;
+    // Without a URL an entry keeps the document's own: several times cheaper than passing it.
+    if (current === 0) win.history.replaceState({ [TRAP]: 0 }, '');
+    refill();
+  });
   const deliver = (): void => {
     // A full-screen ad above the app takes the press itself.
     if (backHeld()) return;

@@ -42,6 +42,8 @@ export function AppRoot({ config }: { config: AppConfig }) {
     return new NavigationStack(initialRoute(config), navigationObservers, () => systemBack.exitApp());
   });
 
+  // Where the app has drawn (or taken over) its first frame and answers taps, for profiles and the benchmarks.
+  useEffect(() => void performance.mark?.('app-root-committed'), []);
   useEffect(() => systemBack.onBack(() => void stack.back()), [systemBack, stack]);
   useEffect(() => {
     // Mirrored when the thread is idle, not on the way to the new page's first

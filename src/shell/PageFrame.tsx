@@ -2,16 +2,16 @@ import { useCallback, useContext, useEffect, useMemo, useState, useSyncExternalS
 import type { PageConfig } from '../core/model';
 import { toCss } from '../core/colour';
 import { OnceOpened, ScreenContext, ScreenMovingContext, usePageTheme } from './contexts';
-import { PageAppBar } from './PageAppBar';
+import { PageAppBar } from './app-bar/PageAppBar';
 import { BannerSlot } from '../ads/BannerSlot';
 import { ThemeScope } from './theme-scope';
 import { useRatePromptAfterFrame } from '../engagement/rate-prompt-after-frame';
-import { SearchContentArea } from './SearchContentArea';
-import { usePageSearchResults } from './use-page-search';
-import type { SearchResults } from './search-results-state';
+import { SearchContentArea } from './search/SearchContentArea';
+import { usePageSearchResults } from './search/use-page-search';
+import type { SearchResults } from './search/search-results-state';
 import { lazyPart, preloadLazyParts, MountedWhenIdle } from '../platform/deferred';
 
-const NavigationDrawer = lazyPart(() => import('./NavigationDrawer').then((m) => m.NavigationDrawer));
+const NavigationDrawer = lazyPart(() => import('./drawer/NavigationDrawer').then((m) => m.NavigationDrawer));
 
 // A plain style object: the frame is on every page's first frame, and inserts no style rule.
 const frameBox: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' };
@@ -73,6 +73,7 @@ export function PageFrame({ page, body, content, showAllActions, search }: Props
 function PageBannerSlot({ page, results, drawerOpen }: { page: PageConfig; results: SearchResults; drawerOpen: boolean }) {
   const searchResultsShowing = useSyncExternalStore(
     useCallback((listener: () => void) => results.subscribe(listener), [results]),
+    () => results.state.kind === 'Results',
     () => results.state.kind === 'Results',
   );
   const screen = useContext(ScreenContext);

@@ -3,8 +3,8 @@ import { findPageByRoute } from '../core/model';
 import { toCss } from '../core/colour';
 import { textStyleToCss } from './mui-theme';
 import { useAppConfig, useNavigation, useScreen } from './contexts';
-import { appBarLook, iconCss, leadingButton, titleBox, toolbarBox } from './PageAppBar';
-import { AppBarButton } from './app-bar-button';
+import { appBarLook, iconCss, leadingButton, titleBox, toolbarBox } from './app-bar/PageAppBar';
+import { AppBarButton } from './app-bar/app-bar-button';
 import { SPLASH_ROUTE } from './route-table';
 import { createBootSplash } from '../platform/boot-screen/boot-splash';
 

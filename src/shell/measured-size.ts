@@ -20,7 +20,8 @@ const innerSize = (element: HTMLElement): Size => ({ width: element.clientWidth,
  * force a layout of a tree that is still being built.
  */
 export const resizeObserverSizes: SizeObserver = {
-  estimate: () => ({ width: window.innerWidth, height: window.innerHeight }),
+  // Rendered ahead at build time there is no screen: nothing is drawn from the estimate, only laid out.
+  estimate: () => (typeof window === 'undefined' ? { width: 0, height: 0 } : { width: window.innerWidth, height: window.innerHeight }),
   observe(element, onSize) {
     if (typeof ResizeObserver === 'undefined') {
       onSize(innerSize(element));
@@ -31,28 +32,6 @@ export const resizeObserverSizes: SizeObserver = {
     return () => observer.disconnect();
   },
 };
-
-/** Test double: every observed element has the size last set. */
-export class FixedSizes implements SizeObserver {
-  private readonly listeners = new Set<(size: Size) => void>();
-
-  constructor(private size: Size) {}
-
-  estimate(): Size {
-    return this.size;
-  }
-
-  set(size: Size): void {
-    this.size = size;
-    for (const listener of this.listeners) listener(size);
-  }
-
-  observe(_element: HTMLElement, onSize: (size: Size) => void): () => void {
-    this.listeners.add(onSize);
-    onSize(this.size);
-    return () => this.listeners.delete(onSize);
-  }
-}
 
 export const SizeObserverContext = createContext<SizeObserver>(resizeObserverSizes);
 

@@ -14,7 +14,7 @@ const CustomPageScreen =
 const DashboardScreen =
   startScreens.dashboard ?? lazyPart(() => import('../pages/DashboardScreen').then((m) => m.DashboardScreen), SCREEN);
 const AboutScreen = startScreens.about ?? lazyPart(() => import('../pages/AboutScreen').then((m) => m.AboutScreen), SCREEN);
-const SplashScreen = startScreens.splash ?? lazyPart(() => import('./SplashScreen').then((m) => m.SplashScreen), SCREEN);
+const SplashScreen = startScreens.splash ?? lazyPart(() => import('./splash/SplashScreen').then((m) => m.SplashScreen), SCREEN);
 
 /** The screen each page kind builds. */
 export const appScreens: ShellScreens<ReactNode> = {

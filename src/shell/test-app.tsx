@@ -6,8 +6,8 @@ import { type SystemBars } from '../platform/status-bar';
 import { RecordingSystemBars } from '../platform/status-bar.double';
 import { AppRoot, ShellPlatformContext } from './AppRoot';
 import type { NavigationObserver } from './navigation/navigation-stack';
-import { WebViewContext } from '../platform/WebViewFrame';
-import { createFakeWebViews } from '../platform/WebViewFrame.double';
+import { WebViewContext } from '../platform/web-view/WebViewFrame';
+import { createFakeWebViews } from '../platform/web-view/WebViewFrame.double';
 
 interface Options {
   observers?: NavigationObserver[];

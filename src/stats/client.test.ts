@@ -2,10 +2,10 @@ import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StatsConfig } from '../core/model';
 import { InterstitialScheduler } from '../ads/interstitial-scheduler';
-import { type ScriptedReply } from '../platform/http';
+import { type ScriptedReply } from '../platform/http.double';
 import { ScriptedHttp } from '../platform/http.double';
 import { FakeLifecycle } from '../platform/lifecycle.double';
-import { PING_INTERVAL_MS, REQUEST_TIMEOUT_MS, StatsClient, type StatsClientOptions } from './client';
+import { PING_INTERVAL_MS, StatsClient, type StatsClientOptions } from './client';
 
 const config: StatsConfig = {
   baseUrl: 'https://stats.example.test:8443/api/?x=1',
@@ -147,11 +147,14 @@ describe('ping timer', () => {
     expect(params(http.urls[1]).f).toBe('1');
   });
 
-  it('aborts a request that never completes and goes on with the chain', async () => {
-    const { http, logs } = setUp([{ hang: true }]);
-    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
-    expect(http.requests[0].aborted).toBe(true);
-    expect(logs.at(-1)).toMatch(/timed out/);
+  it('waits for a late reply, applies it, and arms the next ping from then', async () => {
+    const late = json({ isEnabled: false, interstitialDelay: 5000, splashDelayMin: 4000, splashDelayMax: 4000 }, { delayMs: 10 * MINUTE });
+    const { client, http, scheduler } = setUp([late]);
+    await vi.advanceTimersByTimeAsync(10 * MINUTE);
+    expect(http.requests[0].aborted).toBe(false);
+    expect(client.adsEnabled).toBe(false);
+    expect(scheduler.minIntervalMs).toBe(5000);
+    expect(await published(client)).toEqual([4000]);
     await vi.advanceTimersByTimeAsync(PING_INTERVAL_MS - 1);
     expect(http.urls).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -290,16 +293,16 @@ describe('interstitial impression events', () => {
     expect(http.urls.map((u) => new URL(u).pathname)).toEqual(['/v3/ping/', '/v3/event/', '/v3/ping/']);
   });
 
-  it('lets a slow event run past the ping time-out, so that it is still counted', async () => {
-    const { client, http, logs } = setUp([json({}), json({}, { delayMs: 4 * REQUEST_TIMEOUT_MS })]);
+  it('lets a slow event run to its end, so that it is still counted', async () => {
+    const { client, http, logs } = setUp([json({}), json({}, { delayMs: 10 * MINUTE })]);
     await settle();
     const report = client.reportInterstitialImpression();
     // Signing runs on Web Crypto, outside the fake timers.
     await vi.waitFor(() => expect(http.requests).toHaveLength(2));
-    await vi.advanceTimersByTimeAsync(4 * REQUEST_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(10 * MINUTE);
     await report;
     expect(http.requests[1]).toEqual({ url: expect.stringContaining('/v3/event/'), aborted: false });
-    expect(logs.some((line) => /timed out/.test(line))).toBe(false);
+    expect(logs.filter((line) => !/^(Ping url|Report url) -> |^\{\}$/.test(line))).toEqual([]);
   });
 
   it.each([

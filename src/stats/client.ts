@@ -1,7 +1,7 @@
 import { uniformRandomInt, type RandomInt } from '../platform/random';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
 import type { StatsConfig } from '../core/model';
-import { createHttp, type HttpClient, type HttpResponse } from '../platform/http';
+import { createHttp, type HttpClient } from '../platform/http';
 import { createAppLifecycle, type AppLifecycle, type LifecycleState } from '../platform/lifecycle';
 import {
   EVENT_PATH,
@@ -21,8 +21,6 @@ import {
 import { SplashDelayQueue } from './splash-delay-queue';
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
-/** A ping still open after this long is aborted, so that a hung ping cannot stop the ping chain. */
-export const REQUEST_TIMEOUT_MS = 15_000;
 
 /** Where a reply's interstitial interval goes: the interstitial scheduler. */
 export interface InterstitialSettings {
@@ -60,10 +58,11 @@ let current: StatsClient | null = null;
  * - With `enabled` false the client exists and `instance()` answers, but it
  *   sends no request, arms no timer and does not listen to the lifecycle; the
  *   remote settings keep their defaults.
- * - A ping is aborted after REQUEST_TIMEOUT_MS; a timed-out ping counts as a
- *   failed one and still arms the next. An event has no time-out of its own:
- *   it runs to the HTTP client's, so that a slow network still gets the
- *   impression counted (nothing waits on it, and it is never repeated).
+ * - Neither request sets a time-out of its own: each runs to the HTTP
+ *   client's. A late ping reply still applies (the kill switch, the interval,
+ *   the splash delay) and arms the next ping when it comes; a slow network
+ *   still gets the impression counted (nothing waits on it, and it is never
+ *   repeated). A ping that never ends leaves the chain to the next resume.
  * - The signing key only ever enters the signature: it is not logged, shown or
  *   put into a URL.
  * - fetch pools its connections itself, so pings and events share one
@@ -142,7 +141,7 @@ export class StatsClient {
       this.resumePending = false;
       const url = serviceUrl(this.config.baseUrl, PING_PATH, query);
       this.log('Ping url -> ' + url);
-      const response = await this.getWithTimeout(url);
+      const response = await this.httpClient.get(url);
       const value: unknown = JSON.parse(decodeReplyBody(response.contentType, response.body));
       this.log(JSON.stringify(value));
       this.applyPingReply(pingReplyFrom(value));
@@ -187,19 +186,6 @@ export class StatsClient {
       const max = replyInteger('splashDelayMax', reply.splashDelayMax);
       if (max < min) throw new Error(`Ping reply "splashDelayMax" ${max} is smaller than "splashDelayMin" ${min}`);
       this.splashDelays.push(this.randomInt(min, max));
-    }
-  }
-
-  private async getWithTimeout(url: string): Promise<HttpResponse> {
-    const controller = new AbortController();
-    const timer = this.clock.setTimer(
-      () => controller.abort(new Error(`Request timed out after ${REQUEST_TIMEOUT_MS} ms`)),
-      REQUEST_TIMEOUT_MS,
-    );
-    try {
-      return await this.httpClient.get(url, { signal: controller.signal });
-    } finally {
-      this.clock.clearTimer(timer);
     }
   }
 

@@ -22,7 +22,7 @@ describe('StatsLink', () => {
       body: '',
     });
     const chunk = deferred<void>();
-    const link = StatsLink.start(async (splashDelays) => {
+    const link = StatsLink.start(async ({ splashDelays }) => {
       await chunk.promise;
       return StatsClient.create({ config, http, lifecycle: new FakeLifecycle(), splashDelays, log: () => {} });
     });
@@ -40,6 +40,29 @@ describe('StatsLink', () => {
     expect(delays).toEqual([700]);
     link.reportInterstitialImpression();
     await vi.waitFor(() => expect(http.urls).toHaveLength(3));
+  });
+
+  it.each([
+    { name: 'a pause and a resume', before: ['paused', 'resumed'] as const, after: [] as const },
+    { name: 'a pause, with the resume after it', before: ['paused'] as const, after: ['resumed'] as const },
+  ])('hands the client $name from before it came: the launch ping, then the resume ping with "f" = "1"', async ({ before, after }) => {
+    const http = new ScriptedHttp([], { status: 200, contentType: 'application/json', body: '{}' });
+    const lifecycle = new FakeLifecycle();
+    const chunk = deferred<void>();
+    StatsLink.start(
+      async (parts) => {
+        await chunk.promise;
+        return StatsClient.create({ config, http, log: () => {}, ...parts });
+      },
+      () => {},
+      lifecycle,
+    );
+    for (const state of before) lifecycle.emit(state);
+    chunk.resolve();
+    await vi.waitFor(() => expect(http.urls.length).toBeGreaterThan(0));
+    for (const state of after) lifecycle.emit(state);
+    const flags = () => http.urls.map((url) => `l=${new URL(url).searchParams.get('l')} f=${new URL(url).searchParams.get('f')}`);
+    await vi.waitFor(() => expect(flags()).toEqual(['l=1 f=0', 'l=0 f=1']));
   });
 
   it('logs a client that cannot be loaded and keeps its defaults', async () => {

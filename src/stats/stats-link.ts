@@ -1,8 +1,16 @@
 import type { StatsClient } from './client';
+import { createAppLifecycle, type AppLifecycle } from '../platform/lifecycle';
+import { HeldLifecycle } from './held-lifecycle';
 import { SplashDelayQueue } from './splash-delay-queue';
 
-/** Makes the client, handing it the link's splash delay queue. */
-export type StatsClientLoader = (splashDelays: SplashDelayQueue) => Promise<StatsClient>;
+/** What the link hands the client it makes: its splash delay queue, and the lifecycle as heard since start-up. */
+export interface StatsClientParts {
+  splashDelays: SplashDelayQueue;
+  lifecycle: AppLifecycle;
+}
+
+/** Makes the client from the link's parts. */
+export type StatsClientLoader = (parts: StatsClientParts) => Promise<StatsClient>;
 
 let current: StatsLink | null = null;
 
@@ -11,10 +19,13 @@ let current: StatsLink | null = null;
  * chunk of its own, fetched as start-up creates it; until it has arrived the
  * splash delays it will send wait in their queue as they would for a slow
  * reply, the ads switch reads its default (on), as the client's does until a
- * reply, and impressions wait to be reported.
+ * reply, and impressions wait to be reported. The lifecycle is listened to
+ * from start on: the client hears what happened before it came (a pause, and
+ * the resume that pings with "f" = "1") right after its launch ping.
  */
 export class StatsLink {
   readonly splashDelays = new SplashDelayQueue();
+  private readonly lifecycle: HeldLifecycle;
   private client: StatsClient | null = null;
   private waitingImpressions = 0;
 
@@ -24,11 +35,19 @@ export class StatsLink {
     return current;
   }
 
+  private constructor(lifecycle: AppLifecycle) {
+    this.lifecycle = new HeldLifecycle(lifecycle);
+  }
+
   /** Makes the link the instance and fetches the client; a client that cannot be made is logged. */
-  static start(load: StatsClientLoader, log: (line: string) => void = (line) => console.log(line)): StatsLink {
-    const link = new StatsLink();
+  static start(
+    load: StatsClientLoader,
+    log: (line: string) => void = (line) => console.log(line),
+    lifecycle: AppLifecycle = createAppLifecycle(),
+  ): StatsLink {
+    const link = new StatsLink(lifecycle);
     current = link;
-    load(link.splashDelays).then(
+    load({ splashDelays: link.splashDelays, lifecycle: link.lifecycle }).then(
       (client) => link.arrived(client),
       (error: unknown) => log(String(error)),
     );
@@ -48,6 +67,8 @@ export class StatsLink {
 
   private arrived(client: StatsClient): void {
     this.client = client;
+    // Created, the client has sent its launch ping: what it missed comes after that, as it happened.
+    this.lifecycle.release();
     for (; this.waitingImpressions > 0; this.waitingImpressions--) void client.reportInterstitialImpression();
   }
 }

@@ -225,7 +225,7 @@ describe('banners and native ad cards', () => {
       await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(0);
       const tops = await topScreen(page)
         .locator('[data-grid-element]')
-        .evaluateAll((els) => els.map((e) => (e as HTMLElement).style.top));
+        .evaluateAll((els) => els.map((e) => `${(e as HTMLElement).offsetTop}px`));
       expect(tops.slice(0, 3)).toEqual(['0px', '180px', '360px']);
     } finally {
       await context.close();

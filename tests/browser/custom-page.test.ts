@@ -119,7 +119,7 @@ describe('custom pages in Chromium', () => {
     }
   });
 
-  it('offers navigations that scripts start, and lets no script open a window', async () => {
+  it('offers navigations that scripts start, lets them leave the app only after a tap, and lets no script open a window', async () => {
     const before = await historyLength();
     await openFromTile(ESPRESSO);
     const first = await docUrl();
@@ -131,8 +131,12 @@ describe('custom pages in Chromium', () => {
     await expect.poll(docUrl).toBe(first);
     const again = page.frames().find((f) => f.url() === first)!;
     expect(await again.evaluate(() => window.open('ratios.html'))).toBeNull();
+    await again.evaluate(() => (location.href = 'mailto:untapped@brewguide.example'));
+    // A tap that no link takes gives the document's next navigation out of the app the user's consent.
+    await doc().locator('h1').first().click();
     await again.evaluate(() => (location.href = 'mailto:hello@brewguide.example'));
     await expect.poll(opened).toContain('mailto:hello@brewguide.example');
+    expect(await opened()).not.toContain('mailto:untapped@brewguide.example');
     expect(await docUrl()).toBe(first);
     expect(await historyLength()).toBe(before);
     await backArrow();

@@ -89,4 +89,56 @@ describe('the dashboard in Chromium', () => {
     expect((await gridElements()).map((e) => e.what)).toEqual(expectedOrder);
     await scroller().evaluate((el) => el.scrollTo({ top: 0 }));
   });
+
+  it.each([
+    { end: 'top', from: 300, to: 460, sign: 1 },
+    { end: 'bottom', from: 460, to: 300, sign: -1 },
+  ])('bounces at its $end under a finger, and springs back on release', async ({ end, from, to, sign }) => {
+    // The browser's own end effect is off: the view draws its own.
+    expect(await scroller().evaluate((el) => getComputedStyle(el).overscrollBehaviorY)).toBe('none');
+    const endTop = await scroller().evaluate((el, end) => {
+      el.scrollTo({ top: end === 'top' ? 0 : el.scrollHeight });
+      return el.scrollTop;
+    }, end);
+    await page.waitForFunction((top) => document.querySelector('.app-screen[data-top="true"] [data-testid="dashboard-scroll"]')!.scrollTop === top, endTop);
+    const header = topScreen(page).locator('header').locator('..');
+    const shift = () => header.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
+
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 180, y, id: 1 }] });
+    await touch('touchStart', from);
+    for (let step = 1; step <= 8; step++) await touch('touchMove', from + ((to - from) * step) / 8);
+    await page.waitForFunction(
+      ([sign]) => {
+        const header = document.querySelector('.app-screen[data-top="true"] header')!.parentElement!;
+        return sign * new DOMMatrix(getComputedStyle(header).transform).m42 > 20;
+      },
+      [sign],
+    );
+    // Less far than the finger went, and the view stays at its end.
+    const pulled = Math.abs(await shift());
+    expect(pulled).toBeLessThan(Math.abs(to - from) * 0.75);
+    expect(await scroller().evaluate((el) => el.scrollTop)).toBe(endTop);
+    // A finger coming back half-way takes the band back with it; the view does not scroll under it.
+    for (let step = 1; step <= 4; step++) await touch('touchMove', to - ((to - from) * step) / 8);
+    await page.waitForFunction(
+      ([sign, pulled]) => {
+        const header = document.querySelector('.app-screen[data-top="true"] header')!.parentElement!;
+        return sign * new DOMMatrix(getComputedStyle(header).transform).m42 < pulled - 10;
+      },
+      [sign, pulled],
+    );
+    expect(sign * (await shift())).toBeGreaterThan(0);
+    expect(await scroller().evaluate((el) => el.scrollTop)).toBe(endTop);
+
+    await touch('touchEnd');
+    await cdp.detach();
+    await page.waitForFunction(() => {
+      const header = document.querySelector('.app-screen[data-top="true"] header')!.parentElement!;
+      return header.getAnimations().length === 0 && getComputedStyle(header).transform === 'none';
+    });
+    expect(await scroller().evaluate((el) => el.scrollTop)).toBe(endTop);
+    await scroller().evaluate((el) => el.scrollTo({ top: 0 }));
+  });
 });

@@ -11,6 +11,8 @@ export interface OpenOptions {
   beforeLoad?: (context: BrowserContext) => Promise<void>;
   /** Where the app is served; the shared test build's server unless given. */
   appUrl?: string;
+  /** When the load counts as done; the page's load event unless given. */
+  waitUntil?: 'load' | 'commit';
 }
 
 /**
@@ -66,7 +68,7 @@ export async function openApp(
   });
   await options.beforeLoad?.(context);
   const page = await context.newPage();
-  await page.goto((options.appUrl ?? inject('appUrl')) + withAdScript(pathAndQuery));
+  await page.goto((options.appUrl ?? inject('appUrl')) + withAdScript(pathAndQuery), { waitUntil: options.waitUntil });
   return { page, context };
 }
 

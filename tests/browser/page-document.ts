@@ -54,3 +54,25 @@ export async function spinAndLeave(page: Page, start: string): Promise<number> {
   await expect.poll(() => page.frames().some((frame) => frame.url().includes('fixture-hang'))).toBe(false);
   return elapsed;
 }
+
+/** What the app keeps of the documents' localStorage, read from its database in the app's page. */
+export function documentsStore(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    // Opening a database that is not there would make an empty one, which the app's own opening would not set up.
+    if (!(await indexedDB.databases()).some((d) => d.name === 'webViewDocuments')) return {};
+    return new Promise<Record<string, string>>((resolve, reject) => {
+      const open = indexedDB.open('webViewDocuments');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        const store = db.transaction('localStorage', 'readonly').objectStore('localStorage');
+        const keys = store.getAllKeys();
+        const values = store.getAll();
+        values.onsuccess = () => {
+          db.close();
+          resolve(Object.fromEntries(keys.result.map((key, i) => [String(key), values.result[i] as string])));
+        };
+      };
+    });
+  });
+}

@@ -4,9 +4,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, openApp, recordWindowOpens, restartApp, stackRoutes, topScreen, transitionsSettled, waitForTopRoute, windowOpens } from './harness';
 import type { AppConfigJson } from '../../src/core/config-format';
-import { expectAttacksBlocked, shownDocument, spinAndLeave } from './page-document';
-import { injectBridge } from '../../src/platform/web-view-bridge';
-import { MAX_REDIRECTS } from '../../src/platform/web-view';
+import { documentsStore, expectAttacksBlocked, shownDocument, spinAndLeave } from './page-document';
+import { injectBridge } from '../../src/platform/web-view/web-view-bridge';
+import { MAX_REDIRECTS } from '../../src/platform/web-view/web-view';
 
 // Page documents written for these tests, served into the Espresso page's folder with the build's bridge in them.
 const root = path.resolve(__dirname, '../..');
@@ -210,8 +210,10 @@ describe('a hostile page document', () => {
     await expectAttacksBlocked(doc);
 
     // And on the app's side:
-    await expect.poll(() => opened()).toContain('https://example.org/elsewhere');
-    await page.waitForTimeout(500);
+    // Its script left for the web without a tap: only the link tapped after that opens the browser.
+    await doc().locator('#away').click();
+    await expect.poll(() => opened()).toContain('https://example.org/tapped');
+    expect(await opened()).not.toContain('https://example.org/elsewhere');
     const docsOrigin = await page.locator('meta[name="web-view-documents"]').getAttribute('content');
     expect(docsOrigin).not.toContain(new URL(appUrl).origin);
     expect((await docUrl()).startsWith(docsOrigin!)).toBe(true);
@@ -233,6 +235,7 @@ describe('DOM storage of page documents', () => {
     await doc().locator('#write').click();
     await expect.poll(() => doc().locator('#quota').textContent()).toBe('QuotaExceededError, null');
     expect(JSON.parse((await doc().locator('#state').textContent())!)).toEqual({ local: 'kept', byName: 'kept', session: 'for this web view', keys: expect.arrayContaining(['draft']) });
+    await expect.poll(() => documentsStore(page)).toMatchObject({ draft: 'kept' });
 
     await restartApp(page, start);
     await recordWindowOpens(page);

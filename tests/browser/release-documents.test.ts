@@ -7,9 +7,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, openApp, recordWindowOpens, restartApp, stackRoutes, topScreen, transitionsSettled, waitForTopRoute, windowOpens } from './harness';
 import type { AppConfigJson } from '../../src/core/config-format';
-import { expectAttacksBlocked, shownDocument, spinAndLeave } from './page-document';
-import { injectBridge } from '../../src/platform/web-view-bridge';
-import { MAX_REDIRECTS, MAX_UNDONE_LOADS } from '../../src/platform/web-view';
+import { documentsStore, expectAttacksBlocked, shownDocument, spinAndLeave } from './page-document';
+import { injectBridge } from '../../src/platform/web-view/web-view-bridge';
+import { MAX_REDIRECTS, MAX_UNDONE_LOADS } from '../../src/platform/web-view/web-view';
 import { buildReleaseApp } from '../../scripts/test-build';
 
 const root = path.resolve(__dirname, '../..');
@@ -225,10 +225,11 @@ describe('a page document in the release build, on an opaque origin', () => {
     await doc().locator('#write').click();
     await expect.poll(() => doc().locator('#quota').textContent()).toBe('QuotaExceededError, null');
     expect(JSON.parse((await doc().locator('#state').textContent())!)).toEqual({ local: 'kept', byName: 'kept', session: 'for this web view', keys: ['draft'] });
-    // Kept in the app's preferences, under a prefix of its own, beside the app's own values.
-    await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.endsWith('webViewLocalStorage_draft')));
+    // Kept in a database of its own, none of it in the app origin's localStorage beside the app's own values.
+    await expect.poll(() => documentsStore(page)).toMatchObject({ draft: 'kept' });
     const appKeys = await page.evaluate(() => Object.keys(localStorage));
     expect(appKeys.some((key) => key.includes('rateApp_'))).toBe(true);
+    expect(appKeys.filter((key) => /draft|huge|removed/.test(key))).toEqual([]);
 
     await page.reload();
     await waitForTopRoute(page, start, 30_000);

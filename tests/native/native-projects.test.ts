@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -49,7 +49,18 @@ function app(name: string, generatedDir: string): App {
 const example = app('example app', path.join(root, 'src/generated'));
 const fixture = app('second app', path.join(root, 'tests/native/fixture-app'));
 
+/** The second app without a splash or an icon picture: nothing to make its icon from but its title and colours. */
+function plainApp(): App {
+  const dir = path.join(work, 'plain-app');
+  fs.cpSync(fixture.generatedDir, dir, { recursive: true });
+  const { splash: _splash, appIcon: _icon, ...config } = fixture.config;
+  fs.writeFileSync(path.join(dir, 'config.json'), JSON.stringify(config));
+  return app('plain app', dir);
+}
+const plain = plainApp();
+
 beforeAll(async () => {
+  const plainRun = (async () => plain.runs.push(await runNative(plain.generatedDir, plain.nativeDir)))();
   // The second app's projects are made, then brought up to date by a second run.
   const again = (async () => {
     fixture.runs.push(await runNative(fixture.generatedDir, fixture.nativeDir));
@@ -57,6 +68,7 @@ beforeAll(async () => {
   })();
   example.runs.push(await runNative(example.generatedDir, example.nativeDir));
   await again;
+  await plainRun;
 });
 
 const read = (a: App, file: string) => fs.readFileSync(path.join(a.nativeDir, file), 'utf8');
@@ -130,6 +142,38 @@ describe.each([example, fixture])('npm run native on the $name', (a) => {
     });
   });
 
+  it('lists the SKAdNetwork identifiers of Google and its buyers for AdMob', () => {
+    const items = infoPlist(a).SKAdNetworkItems as { SKAdNetworkIdentifier: string }[];
+    const ids = items.map((item) => item.SKAdNetworkIdentifier);
+    expect(ids[0]).toBe('cstr6suwn9.skadnetwork');
+    expect(ids.length).toBeGreaterThan(30);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const id of ids) expect(id).toMatch(/^[0-9a-z]+\.skadnetwork$/);
+  });
+
+  it('bundles a privacy manifest that declares what the plugins use', () => {
+    const manifest = plist.parse(read(a, 'ios/App/App/PrivacyInfo.xcprivacy')) as Record<string, any>;
+    const apis = new Map((manifest.NSPrivacyAccessedAPITypes as any[]).map((t) => [t.NSPrivacyAccessedAPIType, t.NSPrivacyAccessedAPITypeReasons]));
+    // A plugin whose iOS side reads UserDefaults needs the reason declared, or the App Store turns the app back.
+    const readsDefaults = pluginPackages('ios').filter((pkg) =>
+      fs.readdirSync(path.join(root, 'node_modules', pkg, 'ios'), { recursive: true }).some(
+        (file) => String(file).endsWith('.swift') && fs.readFileSync(path.join(root, 'node_modules', pkg, 'ios', String(file)), 'utf8').includes('UserDefaults'),
+      ),
+    );
+    expect(readsDefaults).toContain('@capacitor/preferences');
+    expect(apis.get('NSPrivacyAccessedAPICategoryUserDefaults')).toEqual(['CA92.1']);
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    // Xcode copies it into the app only as a resource of the app target, once however often the command ran.
+    const pbx = read(a, 'ios/App/App.xcodeproj/project.pbxproj');
+    expect(pbx.match(/\/\* PrivacyInfo\.xcprivacy in Resources \*\/ = \{isa = PBXBuildFile;/g)).toHaveLength(1);
+    const references = pbx.match(/\/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*\}/g) ?? [];
+    expect(references).toHaveLength(1);
+    expect(references[0]).toMatch(/path = "?PrivacyInfo\.xcprivacy"?;/);
+    expect(references[0]).not.toContain('undefined');
+    const resources = /\/\* Resources \*\/ = \{\s*isa = PBXResourcesBuildPhase;[\s\S]*?\};/.exec(pbx)?.[0] ?? '';
+    expect(resources).toContain('PrivacyInfo.xcprivacy in Resources');
+  });
+
   it('registers every installed Capacitor plugin on both platforms', () => {
     const android = JSON.parse(read(a, 'android/app/src/main/assets/capacitor.plugins.json')) as { pkg: string }[];
     expect(android.map((p) => p.pkg).sort()).toEqual(pluginPackages('android'));
@@ -158,13 +202,73 @@ describe.each([example, fixture])('npm run native on the $name', (a) => {
 
   it('makes the icon and the launch pictures from the configuration', async () => {
     const splash = packaged(a, a.config.splash!.splashImage);
-    const icon = packaged(a, a.config.splash!.iconImage);
+    // The icon record's picture, where there is one, before the splash's.
+    const icon = packaged(a, a.config.appIcon?.image ?? a.config.splash!.iconImage);
     const near = (actual: number[], expected: number[]) =>
       expect(actual.every((v, i) => Math.abs(v - expected[i]) <= 12), `${actual} near ${expected}`).toBe(true);
     near(await centrePixel(path.join(a.nativeDir, 'android/app/src/main/res/drawable-port-xxhdpi/splash.png')), await centrePixel(splash));
     near(await centrePixel(path.join(a.nativeDir, 'ios/App/App/Assets.xcassets/Splash.imageset/Default@3x~universal~anyany.png')), await centrePixel(splash));
     near(await centrePixel(path.join(a.nativeDir, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png')), await centrePixel(icon));
     near(await centrePixel(path.join(a.nativeDir, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png')), await centrePixel(icon));
+  });
+});
+
+const ADAPTIVE_SIZES = { mdpi: 108, hdpi: 162, xhdpi: 216, xxhdpi: 324, xxxhdpi: 432 };
+const res = (a: App, file: string) => path.join(a.nativeDir, 'android/app/src/main/res', file);
+const IOS_STORE_ICON = 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png';
+
+async function rgb(file: string | Buffer, size: number, fit: 'contain' | 'fill' = 'fill'): Promise<Buffer> {
+  return sharp(file).resize(size, size, { fit, background: '#000000' }).flatten({ background: '#000000' }).removeAlpha().raw().toBuffer();
+}
+
+function meanDifference(a: Buffer, b: Buffer): number {
+  let sum = 0;
+  for (let i = 0; i < a.length; i++) sum += Math.abs(a[i] - b[i]);
+  return sum / a.length;
+}
+
+describe('the app icon', () => {
+  it.each([example, fixture, plain])('of the $name has an adaptive foreground at the adaptive sizes, without an inset', async (a) => {
+    for (const [density, side] of Object.entries(ADAPTIVE_SIZES)) {
+      const { width, height } = await sharp(res(a, `mipmap-${density}/ic_launcher_foreground.png`)).metadata();
+      expect([density, width, height]).toEqual([density, side, side]);
+    }
+    for (const name of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+      const icon = xml(a, `android/app/src/main/res/mipmap-anydpi-v26/${name}`);
+      expect(elements(icon, 'inset')).toHaveLength(0);
+      expect(androidAttr(elements(icon, 'foreground')[0], 'drawable')).toBe('@mipmap/ic_launcher_foreground');
+      expect(androidAttr(elements(icon, 'background')[0], 'drawable')).toBe('@color/ic_launcher_background');
+    }
+  });
+
+  it('is drawn sharp into the adaptive foreground: the picture at the safe zone\'s size, not a small one enlarged', async () => {
+    // xxxhdpi: 432 px for 108 dp, so the 66 dp safe zone is 264 px in its middle.
+    const foreground = await sharp(res(example, 'mipmap-xxxhdpi/ic_launcher_foreground.png')).extract({ left: 84, top: 84, width: 264, height: 264 }).png().toBuffer();
+    const drawn = await rgb(foreground, 264);
+    const direct = await rgb(packaged(example, example.config.splash!.iconImage), 264, 'contain');
+    expect(meanDifference(drawn, direct)).toBeLessThan(0.5);
+    // The same picture drawn small and enlarged, as the launcher did with the legacy sizes, is measurably off.
+    const enlarged = await rgb(await sharp(packaged(example, example.config.splash!.iconImage)).resize(128, 128, { fit: 'contain', background: '#000000' }).png().toBuffer(), 264);
+    expect(meanDifference(enlarged, direct)).toBeGreaterThan(1.5);
+  });
+
+  it("of an app without an icon picture is drawn from its title in the theme's colours, not Capacitor's", async () => {
+    const template = execFileSync('tar', ['-xzOf', path.join(root, 'node_modules/@capacitor/cli/assets/ios-spm-template.tar.gz'), `App/${IOS_STORE_ICON.slice('ios/App/'.length)}`]);
+    const store = fs.readFileSync(path.join(plain.nativeDir, IOS_STORE_ICON));
+    expect(store.equals(template)).toBe(false);
+    const image = sharp(store);
+    expect(await image.metadata()).toMatchObject({ width: 1024, height: 1024, hasAlpha: false });
+    const { primary, onPrimary } = plain.config.theme.colours;
+    const hex = (c: string) => [2, 4, 6].map((i) => parseInt(c.slice(2 + i, 4 + i), 16));
+    const pixels = await image.raw().toBuffer();
+    const near = (i: number, colour: number[]) => colour.every((v, k) => Math.abs(pixels[i * 3 + k] - v) <= 2);
+    expect(near(0, hex(primary))).toBe(true);
+    let ink = 0;
+    for (let i = 0; i < 1024 * 1024; i++) if (near(i, hex(onPrimary))) ink++;
+    // Letters, not a plain square: a good part of the icon is in the letters' colour.
+    expect(ink / (1024 * 1024)).toBeGreaterThan(0.05);
+    expect(read(plain, 'android/app/src/main/res/values/ic_launcher_background.xml')).toContain(`#${primary.slice(4).toUpperCase()}`);
+    expect(plain.runs[0].output).toContain('App icon: "TT" drawn');
   });
 });
 

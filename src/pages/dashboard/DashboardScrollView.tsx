@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { useMeasuredSize } from '../../shell/measured-size';
 import { usePageStorage } from './page-storage';
 import { ScrollViewport, ScrollViewportContext, type ContentExtent } from './scroll-viewport';
+import { useEdgeBounce } from './use-edge-bounce';
 
 // Plain style objects: the view opens with every page of tiles, and styles
 // through `sx` would be serialised and inserted on that path.
@@ -13,8 +14,9 @@ const scrollBox: CSSProperties = {
   flexDirection: 'column',
   overflowX: 'hidden',
   overflowY: 'auto',
-  // Bounce (or stretch) at the ends inside this view, without moving the page.
-  overscrollBehaviorY: 'contain',
+  // The ends bounce by the view's own band (edge-bounce.ts), the same on every platform: the
+  // browser's own end effect (Android's stretch or glow, Safari's bounce) is off, and the page never moves.
+  overscrollBehaviorY: 'none',
   WebkitOverflowScrolling: 'touch',
 };
 const headerBox: CSSProperties = { flex: 'none' };
@@ -41,6 +43,10 @@ export function DashboardScrollView({ header, storageKey, children }: Props) {
   const sizeRef = useRef(size);
   sizeRef.current = size;
   const contentRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  // The header scrolls with the content, so it moves with it past the ends too.
+  const scrolled = useCallback(() => [headerRef.current, contentRef.current].filter((e): e is HTMLDivElement => e !== null), []);
+  useEdgeBounce(ref, scrolled);
   const shownContent = useRef<ContentExtent>(viewport.content);
   // Set while the view cannot show the stored offset yet: before the first
   // layout, and while hidden (no size), when the browser may drop the offset.
@@ -108,7 +114,9 @@ export function DashboardScrollView({ header, storageKey, children }: Props) {
 
   return (
     <div ref={ref} data-testid="dashboard-scroll" data-scroll-view="" onScroll={onScroll} style={scrollBox}>
-      <div style={headerBox}>{header}</div>
+      <div ref={headerRef} style={headerBox}>
+        {header}
+      </div>
       <div ref={contentRef} style={{ ...contentBox, height: shownContent.current.height }}>
         <ScrollViewportContext.Provider value={viewport}>{children}</ScrollViewportContext.Provider>
       </div>

@@ -4,6 +4,7 @@ import { flatCardStyles } from './card-style';
 import { NativeAdSlotContext } from './native-ad-slot';
 import { useTileRemoval } from './tile-slot';
 import { OnceOpened } from '../../shell/contexts';
+import { useDrawnFromMarkup } from '../../platform/boot-screen/start-page-markup';
 
 /**
  * The frame of a native ad card. Its content is the ad slot chosen each time
@@ -15,10 +16,12 @@ export function NativeAdCardFrame({ card }: { card: NativeAdCardTile }) {
   const onFailed = useCallback(() => remove(card), [remove, card]);
   // Plain style objects, as for the page tiles: the card is on the first frame.
   const styles = flatCardStyles(card.shape, card.cardColor, card.margin);
+  const fromMarkup = useDrawnFromMarkup();
   return (
     <div data-tile="native-ad-card" style={styles.card}>
       {/* The slot requests its ad when built, which waits until the page opens. */}
-      <OnceOpened>{buildSlot(card, onFailed)}</OnceOpened>
+      {/* The build's markup has the frame alone: which networks can fill it is known once the app runs. */}
+      {!fromMarkup && <OnceOpened>{buildSlot(card, onFailed)}</OnceOpened>}
       <div style={styles.border} />
     </div>
   );

@@ -1,8 +1,8 @@
-import { memo, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { DashboardTile } from '../../core/model';
 import { SizeObserverContext } from '../../shell/measured-size';
 import { useMountedWhenIdle } from '../../platform/deferred';
-import { layoutGrid, type GridBox } from './grid-layout';
+import { layoutGrid, type GridLayout } from './grid-layout';
 import { GridIndex, visibleWindow } from './grid-window';
 import { ScrollViewportContext, type ViewportMetrics } from './scroll-viewport';
 import { TileSlotContext, type TileRemovalRequest, type TileSlot } from './tile-slot';
@@ -67,10 +67,15 @@ export function TileGrid({ tiles, columns, renderElement }: Props) {
   const pastFirstFrame = useMountedWhenIdle();
   const withOverscan = useRef(false);
 
+  const spans = useMemo(() => entries.map((entry) => entry.tile.span()), [entries]);
+  // In pixels of the measured width, for building what is near the screen.
   const layout = useMemo(() => {
-    const grid = layoutGrid(entries.map((entry) => entry.tile.span()), columns, width);
+    const grid = layoutGrid(spans, columns, width);
     return { ...grid, index: new GridIndex(grid.boxes) };
-  }, [entries, columns, width]);
+  }, [spans, columns, width]);
+  // Drawn in fractions of the grid's width, as the page's markup has it: the grid stands right at any width,
+  // before the app has measured anything.
+  const placement = useMemo(() => relativePlacement(layoutGrid(spans, columns, columns), columns), [spans, columns]);
   // Chosen while rendering already, so that a screen built ahead (hidden, its effects waiting) has its elements.
   const [built, setBuilt] = useState<readonly number[]>(() =>
     builtIds(viewport ? effectiveMetrics() : null, layout.index, entries, gridTop.current, false),
@@ -150,13 +155,13 @@ export function TileGrid({ tiles, columns, renderElement }: Props) {
     .filter((index): index is number => index !== undefined)
     .sort((a, b) => a - b);
   return (
-    <div ref={gridRef} data-testid="tile-grid" style={{ position: 'relative', flex: 'none', width: '100%', height: layout.height }}>
+    <div ref={gridRef} data-testid="tile-grid" style={placement.grid}>
       {drawn.map((index) => (
         <GridSlot
           key={entries[index].id}
           id={entries[index].id}
           tile={entries[index].tile}
-          box={layout.boxes[index]}
+          box={placement.boxes[index]}
           renderElement={renderElement}
           requestRemoval={requestRemoval}
           setKeepAlive={setKeepAlive}
@@ -187,10 +192,37 @@ function builtIds(
   return index.query(visibleWindow(scrollTop, gridTop, height, overscan)).map((i) => entries[i].id);
 }
 
+interface RelativePlacement {
+  grid: CSSProperties;
+  boxes: CSSProperties[];
+}
+
+const percent = (fraction: number) => `${fraction * 100}%`;
+
+/**
+ * Boxes of a grid laid out with one pixel a column, as percentages: across of
+ * the grid's width, down of its height, which the grid's bottom padding makes
+ * a fixed multiple of its width (cells are square).
+ */
+function relativePlacement(unit: GridLayout, columns: number): RelativePlacement {
+  const across = Math.max(1, columns);
+  const down = unit.height;
+  return {
+    grid: { position: 'relative', flex: 'none', width: '100%', height: 0, paddingBottom: percent(down / across) },
+    boxes: unit.boxes.map((box) => ({
+      position: 'absolute',
+      left: percent(box.x / across),
+      top: down > 0 ? percent(box.y / down) : 0,
+      width: percent(box.width / across),
+      height: down > 0 ? percent(box.height / down) : 0,
+    })),
+  };
+}
+
 interface SlotProps {
   id: number;
   tile: DashboardTile;
-  box: GridBox;
+  box: CSSProperties;
   renderElement: (tile: DashboardTile) => ReactNode;
   requestRemoval: (fromId: number, request: TileRemovalRequest) => void;
   setKeepAlive: (id: number, keep: boolean) => void;
@@ -205,10 +237,7 @@ const GridSlot = memo(function GridSlot({ id, tile, box, renderElement, requestR
     [id, requestRemoval, setKeepAlive],
   );
   return (
-    <div
-      data-grid-element=""
-      style={{ position: 'absolute', left: box.x, top: box.y, width: box.width, height: box.height }}
-    >
+    <div data-grid-element="" style={box}>
       <TileSlotContext.Provider value={slot}>{renderElement(tile)}</TileSlotContext.Provider>
     </div>
   );

@@ -4,7 +4,7 @@ import { CARD, COLOURS, DASHBOARD, PAGE_A, PAGE_B, fixtureConfig } from '../../c
 import type { AppConfigJson, DashboardTileJson, PageEntryJson } from '../../core/config-format';
 import { findPageByRoute, type DashboardPageConfig } from '../../core/model';
 import { PageOpener } from '../../shell/navigation/page-opener';
-import { PHONE, renderDashboardApp } from './test-dashboard-app';
+import { box, gridHeight, PHONE, renderDashboardApp } from './test-dashboard-app';
 import { useTileKeepAlive } from './tile-slot';
 import type { NativeAdSlotBuilder } from './native-ad-slot';
 
@@ -23,7 +23,7 @@ const cardItem = (id = CARD) => ({ entryRoute: DASHBOARD, tileKey: id });
 function described(elements: HTMLElement[]) {
   return elements.map((element) => {
     const tile = element.querySelector<HTMLElement>('[data-tile]')!;
-    const { left, top, width, height } = element.style;
+    const { left, top, width, height } = box(element);
     return [tile.dataset.tile === 'page' ? tile.dataset.route : 'card', [left, top, width, height].join(' ')];
   });
 }
@@ -64,7 +64,7 @@ describe('dashboard grid', () => {
     const app = renderDashboardApp(fixtureConfig((j) => (dashboardOf(j).items = items)));
     expect(within(app.top()).getByRole('heading', { name: 'Home' })).toBeTruthy();
     expect(described(app.elements())).toEqual(shown);
-    expect(within(app.top()).getByTestId('tile-grid').style.height).toBe(height);
+    expect(gridHeight(within(app.top()).getByTestId('tile-grid'))).toBe(height);
   });
 
   it('puts the app bar inside the scroll view, above the grid', () => {
@@ -182,11 +182,11 @@ describe('lazy building', () => {
 
   it('builds only the elements near the viewport of 10,000, and keeps alive those that ask', async () => {
     const app = renderDashboardApp(bigDashboard(), { adSlot: () => <KeptAd /> });
-    expect(within(app.top()).getByTestId('tile-grid').style.height).toBe(`${10_000 * 180}px`);
+    expect(gridHeight(within(app.top()).getByTestId('tile-grid'))).toBe(`${10_000 * 180}px`);
     const atStart = app.elements();
     expect(atStart.length).toBeGreaterThanOrEqual(Math.ceil(PHONE.height / 180));
     expect(atStart.length).toBeLessThanOrEqual(16);
-    expect(atStart[0].style.top).toBe('0px');
+    expect(box(atStart[0]).top).toBe('0px');
 
     const scroller = app.scroller();
     act(() => {
@@ -196,16 +196,16 @@ describe('lazy building', () => {
     await nextFrame();
     const scrolled = app.elements();
     expect(scrolled.length).toBeLessThanOrEqual(17);
-    expect(scrolled.some((e) => e.style.top === `${5000 * 180}px`)).toBe(true);
-    expect(scrolled.some((e) => e.style.top === '0px')).toBe(false);
+    expect(scrolled.some((e) => box(e).top === `${5000 * 180}px`)).toBe(true);
+    expect(scrolled.some((e) => box(e).top === '0px')).toBe(false);
     // The card (second item) was built at the top and asked to stay.
-    expect(scrolled[0].style.top).toBe('180px');
+    expect(box(scrolled[0]).top).toBe('180px');
     expect(within(app.top()).getByTestId('kept-ad')).toBeTruthy();
   });
 
   it('builds what the screen shows on the first frame, and the elements beyond it once the thread is idle', async () => {
     const app = renderDashboardApp(bigDashboard(), { adSlot: () => <KeptAd /> });
-    const bottoms = () => app.elements().map((e) => parseFloat(e.style.top) + parseFloat(e.style.height));
+    const bottoms = () => app.elements().map((e) => parseFloat(box(e).top) + parseFloat(box(e).height));
     expect(Math.max(...bottoms())).toBeLessThanOrEqual(PHONE.height + 180);
     await nextFrame();
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
@@ -244,6 +244,6 @@ describe('scroll position', () => {
     await nextFrame();
     act(() => app.sizes.set(PHONE));
     expect(scroller.scrollTop).toBe(900);
-    expect(app.elements().some((e) => e.style.top === '900px')).toBe(true);
+    expect(app.elements().some((e) => box(e).top === '900px')).toBe(true);
   });
 });

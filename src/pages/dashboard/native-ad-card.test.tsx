@@ -7,7 +7,7 @@ import { NativeAdManager } from '../../ads/managers';
 import { AD_FAILED_TEXT } from '../../ads/AdFailedView';
 import { NativeAdSlot } from '../../ads/NativeAdSlot';
 import { toCss } from '../../core/colour';
-import { renderDashboardApp } from './test-dashboard-app';
+import { box, renderDashboardApp } from './test-dashboard-app';
 import { buildNativeAdCardContent } from './native-ad-slot';
 
 beforeEach(() => {
@@ -34,7 +34,7 @@ function dashboardApp({ nativeNetworks = ['adMobNative'] as AdNetworkKey[] | nul
   }, bridges);
   NativeAdManager.instance().networks.push(...config.nativeAdUnits);
   const app = renderDashboardApp(config, { adSlot: buildNativeAdCardContent });
-  const tops = () => app.elements().map((e) => [e.querySelector<HTMLElement>('[data-tile]')!.dataset.tile, e.style.top]);
+  const tops = () => app.elements().map((e) => [e.querySelector<HTMLElement>('[data-tile]')!.dataset.tile, box(e).top]);
   const slot = () => within(app.top()).queryByTestId('native-ad-slot');
   return { app, bridges, tops, slot, controllers: () => bridges.adMobNative.controllers };
 }
@@ -58,7 +58,7 @@ describe('native ad card', () => {
       fireEvent.scroll(scroller);
     });
     await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
-    expect(app.elements().some((e) => e.style.top === `${150 * 180}px`)).toBe(true);
+    expect(app.elements().some((e) => box(e).top === `${150 * 180}px`)).toBe(true);
     expect(slot()!.dataset.state).toBe('loaded');
     expect([controllers().length, controllers()[0].disposed]).toEqual([1, false]);
   });

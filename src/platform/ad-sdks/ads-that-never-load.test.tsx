@@ -1,6 +1,7 @@
-// What the app does with bridges whose every load ends as no fill: a release
-// build in a plain browser (no ad SDK at all) and the native shell while the
-// app's own plugin has no native side (every call rejects as unimplemented).
+// What the app does with bridges whose every load fails: a release build in a
+// plain browser (no ad SDK at all: no fill), and the native shell's bridges
+// over a plugin without its native side, should they be asked anyway (every
+// call rejects as unimplemented; the ad set-up leaves such networks out).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
 import { CARD, DASHBOARD, PAGE_A, PAGE_B, fixtureConfig } from '../../core/test-fixture';
@@ -29,8 +30,15 @@ function unimplementedPlugin<P>(name: string): PluginSource<P> {
   return async () => ({ plugin });
 }
 
-const SETS: [string, () => AdBridges, number][] = [
-  ['a release build in a plain browser', () => ({ adMob: createNoAdMob(), adMobNative: createNoAdMobNative(), facebook: createNoFacebookAudience() }), 0],
+const PLACEMENT = '111111111111111_222222222222222';
+
+const SETS: [string, () => AdBridges, number, string][] = [
+  [
+    'a release build in a plain browser',
+    () => ({ adMob: createNoAdMob(), adMobNative: createNoAdMobNative(), facebook: createNoFacebookAudience() }),
+    0,
+    `{placement_id: ${PLACEMENT}, invalidated: false, error_code: 1001, error_message: No Fill}`,
+  ],
   [
     'the native shell without the plugin\'s native side',
     () => ({
@@ -39,6 +47,8 @@ const SETS: [string, () => AdBridges, number][] = [
       facebook: createShellFacebookAudience(unimplementedPlugin('FacebookAudience')),
     }),
     1,
+    // The failure as it was, not a no fill that the SDK never answered.
+    `{placement_id: ${PLACEMENT}, error_message: "FacebookAudience.addListener()" is not implemented on android}`,
   ],
 ];
 
@@ -53,9 +63,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const PLACEMENT = '111111111111111_222222222222222';
-
-describe.each(SETS)('ads in %s', (_name, bridges, linesPerNetwork) => {
+describe.each(SETS)('ads in %s', (_name, bridges, linesPerNetwork, errorPayload) => {
   it.each([['adMobNative'], ['facebookNative']] as [AdNetworkKey][])('a %s card leaves the grid and the tiles below move up', async (key) => {
     const config = fixtureConfig((j) => {
       const dashboard = j.pages.find((p) => p.kind === 'dashboard')!.config as { items: unknown[]; nativeNetworks?: string[] };
@@ -90,9 +98,7 @@ describe.each(SETS)('ads in %s', (_name, bridges, linesPerNetwork) => {
     network.attach({ runPendingProceed: () => {} });
     expect(network.isReady()).toBe(false);
     await vi.waitFor(() => expect(network.state).toBe('idle'));
-    expect(lines).toEqual([
-      `Facebook Interstitial Ad: ERROR -->  {placement_id: ${PLACEMENT}, invalidated: false, error_code: 1001, error_message: No Fill}`,
-    ]);
+    expect(lines).toEqual([`Facebook Interstitial Ad: ERROR -->  ${errorPayload}`]);
     network.isReady();
     await vi.waitFor(() => expect(lines).toHaveLength(2));
     expect(consoleLines.filter((line) => line.startsWith('Facebook Audience Network'))).toHaveLength(linesPerNetwork);

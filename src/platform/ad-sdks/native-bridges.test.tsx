@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import type { AdMobNativePlugin, FacebookAudiencePlugin, ViewFrame, ViewRect } from 'app-native-bridges';
 import { createShellAdMobNative, createShellFacebookAudience } from './native-bridges';
-import { visiblePart, measureViewFrame } from '../view-frame';
+import { visiblePart, measureViewFrame } from '../web-view/view-frame';
 import type { FacebookResultName } from '../facebook/facebook-audience';
 import { DialogCovers } from '../native-banner-scene';
 

@@ -2,9 +2,10 @@
 // native shell, over the app's own plugins (the `app-native-bridges`
 // package). Their views are native views over the web view: each is drawn
 // where an empty placeholder element of the page is, and follows it as the
-// page scrolls, moves or covers it. While a plugin has no native side, every
-// call rejects; each network then answers every load as no fill and says so
-// once on the console, and nothing reaches crash reporting.
+// page scrolls, moves or covers it. The ad set-up asks nothing of a network
+// or format whose plugin has no native side (ad-capabilities.ts); a call that
+// fails all the same ends its load as failed, with the failure as its error,
+// says so once on the console, and reaches no crash report.
 import { createElement, useEffect, useRef, useState, type ComponentType } from 'react';
 import type {
   AdMobNativePlugin,
@@ -25,8 +26,7 @@ import type {
 } from '../facebook/facebook-audience';
 import { FacebookResult } from '../facebook/facebook-audience';
 import { ReportingNativeAdController } from './native-ad-controller';
-import { facebookNoFillPayload } from './no-ad-sdk';
-import { useViewFrame } from '../view-frame';
+import { useViewFrame } from '../web-view/view-frame';
 
 /** Capacitor's code for a plugin, or a method, that the shell does not implement. */
 const UNIMPLEMENTED = 'UNIMPLEMENTED';
@@ -59,7 +59,7 @@ class PluginCalls<P> {
   ) {}
 
   /** Runs `call` once the listeners are in place; a failure goes to `failed` instead. */
-  run<T>(call: (plugin: P) => Promise<T>, failed: () => T): Promise<T> {
+  run<T>(call: (plugin: P) => Promise<T>, failed: (error: unknown) => T): Promise<T> {
     this.listening ??= this.source().then(async (wrapped) => {
       await this.listen(wrapped.plugin);
       return wrapped;
@@ -68,7 +68,7 @@ class PluginCalls<P> {
       .then((wrapped) => call(wrapped.plugin))
       .catch((error: unknown) => {
         this.tell(error);
-        return failed();
+        return failed(error);
       });
   }
 
@@ -82,8 +82,8 @@ class PluginCalls<P> {
     this.told = true;
     this.log(
       isUnimplemented(error)
-        ? `${this.network}: this app shell has no native side for it yet; every ad load answers no fill`
-        : `${this.network}: ${String(error)}; loads that fail so answer no fill`,
+        ? `${this.network}: this app shell has no native side for it, so the ads asked of it fail to load`
+        : `${this.network}: ${String(error)}; the ads whose calls fail so fail to load`,
     );
   }
 }
@@ -141,6 +141,11 @@ export function createShellAdMobNative(
   };
 }
 
+/** The error result of a call that failed before the SDK had it: the failure itself, not an SDK code it never gave. */
+function callFailedPayload(placementId: string, error: unknown): FacebookResultPayload {
+  return { placement_id: placementId, error_message: error instanceof Error ? error.message : String(error) };
+}
+
 function payloadOf(event: { payload?: FacebookResultPayload }): FacebookResultPayload {
   return event.payload ?? {};
 }
@@ -186,7 +191,7 @@ export function createShellFacebookAudience(
       viewListeners.set(viewId, (result, payload) => latest.current(result, payload));
       void calls.run(
         (plugin) => create(plugin, viewId, frame),
-        () => viewListeners.get(viewId)?.(FacebookResult.error, facebookNoFillPayload(placementId)),
+        (error) => viewListeners.get(viewId)?.(FacebookResult.error, callFailedPayload(placementId, error)),
       );
     });
     useEffect(
@@ -233,7 +238,7 @@ export function createShellFacebookAudience(
       interstitialListener = listener;
       void calls.run(
         (plugin) => plugin.loadInterstitial({ placementId }),
-        () => interstitialListener?.(FacebookResult.error, facebookNoFillPayload(placementId)),
+        (error) => interstitialListener?.(FacebookResult.error, callFailedPayload(placementId, error)),
       );
     },
     showInterstitialAd: (delayMs) =>

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createBrowserBack } from '../system-back';
+import { afterFirstPaint } from '../deferred';
 import { simulationFixture } from './test-env';
 
 const content = { network: 'admob' as const, adId: 'ca-app-pub-0000000000000000/0000000000' };
@@ -38,9 +39,11 @@ describe('the interstitial overlay', () => {
     expect(sim.root.hasAttribute('inert')).toBe(true);
   });
 
-  it('swallows system back while up', () => {
+  it('swallows system back while up', async () => {
     const sim = simulationFixture();
     const back = createBrowserBack(window);
+    // The history entries that catch back presses are laid once the first frame is out.
+    await afterFirstPaint();
     const onBack = vi.fn();
     back.onBack(onBack);
     const pressBack = () => window.dispatchEvent(new PopStateEvent('popstate', { state: { 'app-back-trap': false } }));

@@ -12,10 +12,8 @@ const noSubscription = () => () => {};
 
 /** The load's state, re-rendering on every change; "loading" while there is no load yet. */
 function useLoadState(load: ViewAdLoad | undefined): ViewAdState {
-  return useSyncExternalStore(
-    load ? (listener) => load.subscribe(listener) : noSubscription,
-    () => load?.state ?? 'loading',
-  );
+  const state = () => load?.state ?? 'loading';
+  return useSyncExternalStore(load ? (listener) => load.subscribe(listener) : noSubscription, state, state);
 }
 
 /** Reports the impression once the loaded ad has been drawn. */

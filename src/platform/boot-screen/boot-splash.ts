@@ -21,3 +21,43 @@ export function createBootSplash(doc: Document = document, win: Window = window)
     },
   };
 }
+
+/** The Element Timing name of the splash picture, on the boot splash and on the app's splash alike. */
+export const SPLASH_PICTURE_TIMING = 'splash';
+
+export interface PictureWatchOptions {
+  /** Settles after this long whatever happened: a launch screen must not stay for good. */
+  limitMs?: number;
+  win?: Window & typeof globalThis;
+}
+
+/**
+ * Settles once the splash picture has been painted, by the boot splash or the
+ * app's splash (whichever element carries its timing name paints it first),
+ * or once it cannot be: the picture failed to load, or `limitMs` passed.
+ * Where the browser has no Element Timing (WebKit), once the picture has
+ * been decoded and a frame painted after that.
+ */
+export function whenSplashPicturePainted(pictureUrl: string, { limitMs = 2000, win = window }: PictureWatchOptions = {}): Promise<void> {
+  return new Promise((resolve) => {
+    let observer: PerformanceObserver | undefined;
+    const done = () => {
+      observer?.disconnect();
+      win.clearTimeout(limit);
+      resolve();
+    };
+    const limit = win.setTimeout(done, limitMs);
+    const afterPaint = () => win.requestAnimationFrame(() => win.setTimeout(done, 0));
+    const picture = new win.Image();
+    picture.src = pictureUrl;
+    if (win.PerformanceObserver?.supportedEntryTypes?.includes('element')) {
+      observer = new win.PerformanceObserver((list) => {
+        if (list.getEntries().some((entry) => (entry as PerformanceEntry & { identifier?: string }).identifier === SPLASH_PICTURE_TIMING)) done();
+      });
+      observer.observe({ type: 'element', buffered: true });
+      picture.addEventListener('error', afterPaint);
+    } else {
+      picture.decode().then(afterPaint, afterPaint);
+    }
+  });
+}

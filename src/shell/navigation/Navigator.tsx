@@ -26,10 +26,9 @@ const screenBox: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hi
  * pushed screen as it is.
  */
 export function Navigator({ stack, routes }: Props) {
-  const entries = useSyncExternalStore(
-    (l) => stack.subscribe(l),
-    () => stack.current,
-  );
+  // The stack's own state stands for the server's too: the first screen may be taken over from markup.
+  const stackEntries = () => stack.current;
+  const entries = useSyncExternalStore((l) => stack.subscribe(l), stackEntries, stackEntries);
   const { platform, animator } = useContext(PageTransitionContext);
   // The change being shown, taken up while rendering so that a leaving screen is never unmounted in between.
   const [shown, setShown] = useState({ entries, change: NO_CHANGE, serial: 0 });
@@ -42,10 +41,8 @@ export function Navigator({ stack, routes }: Props) {
   const finished = useCallback((of: number) => setShown((s) => (s.serial === of ? { ...s, change: NO_CHANGE } : s)), []);
   const transition = change.kind === 'none' ? null : pageTransition(platform, change.kind);
 
-  const prepared = useSyncExternalStore(
-    (l) => stack.subscribe(l),
-    () => stack.prepared,
-  );
+  const preparedEntry = () => stack.prepared;
+  const prepared = useSyncExternalStore((l) => stack.subscribe(l), preparedEntry, preparedEntry);
   const drawn = drawnScreens(entries, change);
   // One keyed list, so that a prepared screen keeps its tree when it is pushed.
   const screens = drawn.map((d) => (

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { afterNextPaint } from '../../platform/deferred';
 
 /** Focus that nothing holds any more: on the body, or left inside a screen that has just been covered. */
 function focusIsLost(active: Element | null): boolean {
@@ -21,10 +22,18 @@ export function useFocusFollowsTop(ref: RefObject<HTMLElement | null>, isTop: bo
     element.addEventListener('focusin', remember);
     return () => element.removeEventListener('focusin', remember);
   }, [ref]);
+  const mounted = useRef(false);
   useLayoutEffect(() => {
-    const element = ref.current;
-    if (!isTop || !element || element.contains(document.activeElement) || !focusIsLost(document.activeElement)) return;
-    const back = lastFocused.current;
-    (back?.isConnected && element.contains(back) ? back : element).focus({ preventScroll: true });
+    const take = () => {
+      const element = ref.current;
+      if (!isTop || !element || element.contains(document.activeElement) || !focusIsLost(document.activeElement)) return;
+      const back = lastFocused.current;
+      (back?.isConnected && element.contains(back) ? back : element).focus({ preventScroll: true });
+    };
+    // Focusing forces style and layout: a screen's first frame goes out first. Uncovered, the screen takes the
+    // focus before paint, so that no key goes to the screen that is leaving.
+    if (mounted.current) return take();
+    mounted.current = true;
+    return afterNextPaint(take);
   }, [ref, isTop]);
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Box, Button, Stack, Table, TableBody, TableCell, TableRow, Typography } from '@mui/material';
-import type { RateStoredValues } from '../../../src/platform/workbench-protocol';
+import type { RateStoredValues } from '../../../src/platform/workbench/workbench-protocol';
 import { rateStatus } from './rate-values';
 
 export function RatePanel({ stored, onStartOver, onDue }: { stored: RateStoredValues | undefined; onStartOver(): void; onDue(): void }) {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Alert, AppBar, Badge, Box, Paper, Snackbar, Tab, Tabs, ToggleButton, ToggleButtonGroup, Toolbar, Typography } from '@mui/material';
 import type { ServiceRequest } from '../../stats-service/server';
-import type { RateStoredValues } from '../../../src/platform/workbench-protocol';
+import type { RateStoredValues } from '../../../src/platform/workbench/workbench-protocol';
 import type { WorkbenchInfo } from './info';
 import { DEFAULT_FRAMES, frameSource } from './frames';
 import { prepend } from './feed';

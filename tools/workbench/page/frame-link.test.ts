@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WORKBENCH_MESSAGE } from '../../../src/platform/workbench-protocol';
+import { WORKBENCH_MESSAGE } from '../../../src/platform/workbench/workbench-protocol';
 import { reportOf } from './frame-link';
 
 const APP = 'http://127.0.0.1:5173';

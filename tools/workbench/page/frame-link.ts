@@ -1,4 +1,4 @@
-import { WORKBENCH_MESSAGE, isWorkbenchMessage, type WorkbenchCommand, type WorkbenchReport } from '../../../src/platform/workbench-protocol';
+import { WORKBENCH_MESSAGE, isWorkbenchMessage, type WorkbenchCommand, type WorkbenchReport } from '../../../src/platform/workbench/workbench-protocol';
 
 /** Sends a command to the app in a frame; nothing when the frame has no app yet. */
 export function sendToFrame(iframe: HTMLIFrameElement | null | undefined, appOrigin: string, command: WorkbenchCommand): void {

@@ -1,4 +1,4 @@
-import type { RateStoredValues } from '../../../src/platform/workbench-protocol';
+import type { RateStoredValues } from '../../../src/platform/workbench/workbench-protocol';
 
 /** Where the rate prompt stands with the values it has stored, at `nowMs`. */
 export function rateStatus(stored: RateStoredValues | undefined, nowMs: number): string {

@@ -1,0 +1,36 @@
+// The messages between the builder's workbench page and the app in its phone frames.
+import type { SimEvent } from '../ad-sim/environment';
+
+/** The rate prompt's three stored values; a missing one is undefined. */
+export interface RateStoredValues {
+  minimumDate?: number;
+  launches?: number;
+  doNotOpenAgain?: boolean;
+}
+
+/** Every message of the link carries this key, so that other messages are left alone. */
+export const WORKBENCH_MESSAGE = 'app-workbench';
+
+export type WorkbenchCommand =
+  | { command: 'back' }
+  | { command: 'pause' }
+  | { command: 'resume' }
+  /** The ad SDKs' whole script, in the "ads" query parameter's syntax: every behaviour from its default. */
+  | { command: 'ads'; rules: string }
+  | { command: 'rate-start-over' }
+  | { command: 'rate-due' };
+
+export type WorkbenchReport =
+  | { report: 'ready' }
+  | { report: 'ad-event'; event: SimEvent }
+  | { report: 'rate-stored'; stored: RateStoredValues }
+  /** The app left (back on its bottom screen). */
+  | { report: 'exit' }
+  /** A command the app could not carry out. */
+  | { report: 'refused'; command: WorkbenchCommand['command']; reason: string };
+
+export type WorkbenchMessage<T> = T & { [WORKBENCH_MESSAGE]: 1 };
+
+export function isWorkbenchMessage<T>(data: unknown): data is WorkbenchMessage<T> {
+  return typeof data === 'object' && data !== null && (data as Record<string, unknown>)[WORKBENCH_MESSAGE] === 1;
+}
