@@ -80,8 +80,13 @@ async function openFixture(name: string, marker: string): Promise<void> {
   await doc().locator('h1').first().waitFor();
   // Chromium passes no tap into a frame of another process while its screen still moves in.
   await transitionsSettled(page);
-  // Playwright evaluates with a user gesture, so this is a navigation by a tap: it adds an entry.
-  await (await docFrame()).evaluate((n) => (location.href = n), name);
+  // Tapped, so that the test document gets an entry of its own after the page's.
+  await (await docFrame()).evaluate((n) => {
+    const link = Object.assign(document.createElement('a'), { id: 'to-fixture', href: n, textContent: n });
+    link.style.cssText = 'display: block; padding: 16px; font-size: 24px';
+    document.body.prepend(link);
+  }, name);
+  await doc().locator('#to-fixture').click();
   await doc().locator('#' + marker).waitFor();
 }
 
@@ -135,12 +140,10 @@ describe('links of page documents', () => {
     const frame = await docFrame();
     // Tapped where the document stands, so the position left behind is known exactly.
     const scrolled = await frame.evaluate(() => {
-      const link = document.getElementById('to-top')!;
-      link.scrollIntoView();
-      const y = window.scrollY;
-      link.click();
-      return y;
+      document.getElementById('to-top')!.scrollIntoView({ block: 'center' });
+      return window.scrollY;
     });
+    await doc().locator('#to-top').click();
     expect(scrolled).toBeGreaterThan(1000);
     await expect.poll(docUrl).toMatch(/fixture-links\.html#top$/);
     await expect.poll(() => frame.evaluate(() => window.scrollY)).toBeLessThan(100);
