@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppConfigJson } from '../core/config-format';
-import { fakeAdBridges, fixtureConfig } from '../core/test-fixture';
+import { fakeAdBridges, fixtureConfig } from '../app/test-fixture';
 import { FakeDevice } from '../platform/device.double';
 import { PageOpener } from '../shell/navigation/page-opener';
 import { resetAdMobSdkFlagForTests } from './admob/networks';

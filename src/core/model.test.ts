@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DashboardPageConfig, findPageByRoute, NativeAdCardTile, PageFactory, PageTile, type PageConfig } from './model';
 import { samePageConfig } from './page-equality';
 import { buildAppConfig } from '../app/build-config';
-import { CARD, DASHBOARD, FIXTURE_FONTS, PAGE_A, PAGE_B, fakeAdBridges, fixtureConfig, fixtureJson } from './test-fixture';
+import { CARD, DASHBOARD, FIXTURE_FONTS, PAGE_A, PAGE_B, fakeAdBridges, fixtureConfig, fixtureJson } from '../app/test-fixture';
 import { FakeAdMob } from '../platform/admob/admob.double';
 import { resetAdMobSdkFlagForTests } from '../ads/admob/networks';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import type { PageConfig } from '../../core/model';
-import { DASHBOARD, SPLASH_JSON, fixtureConfig } from '../../core/test-fixture';
+import { DASHBOARD, SPLASH_JSON, fixtureConfig } from '../../app/test-fixture';
 import { FakeBootSplash } from '../../platform/boot-screen/boot-splash.double';
 import { FakeClock } from '../../platform/clock.double';
 import { fixedRandomInt } from '../../platform/random.double';
