@@ -253,6 +253,8 @@ describe("the checker's tab, as config.json changes on disk", () => {
     fs.writeFileSync(file, text);
   };
   const good = JSON.stringify(config, null, 2);
+  // As `npm start -- --lan` passes it; nothing is sent there.
+  const phoneUrl = 'http://127.0.0.2:5173/';
   const noStartPage = JSON.stringify({ ...config, startRoute: '/nowhere' }, null, 2);
   const checker = () => checked!.page.getByRole('region', { name: 'Checker report' });
   const checkerTab = () => checked!.page.getByRole('tab', { name: /^Checker/ });
@@ -268,7 +270,7 @@ describe("the checker's tab, as config.json changes on disk", () => {
     const link = path.join(tmp, 'generated');
     fs.symlinkSync(real, link, 'dir');
     // No app in its frame: the checker needs none.
-    const workbench = await startWorkbench({ port: 0, generatedDir: link, info: { appUrl: `${stats.url}/`, statsUrl: stats.url, crashUrl: crash.url }, logLevel: 'warn' });
+    const workbench = await startWorkbench({ port: 0, generatedDir: link, info: { appUrl: `${stats.url}/`, statsUrl: stats.url, crashUrl: crash.url, phoneUrl }, logLevel: 'warn' });
     checked = { workbench, tmp, real, page: await context.newPage() };
     await checked.page.goto(workbench.url);
     await checkerTab().click();
@@ -301,5 +303,14 @@ describe("the checker's tab, as config.json changes on disk", () => {
     await checker().getByText(/startRoute: no page has route/).waitFor();
     inPlace(file, good);
     await checker().getByText('No faults, no warnings.').waitFor();
+  });
+
+  it("offers the app's network address as a QR code when it is served there", async () => {
+    await checked!.page.getByRole('button', { name: 'On a phone' }).click();
+    const link = checked!.page.getByRole('region', { name: 'The app on a phone' });
+    await link.getByText(phoneUrl).waitFor();
+    const picture = link.getByRole('img', { name: `QR code of ${phoneUrl}` });
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(100);
+    await checked!.page.keyboard.press('Escape');
   });
 });
