@@ -12,7 +12,7 @@ import { startStatsService, type StatsService } from '../../tools/stats-service/
 import { parseDsn, startCrashCollector, type CrashCollector } from '../../tools/crash-collector/server';
 import { startWorkbench, type Workbench } from '../../tools/workbench/server';
 import { closeBrowser, launchBrowser } from './harness';
-import { chromiumLaunchOptions } from '../../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, chromiumLaunchOptions } from '../../scripts/chromium.mjs';
 
 const root = path.resolve(__dirname, '../..');
 const generatedDir = path.join(root, 'src/generated');
@@ -258,8 +258,7 @@ describe("the workbench's own tools", () => {
 describe("a frame's screenshot", () => {
   it("is a picture of the phone's screen with the app drawn in it", async () => {
     // The browser asks before a page captures its tab; this one says yes by itself.
-    const base = chromiumLaunchOptions();
-    const browser = await chromium.launch({ ...base, args: [...base.args, '--auto-accept-this-tab-capture'] });
+    const browser = await chromium.launch(chromiumLaunchOptions({ args: [...CHROMIUM_ARGS, '--auto-accept-this-tab-capture'] }));
     try {
       const other = await (await browser.newContext({ viewport: { width: 1440, height: 900 }, acceptDownloads: true })).newPage();
       await other.goto(workbench.url);
