@@ -129,14 +129,20 @@ describe('a release build in a plain browser', () => {
     await server.close();
   });
 
-  it('takes its native ad cards out of the grid, their loads having failed', async () => {
+  it('takes its native ad cards out of the grid, their loads having failed, once out of sight', async () => {
+    const cards = '.app-screen[data-top="true"] [data-tile="native-ad-card"]';
+    // Failed in sight: empty, and still there, so that nothing in sight moves.
     await page.waitForFunction(
-      () =>
+      (selector) =>
         (window as unknown as { __cardsSeen: number }).__cardsSeen > 0 &&
-        document.querySelectorAll('.app-screen[data-top="true"] [data-tile="native-ad-card"]').length === 0,
-      undefined,
+        [...document.querySelectorAll(selector)].every((card) => !card.querySelector('[data-testid="native-ad-slot"]')),
+      cards,
       { timeout: 20_000 },
     );
+    const scroller = topScreen(page).getByTestId('dashboard-scroll');
+    await scroller.evaluate((e) => (e.scrollTop = 500));
+    await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 0, cards, { timeout: 20_000 });
+    await scroller.evaluate((e) => (e.scrollTop = 0));
   });
 
   it('draws no ad: its banner slot keeps an empty box', async () => {
