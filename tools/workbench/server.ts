@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { createServer, type LogLevel, type Plugin, type ViteDevServer } from 'vite';
-import { checkConfigReport, type CheckReport } from '../../scripts/config-check/check.ts';
+import type { CheckReport } from '../../scripts/config-check/check.ts';
+import { watchCheckReport } from './check-watch.ts';
 import type { WorkbenchInfo } from './page/info.ts';
 
 /**
@@ -16,7 +17,7 @@ export interface WorkbenchOptions {
   /** The generated app folder whose configuration the checker reads. */
   generatedDir: string;
   /** Where the app and its local services are; read whenever the page asks, so it can be filled in after start. */
-  info: Omit<WorkbenchInfo, 'generatedDir' | 'appTitle'>;
+  info: Omit<WorkbenchInfo, 'generatedDir' | 'appTitle' | 'pages'>;
   logLevel?: LogLevel;
 }
 
@@ -29,13 +30,18 @@ export interface Workbench {
 /** The page learns the app's address from here, and reads the checker's report; both are asked again after an edit. */
 function workbenchApi(options: WorkbenchOptions): Plugin {
   const dir = path.resolve(options.generatedDir);
-  const appTitle = (): string => {
+  // What the page shows of the configuration as it is on disk; a broken one shows as none (the checker says why).
+  const fromConfig = (): Pick<WorkbenchInfo, 'appTitle' | 'pages'> => {
+    let config: { appTitle?: unknown; pages?: unknown };
     try {
-      const title = (JSON.parse(fs.readFileSync(path.join(dir, 'config.json'), 'utf8')) as { appTitle?: unknown }).appTitle;
-      return typeof title === 'string' ? title : '';
+      config = JSON.parse(fs.readFileSync(path.join(dir, 'config.json'), 'utf8')) ?? {};
     } catch {
-      return '';
+      return { appTitle: '', pages: [] };
     }
+    const pages = (Array.isArray(config.pages) ? config.pages : []).flatMap((page: { config?: { route?: unknown; title?: unknown } }) =>
+      typeof page?.config?.route === 'string' ? [{ route: page.config.route, title: typeof page.config.title === 'string' ? page.config.title : '' }] : [],
+    );
+    return { appTitle: typeof config.appTitle === 'string' ? config.appTitle : '', pages };
   };
   const json = (res: import('node:http').ServerResponse, body: unknown) => {
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
@@ -44,24 +50,22 @@ function workbenchApi(options: WorkbenchOptions): Plugin {
   return {
     name: 'workbench-api',
     configureServer(server) {
-      server.middlewares.use('/api/info', (_req, res) => json(res, { ...options.info, generatedDir: dir, appTitle: appTitle() } satisfies WorkbenchInfo));
-      server.middlewares.use('/api/check', (_req, res) => {
-        let report: CheckReport;
-        try {
-          report = checkConfigReport(dir);
-        } catch (error) {
-          report = { faults: [{ stage: 'read', path: '', message: `could not be checked (${String(error)})` }], warnings: [] };
-        }
-        json(res, report);
+      server.middlewares.use('/api/info', (_req, res) => json(res, { ...options.info, generatedDir: dir, ...fromConfig() } satisfies WorkbenchInfo));
+      const checks = watchCheckReport(dir);
+      // Each page that attaches gets the report as it stands, then each new one; a reconnect starts over.
+      server.middlewares.use('/api/check/events', (req, res) => {
+        res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-store', Connection: 'keep-alive' });
+        res.write('retry: 1000\n\n');
+        const send = (report: CheckReport) => res.write(`data: ${JSON.stringify(report)}\n\n`);
+        send(checks.current());
+        const unsubscribe = checks.subscribe(send);
+        req.on('close', unsubscribe);
       });
-      // The app's own dev server reloads its frames on such an edit; the page reads the checker's report again.
-      server.watcher.add([path.join(dir, 'config.json'), path.join(dir, 'files')]);
-      const changed = (file: string) => {
-        if (path.resolve(file).startsWith(dir + path.sep)) server.ws.send('workbench:generated-changed', { file: path.relative(dir, file) });
-      };
-      server.watcher.on('change', changed);
-      server.watcher.on('add', changed);
-      server.watcher.on('unlink', changed);
+      server.middlewares.use('/api/check', (_req, res) => json(res, checks.current()));
+      // The watcher only makes the report come sooner; the poll behind it catches what the watcher misses.
+      server.watcher.add([dir, path.join(dir, 'config.json'), path.join(dir, 'files')]);
+      for (const event of ['change', 'add', 'unlink'] as const) server.watcher.on(event, () => checks.poke());
+      server.httpServer?.once('close', () => checks.close());
     },
   };
 }
