@@ -1,7 +1,6 @@
 // The release build served by a plain static server, as a phone's shell serves it: page documents run on an
 // opaque origin there, where the browser neither stops their scripts' navigations nor gives them DOM storage.
-import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -10,6 +9,7 @@ import type { AppConfigJson } from '../../src/core/config-format';
 import { documentsStore, expectAttacksBlocked, shownDocument, spinAndLeave } from './page-document';
 import { injectBridge } from '../../src/platform/web-view/web-view-bridge';
 import { buildReleaseApp } from '../../scripts/test-build';
+import { serveStatic } from './static-server';
 
 const root = path.resolve(__dirname, '../..');
 const config: AppConfigJson = JSON.parse(readFileSync(path.join(root, 'src/generated/config.json'), 'utf8'));
@@ -29,30 +29,6 @@ const DOCUMENTS = [
   'fixture-hang.html',
   'fixture-second.html',
 ];
-const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json' };
-
-/** A plain static server: files as they are, a 404 for anything else. */
-function serveStatic(dir: string): Promise<{ url: string; close(): void }> {
-  const server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://host').pathname);
-    let file = path.join(dir, pathname.endsWith('/') ? pathname + 'index.html' : pathname);
-    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) file = '';
-    if (!file) {
-      res.writeHead(404, { 'Content-Type': 'text/plain' });
-      res.end('Not found');
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address() as { port: number };
-      resolve({ url: `http://127.0.0.1:${address.port}/`, close: () => server.close() });
-    }),
-  );
-}
-
 let server: { url: string; close(): void };
 let page: Page;
 let context: BrowserContext;
