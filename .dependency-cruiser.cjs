@@ -1,8 +1,11 @@
 // The layers of src/ and what each may import; docs/architecture.md explains them.
 // `npm run check:layers` runs these rules; type-only imports count as imports.
 
-/** Test code: tests, fixtures, test apps and test doubles. It may reach into any layer. */
+/** Test code: tests, fixtures, test apps and test doubles. Code that ships never imports it. */
 const TEST_CODE = '\\.test\\.tsx?$|\\.fixture\\.tsx?$|\\.double\\.tsx?$|/test-[^/]+\\.tsx?$';
+
+/** Tests alone may reach into any floor; the fixtures, doubles and test apps they share keep to their floor's imports. */
+const TESTS = '\\.test\\.tsx?$';
 
 /** Each floor of src/, top to bottom, with the floors below it that it may import. */
 const FLOORS = {
@@ -32,7 +35,7 @@ const floorRules = Object.entries(FLOORS).map(([floor, below]) => {
       'Move what both sides need down to a floor both may import (an interface in core/, a mechanism in platform/), ' +
       'or let src/app/ pass it in. ' +
       HOW_TO_FIX,
-    from: { path: `^src/${floor}/`, pathNot: TEST_CODE },
+    from: { path: `^src/${floor}/`, pathNot: TESTS },
     to: {
       path: '^src/',
       pathNot: [`^src/(${allowed.join('|')})/`, '^src/[^/]+\\.d\\.ts$', ...(ALSO_ALLOWED[floor] ? [ALSO_ALLOWED[floor]] : [])],

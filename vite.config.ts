@@ -52,7 +52,8 @@ export default defineConfig(({ command, mode }) => {
       assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf|eot)$/i.test(file) ? false : undefined),
     },
     server: {
-      host: '127.0.0.1',
+      // `npm start -- --lan` serves on the machine's network address; loopback otherwise.
+      host: process.env.APP_SERVE_HOST || '127.0.0.1',
       port: Number(process.env.PORT ?? 5173),
       // Test builds, benchmark results, logs and the phone projects are written beside the sources while the app runs.
       watch: { ignored: ['**/dist/**', '**/dist-*/**', '**/bench/results/**', '**/test-results/**', '**/*.log', path.join(import.meta.dirname, 'native', '**')] },

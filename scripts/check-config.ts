@@ -10,7 +10,7 @@
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { generatedDir } from '../vite-plugins/app-generated';
+import { generatedDir } from './generated-dir';
 import { checkConfigReport, formatFault, formatWarning, summary } from './config-check/check';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -110,6 +110,22 @@ describe('the layer check', () => {
       ],
     ],
     [
+      'holds shared fixtures, doubles and test apps to their floor, while a test may reach up',
+      {
+        ...model,
+        'src/app/build.ts': "import type { Model } from '../core/model';\nexport const build = (): Model => ({ n: 1 });\n",
+        'src/core/model.fixture.ts': "import { build } from '../app/build';\nexport const m = build();\n",
+        'src/core/model.double.ts': "import { build } from '../app/build';\nexport const d = build();\n",
+        'src/core/test-app.ts': "import { build } from '../app/build';\nexport const a = build();\n",
+        'src/core/model.test.ts': "import { build } from '../app/build';\nexport const t = build();\n",
+      },
+      [
+        'layer-core: src/core/model.double.ts -> src/app/build.ts',
+        'layer-core: src/core/model.fixture.ts -> src/app/build.ts',
+        'layer-core: src/core/test-app.ts -> src/app/build.ts',
+      ],
+    ],
+    [
       'names a folder of src/ that is not a floor',
       {
         ...model,
@@ -119,5 +135,18 @@ describe('the layer check', () => {
     ],
   ])('%s', async (_name, files, expected) => {
     expect(await violations(files)).toEqual(expected);
+  });
+});
+
+describe('scripts and the Vite plugins', () => {
+  // The plugins run the configuration checker and build helpers of scripts/; scripts never need a plugin.
+  it('import one way: plugins may use scripts/, scripts/ never imports a plugin', () => {
+    const here = path.dirname(new URL(import.meta.url).pathname);
+    const files = (fs.readdirSync(here, { recursive: true }) as string[]).filter((f) => /\.(ts|mts|mjs)$/.test(f));
+    const reachingPlugins = files.filter((file) =>
+      /(?:from\s+|import\s*\(\s*)['"](?:\.\.\/)+vite-plugins\//.test(fs.readFileSync(path.join(here, file), 'utf8')),
+    );
+    expect(files.length).toBeGreaterThan(10);
+    expect(reachingPlugins).toEqual([]);
   });
 });

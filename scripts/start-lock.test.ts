@@ -45,7 +45,7 @@ describe('one npm start per folder', () => {
   it('refuses a second npm start in the folder in one line that says how to run another app beside it', () => {
     const folder = fs.mkdtempSync(path.join(dir, 'second-'));
     fs.mkdirSync(path.join(folder, 'scripts'));
-    for (const file of ['start.mjs', 'start-lock.mjs']) fs.copyFileSync(path.join(import.meta.dirname, file), path.join(folder, 'scripts', file));
+    for (const file of ['start.mjs', 'start-lock.mjs', 'lan.mjs']) fs.copyFileSync(path.join(import.meta.dirname, file), path.join(folder, 'scripts', file));
     const first = {
       pid: process.pid,
       appUrl: 'http://127.0.0.1:5150/',

@@ -2,12 +2,14 @@
 // the local statistics service and the local crash collector beside the Vite
 // dev server, which maps the statistics host and the DSN's host onto them;
 // and the workbench page, which shows the app in phone frames beside them.
-// `npm start -- --preview-build` runs a preview build.
+// `npm start -- --preview-build` runs a preview build; `npm start -- --lan` (or
+// APP_LAN=1) serves them all on the machine's network address, for a phone.
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { claimStartLock, portInUse, secondStartMessage } from './start-lock.mjs';
+import { serveHost } from './lan.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const generated = path.resolve(root, process.env.APP_GENERATED_DIR ?? 'src/generated');
@@ -15,13 +17,19 @@ const statsPort = Number(process.env.STATS_PORT ?? 8787);
 const crashPort = Number(process.env.CRASH_PORT ?? 8930);
 const appPort = Number(process.env.PORT ?? 5173);
 const preview = process.argv.includes('--preview-build');
+const serving = serveHost(process.argv.slice(2), process.env);
+if (serving.error) {
+  console.error(serving.error);
+  process.exit(1);
+}
+const { host, lan } = serving;
 const logFile = path.resolve(root, process.env.STATS_LOG_FILE ?? 'stats-requests.log');
-const appUrl = `http://127.0.0.1:${appPort}/`;
-const statsUrl = `http://127.0.0.1:${statsPort}/`;
+const appUrl = `http://${host}:${appPort}/`;
+const statsUrl = `http://${host}:${statsPort}/`;
 const crashLogFile = path.resolve(root, process.env.CRASH_LOG_FILE ?? 'crash-reports.log');
-const crashUrl = `http://127.0.0.1:${crashPort}/`;
+const crashUrl = `http://${host}:${crashPort}/`;
 const workbenchPort = Number(process.env.WORKBENCH_PORT ?? 5180);
-const workbenchUrl = `http://127.0.0.1:${workbenchPort}/`;
+const workbenchUrl = `http://${host}:${workbenchPort}/`;
 
 // One `npm start` per folder: a second one says where the first runs instead of failing on a busy port.
 const running = claimStartLock(root, { appUrl, statsUrl, crashUrl, workbenchUrl });
@@ -30,7 +38,7 @@ if (running) {
   process.exit(1);
 }
 for (const [name, port] of [['PORT', appPort], ['STATS_PORT', statsPort], ['CRASH_PORT', crashPort], ['WORKBENCH_PORT', workbenchPort]]) {
-  if (await portInUse(port)) {
+  if (await portInUse(port, host)) {
     console.error(`Port ${port} is in use by another program; choose another with ${name}=<port>.`);
     process.exit(1);
   }
@@ -64,7 +72,9 @@ const crashHost = hostOf('crashReport.dsn', config.crashReport?.dsn);
 const env = {
   ...process.env,
   APP_GENERATED_DIR: generated,
-  APP_HOST_MAP: `${statsHost}=http://127.0.0.1:${statsPort},${crashHost}=http://127.0.0.1:${crashPort}`,
+  // On a phone too, the app's requests for these hosts go to this machine's services.
+  APP_HOST_MAP: `${statsHost}=http://${host}:${statsPort},${crashHost}=http://${host}:${crashPort}`,
+  APP_SERVE_HOST: host,
   APP_PREVIEW_BUILD: preview ? '1' : process.env.APP_PREVIEW_BUILD ?? '',
   APP_CONFIG_CHECKED: generated,
   // The app's dev server answers the workbench page from this origin only.
@@ -86,7 +96,7 @@ const children = [
   spawn(bin('tsx'), [path.join(root, 'tools/workbench/cli.ts')], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...env, PORT: String(workbenchPort), APP_URL: appUrl, STATS_URL: statsUrl.replace(/\/$/, ''), CRASH_URL: crashUrl.replace(/\/$/, '') },
+    env: { ...env, PORT: String(workbenchPort), APP_URL: appUrl, STATS_URL: statsUrl.replace(/\/$/, ''), CRASH_URL: crashUrl.replace(/\/$/, ''), PHONE_URL: lan ? appUrl : '' },
   }),
 ];
 
@@ -97,6 +107,9 @@ console.log(
     `Workbench: ${workbenchUrl}  (the app in phone frames, with what its services see and answer)\n` +
     'Open the app at a phone size (e.g. 360 x 740 in the browser\'s device toolbar), or in the workbench. Ctrl+C stops them all.\n',
 );
+if (lan) {
+  console.log(`On a phone on the same network: ${appUrl}\n${await (await import('qrcode')).default.toString(appUrl, { type: 'terminal', small: true })}`);
+}
 
 const stop = () => {
   for (const child of children) child.kill('SIGTERM');

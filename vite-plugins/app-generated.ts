@@ -4,7 +4,7 @@ import type { Plugin } from 'vite';
 import { checkConfigReport, type CheckReport } from '../scripts/config-check/check.ts';
 import { faultReport } from './config-check.ts';
 
-export { generatedDir } from './generated-dir.ts';
+export { generatedDir } from '../scripts/generated-dir.ts';
 
 const VIRTUAL_ID = 'virtual:app-config';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;

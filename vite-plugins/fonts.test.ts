@@ -6,7 +6,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { AppConfigJson } from '../src/core/config-format';
 import { fontFaults } from '../scripts/config-check/fonts';
-import { googleFontFamilies } from './google-fonts';
+import { googleFontFamilies } from '../scripts/config-check/google-fonts';
 import type { TarballFetcher } from './font-packages';
 import { appFontsModule, collectFontRequests, configuredFamilies, fontsPlugin, nearestWeight, planAppFonts, type FontSources } from './fonts';
 

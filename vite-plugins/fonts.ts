@@ -3,7 +3,7 @@ import path from 'node:path';
 import { searchForWorkspaceRoot, type Plugin } from 'vite';
 import type { AppConfigJson } from '../src/core/config-format.ts';
 import { configTextStyles } from '../src/core/config-text-styles.ts';
-import { fontsourceId, googleFontFamilies, unknownFamilyMessage } from './google-fonts.ts';
+import { fontsourceId, googleFontFamilies, unknownFamilyMessage } from '../scripts/config-check/google-fonts.ts';
 import { FontPackages, LOCK_FILE_NAME, defaultFontCacheDir, type FontPackage, type FontPackageOptions } from './font-packages.ts';
 
 const CATALOGUE_ID = 'virtual:font-catalogue';

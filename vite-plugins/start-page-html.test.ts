@@ -11,11 +11,16 @@ describe('the start page in index.html', () => {
     const html = withStartPage(page, { markup, styleSheets: '<style data-sheet="b">.b{}</style>' });
     const head = html.slice(0, html.indexOf('</head>'));
     const hoisted = ['<style data-sheet="b">', '<link rel="preload" as="image" href="a.jpg"/>', '<style data-emotion="css-global x1">'];
-    for (const tag of hoisted) expect(head.indexOf(tag)).toBeLessThan(head.indexOf('<script type="module"'));
-    expect(head.indexOf(hoisted[0])).toBeGreaterThan(-1);
+    const bundlePreload = head.indexOf('<link rel="modulepreload" crossorigin href="/assets/index.js">');
+    expect(bundlePreload).toBeGreaterThan(-1);
+    for (const tag of hoisted) expect([head.indexOf(tag) > -1, head.indexOf(tag) < bundlePreload]).toEqual([true, true]);
+    // The bundle is fetched from the head, and started by a script after the markup.
+    expect(head).not.toContain('<script type="module"');
     const body = html.slice(html.indexOf('<body>'));
-    expect(body).toContain('<div id="root" data-prerendered=""><div class="app-screen"><img src="a.jpg"/></div></div>');
-    expect(body.indexOf('<script>')).toBeLessThan(body.indexOf('<div id="root"'));
+    const root = body.indexOf('<div id="root" data-prerendered=""><div class="app-screen"><img src="a.jpg"/></div></div>');
+    expect(root).toBeGreaterThan(-1);
+    expect(body.indexOf('<script>')).toBeLessThan(root);
+    expect(body.lastIndexOf('"/assets/index.js"')).toBeGreaterThan(root);
     expect(body).not.toContain('rel="preload"');
   });
 

@@ -9,6 +9,8 @@ export const PRERENDERING_ENV = 'APP_PRERENDERING';
 
 const ROOT_ELEMENT = '<div id="root"></div>';
 const RENDER_MODULE = '/src/app/prerender.tsx';
+// When the bundle starts at the latest where no frame comes.
+const BUNDLE_START_LATEST_MS = 200;
 
 /** The start page's first frame drawn at build time: its markup, and the plain style sheets it needs. */
 export interface StartPage {
@@ -20,10 +22,12 @@ export interface StartPage {
  * The start page's markup put into index.html: what React hoists out of it
  * (the pictures' preloads, the global style) goes into the head, the rest
  * into the root element, which the app then takes over; a script before it
- * records taps until the app has. The page stays as it is when it has no
- * root element to fill.
+ * records taps until the app has, and one after it starts the bundle once
+ * the markup has painted. The page stays as it is when it has no root
+ * element to fill.
  */
-export function withStartPage(html: string, { markup, styleSheets }: StartPage): string {
+export function withStartPage(page: string, { markup, styleSheets }: StartPage): string {
+  let html = page;
   if (!html.includes(ROOT_ELEMENT)) return html;
   const hoisted: string[] = [styleSheets];
   // React writes the picture preloads first, then each style before what it styles.
@@ -32,12 +36,22 @@ export function withStartPage(html: string, { markup, styleSheets }: StartPage):
     return '';
   });
   const taps = `<script>(${recordEarlyTaps.toString()})(window,"root",${JSON.stringify(EARLY_TAPS_KEY)});</script>`;
-  // Ahead of the bundle's script, so that the pictures are asked for first.
+  // The bundle runs once the markup has painted: fetched at once, but run ahead of the first frame it would hold
+  // that frame back by the whole start-up. Where frames do not come (a page in the background), it runs soon anyway.
+  let loader = '';
+  html = html.replace(/<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>/, (_tag, src: string) => {
+    loader =
+      `<script>(function(){var started=false;function start(){if(started)return;started=true;` +
+      `var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(src)};document.head.appendChild(s);}` +
+      `requestAnimationFrame(function(){setTimeout(start,0);});setTimeout(start,${BUNDLE_START_LATEST_MS});})();</script>`;
+    return `<link rel="modulepreload" crossorigin href="${src}">`;
+  });
+  // Ahead of the bundle's script or preload, so that the pictures are asked for first.
   const headEnd = html.indexOf('</head>');
-  const firstScript = html.indexOf('<script');
-  const at = firstScript !== -1 && firstScript < headEnd ? firstScript : headEnd;
+  const bundle = html.search(/<script|<link rel="modulepreload"/);
+  const at = bundle !== -1 && bundle < headEnd ? bundle : headEnd;
   return (html.slice(0, at) + hoisted.join('') + html.slice(at))
-    .replace(ROOT_ELEMENT, `${taps}<div id="root" ${PRERENDERED_ATTRIBUTE}="">${body}</div>`);
+    .replace(ROOT_ELEMENT, `${taps}<div id="root" ${PRERENDERED_ATTRIBUTE}="">${body}</div>${loader}`);
 }
 
 /** Renders the app root's first frame for `json` with the build's own plugins and defines. */

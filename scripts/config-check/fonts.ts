@@ -1,6 +1,6 @@
 import type { AppConfigJson } from '../../src/core/config-format.ts';
 import { configTextStyles } from '../../src/core/config-text-styles.ts';
-import { googleFontFamilies as catalogueFamilies, unknownFamilyMessage } from '../../vite-plugins/google-fonts.ts';
+import { googleFontFamilies as catalogueFamilies, unknownFamilyMessage } from './google-fonts.ts';
 import { type Fault, type PathSegment, jsonPath } from './faults.ts';
 
 let families: ReadonlySet<string> | undefined;

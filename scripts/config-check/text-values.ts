@@ -8,11 +8,16 @@ function codePoint(character: string): string {
   return `U+${character.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
 }
 
-function* strings(value: unknown, at: PathSegment[]): Generator<{ at: PathSegment[]; text: string }> {
-  if (typeof value === 'string') yield { at, text: value };
-  else if (Array.isArray(value)) for (const [i, item] of value.entries()) yield* strings(item, [...at, i]);
-  else if (value !== null && typeof value === 'object') {
-    for (const [key, item] of Object.entries(value)) yield* strings(item, [...at, key]);
+/** Every text of the value that holds a NUL, with its path; the path is copied only for those. */
+function textsWithNul(value: unknown, at: PathSegment[], found: { at: PathSegment[]; text: string }[]): void {
+  if (typeof value === 'string') {
+    if (value.includes('\u0000')) found.push({ at: [...at], text: value });
+  } else if (value !== null && typeof value === 'object') {
+    for (const [key, item] of Array.isArray(value) ? value.entries() : Object.entries(value)) {
+      at.push(key);
+      textsWithNul(item, at, found);
+      at.pop();
+    }
   }
 }
 
@@ -23,11 +28,10 @@ function* strings(value: unknown, at: PathSegment[]): Generator<{ at: PathSegmen
  */
 export function textValueFaults(config: AppConfigJson): Fault[] {
   const faults: Fault[] = [];
-  for (const { at, text } of strings(config, [])) {
-    const nul = text.indexOf('\u0000');
-    if (nul >= 0) {
-      faults.push({ stage: 'invariant', path: jsonPath(at), message: `holds a NUL character (U+0000) at character ${nul + 1}` });
-    }
+  const found: { at: PathSegment[]; text: string }[] = [];
+  textsWithNul(config, [], found);
+  for (const { at, text } of found) {
+    faults.push({ stage: 'invariant', path: jsonPath(at), message: `holds a NUL character (U+0000) at character ${text.indexOf('\u0000') + 1}` });
   }
   const forbidden = XML_FORBIDDEN.exec(config.appTitle);
   if (forbidden && forbidden[0] !== '\u0000') {

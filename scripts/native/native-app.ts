@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AppConfigJson } from '../../src/core/config-format.ts';
-import { generatedDir } from '../../vite-plugins/generated-dir.ts';
+import { generatedDir } from '../generated-dir.ts';
 
 /** Where one app's phone projects and what they are made from live. */
 export interface NativeLayout {

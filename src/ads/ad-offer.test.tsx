@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import type { AppConfigJson } from '../core/config-format';
-import { CARD, DASHBOARD, PAGE_A, PAGE_B, fakeAdBridges, fixtureConfig } from '../core/test-fixture';
+import { CARD, DASHBOARD, PAGE_A, PAGE_B, fakeAdBridges, fixtureConfig } from '../app/test-fixture';
 import type { AdNetworkKey, PageConfig } from '../core/model';
 import { EVERY_AD, NO_AD, type AdCapabilities } from '../platform/ad-sdks/ad-capabilities';
 import { FakeDevice } from '../platform/device.double';

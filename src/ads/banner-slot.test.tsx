@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { FakeClock } from '../platform/clock.double';
 import { FacebookResult } from '../platform/facebook/facebook-audience';
-import { fakeAdBridges, fixtureConfig } from '../core/test-fixture';
+import { fakeAdBridges, fixtureConfig } from '../app/test-fixture';
 import type { AdNetworkKey, PageConfig } from '../core/model';
 import { BannerSlot } from './BannerSlot';
 import { BannerSlotModel } from './banner-slot-model';

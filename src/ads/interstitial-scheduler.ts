@@ -1,20 +1,19 @@
 import type { PageConfig } from '../core/model';
 import type { PageOpenInterceptor } from '../core/page-open-interceptor';
 import { systemClock } from '../platform/clock';
-import { StatsLink } from '../stats/stats-link';
 import type { InterstitialNetwork, InterstitialSchedulerRef } from '../core/ad-networks';
 import { eligibleNetworks } from './registry';
 
 export interface SchedulerDeps {
   /** Wall clock, milliseconds since the Unix epoch. */
   now(): number;
-  /** The statistics service's remote switch for interstitials. */
+  /** The statistics service's remote switch for interstitials; start-up hands it in, on when not given. */
   adsEnabled(): boolean;
 }
 
 const defaultDeps: SchedulerDeps = {
   now: () => systemClock.now(),
-  adsEnabled: () => StatsLink.instance().adsEnabled,
+  adsEnabled: () => true,
 };
 
 /** Ads are optional: a network that fails when asked counts as not ready. */

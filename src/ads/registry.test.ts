@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AdNetworkKey, PageConfig } from '../core/model';
-import { fixtureConfig } from '../core/test-fixture';
+import { fixtureConfig } from '../app/test-fixture';
 import { BannerManager } from './managers';
 import { chooseBannerNetwork, chooseNativeViewFactory } from './ad-sources';
 import { eligibleNetworks, pickShuffled } from './registry';

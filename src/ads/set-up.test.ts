@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppConfigJson } from '../core/config-format';
-import { fakeAdBridges, fixtureConfig } from '../core/test-fixture';
+import { fakeAdBridges, fixtureConfig } from '../app/test-fixture';
 import { FakeDevice } from '../platform/device.double';
 import { PageOpener } from '../shell/navigation/page-opener';
 import { resetAdMobSdkFlagForTests } from './admob/networks';
@@ -16,7 +16,7 @@ beforeEach(() => {
   resetFacebookInitFlagForTests();
 });
 
-async function setUp({ apiLevel, json }: { apiLevel?: number; json?: (j: AppConfigJson) => void } = {}) {
+async function setUp({ apiLevel, json, adsEnabled }: { apiLevel?: number; json?: (j: AppConfigJson) => void; adsEnabled?: () => boolean } = {}) {
   const bridges = fakeAdBridges();
   const config = fixtureConfig(json, bridges);
   const opener = new PageOpener();
@@ -24,12 +24,26 @@ async function setUp({ apiLevel, json }: { apiLevel?: number; json?: (j: AppConf
     opener,
     device: apiLevel === undefined ? new FakeDevice('web') : new FakeDevice('android', apiLevel),
     randomInt: (min) => min,
+    adsEnabled,
     onSchedulerCreated: () => {},
   });
   return { bridges, config, opener, scheduler };
 }
 
 describe('ad set-up', () => {
+  it.each([
+    ['off', false, 0],
+    ['on', true, 1],
+  ])('hands the statistics service\'s switch to the scheduler: %s, an opening with a loaded ad gets it or not', async (_name, on, shown) => {
+    const asked: boolean[] = [];
+    const { bridges, config, scheduler } = await setUp({ adsEnabled: () => (asked.push(on), on) });
+    bridges.adMob.nextLoad().succeed();
+    const page = config.pages.find((p) => p.config.kind === 'custom')!.config;
+    const intercepted = scheduler.tryIntercept(page, () => {});
+    expect(asked.length).toBeGreaterThan(0);
+    expect([intercepted, bridges.adMob.shown.length]).toEqual([on, shown]);
+  });
+
   it('puts the configuration\'s very network objects into the managers, in its order', async () => {
     const { config, scheduler } = await setUp();
     const same = (a: readonly object[], b: readonly object[]) => a.length === b.length && a.every((n, i) => n === b[i]);

@@ -11,6 +11,8 @@ export interface AdSetUpDeps {
   device: DeviceInfo;
   /** Uniform random integer in [min, max]. */
   randomInt(min: number, max: number): number;
+  /** The statistics service's remote switch for interstitials, read at each opening; on when not given. */
+  adsEnabled?(): boolean;
   /** Runs right after the scheduler exists: the statistics client is created here. */
   onSchedulerCreated(scheduler: InterstitialScheduler): void;
   /** What this platform's ad SDKs can serve; every network and format when not given. */
@@ -28,7 +30,10 @@ export const MIN_ADS_API_LEVEL = 20;
  * of it, as if it were not configured; one console line names what was left out.
  */
 export async function setUpAds(config: AppConfig, deps: AdSetUpDeps): Promise<InterstitialScheduler> {
-  const scheduler = new InterstitialScheduler(config.interstitialIntervalMs);
+  const scheduler = new InterstitialScheduler(
+    config.interstitialIntervalMs,
+    deps.adsEnabled ? { adsEnabled: deps.adsEnabled } : {},
+  );
   deps.onSchedulerCreated(scheduler);
 
   if ((await deps.device.platform()) === 'android') {

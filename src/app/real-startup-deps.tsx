@@ -78,6 +78,7 @@ export function realStartupDeps(configJson: AppConfigJson, rootElement: HTMLElem
     crashReporter,
     createZone: (onError) => installWindowZone(window, onError),
     initUiBinding: () => {},
+    adsEnabled: () => StatsLink.instance().adsEnabled,
     startStatsClient: (config, scheduler) => {
       // The client (protocol, HTTP) is a chunk of its own, fetched once the first frame is
       // out (nothing on it needs the client); it pings as soon as it has come. The link

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act } from '@testing-library/react';
 import { renderToString } from 'react-dom/server';
 import { hydrateRoot, type Root } from 'react-dom/client';
-import { fixtureConfig } from '../core/test-fixture';
+import { fixtureConfig } from './test-fixture';
 import type { AppConfig } from '../core/model';
 import { BannerManager, NativeAdManager } from '../ads/managers';
 import { AppRoot, ShellPlatformContext, type ShellPlatform } from '../shell/AppRoot';

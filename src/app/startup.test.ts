@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { POST_START_GRACE_MS, startApp, STARTUP_DEADLINE_MS, type StartupDeps } from './startup';
-import { fakeAdBridges, fixtureJson, FIXTURE_FONTS } from '../core/test-fixture';
+import { fakeAdBridges, fixtureJson, FIXTURE_FONTS } from './test-fixture';
 import type { AppConfigJson } from '../core/config-format';
 import { FakeCrashReporter } from '../platform/crash/crash-reporter.double';
 import { type DevicePlatform } from '../platform/device';

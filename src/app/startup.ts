@@ -46,6 +46,8 @@ export interface StartupDeps {
   initUiBinding(): void;
   /** Creates the statistics client, which pings at once; not awaited. */
   startStatsClient(config: AppConfig, scheduler: InterstitialScheduler): void;
+  /** The statistics service's remote switch for interstitials, as the started client answers it. */
+  adsEnabled?(): boolean;
   /** The host's analytics channel; its calls are not awaited. */
   analytics: AnalyticsChannel;
   preferences: PreferencesStore;
@@ -96,6 +98,7 @@ export function startApp(deps: StartupDeps): Started {
       device: deps.device,
       randomInt: deps.randomInt,
       capabilities: deps.adCapabilities,
+      adsEnabled: deps.adsEnabled,
       onSchedulerCreated: (scheduler) => deps.startStatsClient(app, scheduler),
     });
 

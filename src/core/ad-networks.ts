@@ -11,15 +11,6 @@ export type AdNetworkKey =
   | 'adMobNative'
   | 'facebookNative';
 
-export const AD_NETWORK_KEYS: readonly AdNetworkKey[] = [
-  'adMobBanner',
-  'facebookBanner',
-  'adMobInterstitial',
-  'facebookInterstitial',
-  'adMobNative',
-  'facebookNative',
-];
-
 export interface AdNetwork {
   key(): AdNetworkKey;
 }

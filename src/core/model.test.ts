@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DashboardPageConfig, findPageByRoute, NativeAdCardTile, PageFactory, PageTile, pageConfigEquals, type PageConfig } from './model';
+import { DashboardPageConfig, findPageByRoute, NativeAdCardTile, PageFactory, PageTile, type PageConfig } from './model';
+import { samePageConfig } from './page-equality';
 import { buildAppConfig } from '../app/build-config';
-import { CARD, DASHBOARD, FIXTURE_FONTS, PAGE_A, PAGE_B, fakeAdBridges, fixtureConfig, fixtureJson } from './test-fixture';
+import { CARD, DASHBOARD, FIXTURE_FONTS, PAGE_A, PAGE_B, fakeAdBridges, fixtureConfig, fixtureJson } from '../app/test-fixture';
 import { FakeAdMob } from '../platform/admob/admob.double';
 import { resetAdMobSdkFlagForTests } from '../ads/admob/networks';
 
@@ -99,10 +100,10 @@ describe('page configuration equality', () => {
     const b = fixtureConfig();
     const dashA = a.pages[2].config as DashboardPageConfig;
     dashA.tiles(a);
-    expect(pageConfigEquals(a.pages[0].config, b.pages[0].config)).toBe(true);
-    expect(pageConfigEquals(dashA, b.pages[2].config)).toBe(true);
-    expect(pageConfigEquals(a.pages[0].config, b.pages[1].config)).toBe(false);
-    expect(pageConfigEquals(a.pages[0].config, { ...b.pages[0].config, title: 'Other' } as PageConfig)).toBe(false);
+    expect(samePageConfig(a.pages[0].config, b.pages[0].config)).toBe(true);
+    expect(samePageConfig(dashA, b.pages[2].config)).toBe(true);
+    expect(samePageConfig(a.pages[0].config, b.pages[1].config)).toBe(false);
+    expect(samePageConfig(a.pages[0].config, { ...b.pages[0].config, title: 'Other' } as PageConfig)).toBe(false);
   });
 });
 

@@ -167,7 +167,6 @@ export class DashboardPageConfig implements PageConfigBase {
 }
 
 export type PageConfig = CustomPageConfig | DashboardPageConfig | AboutPageConfig;
-export type PageKind = PageConfig['kind'];
 
 /** The screens that page entries build, one per page kind; supplied by the shell. */
 export interface ScreenBuilders<Screen> {
@@ -278,22 +277,4 @@ export interface AppConfig {
   analyticsUserId?: string;
   ratePrompt: RatePromptConfig;
   crashReport: CrashReportConfig;
-}
-
-/** Value equality of page configurations (the dashboard's tile cache is not a value). */
-export function pageConfigEquals(a: PageConfig, b: PageConfig): boolean {
-  return valueEquals(a, b);
-}
-
-function valueEquals(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
-  const keysA = Object.keys(a).filter((k) => k !== 'tilesCache' && (a as Record<string, unknown>)[k] !== undefined);
-  const keysB = Object.keys(b).filter((k) => k !== 'tilesCache' && (b as Record<string, unknown>)[k] !== undefined);
-  if (keysA.length !== keysB.length) return false;
-  return keysA.every((k) =>
-    valueEquals((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
-  );
 }

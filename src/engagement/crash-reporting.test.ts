@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixtureConfig } from '../core/test-fixture';
+import { fixtureConfig } from '../app/test-fixture';
 import { RouteTracker, type CrashEvent, type NavigationBreadcrumb } from '../platform/crash/crash-reporter';
 import { FakeCrashReporter } from '../platform/crash/crash-reporter.double';
 import { addActivityTag, configureCrashScope, initCrashReporting, releaseName } from './crash-reporting';

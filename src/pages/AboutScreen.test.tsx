@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { fixtureConfig } from '../core/test-fixture';
+import { fixtureConfig } from '../app/test-fixture';
 import type { AppConfigJson } from '../core/config-format';
 import { FakeSystemBack } from '../platform/system-back.double';
 import { FakeUrlLauncher } from '../platform/url-launcher.double';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { PAGE_A, PAGE_B, fixtureConfig } from '../core/test-fixture';
+import { PAGE_A, PAGE_B, fixtureConfig } from '../app/test-fixture';
 import type { CustomPageConfig } from '../core/model';
 import { FakeSystemBack } from '../platform/system-back.double';
 import { FakeUrlLauncher } from '../platform/url-launcher.double';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixtureConfig } from '../core/test-fixture';
+import { fixtureConfig } from '../app/test-fixture';
 import type { ThemeConfig } from '../core/theme-model';
 import { aboutColumn, versionLine, type AboutElement } from './about-content';
 

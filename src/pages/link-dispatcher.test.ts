@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PAGE_A, PAGE_B, fixtureConfig } from '../core/test-fixture';
+import { PAGE_A, PAGE_B, fixtureConfig } from '../app/test-fixture';
 import type { AppConfig, PageConfig } from '../core/model';
 import { FakeUrlLauncher } from '../platform/url-launcher.double';
 import { NavigationStack } from '../shell/navigation/navigation-stack';

@@ -1,13 +1,13 @@
 import { findPageByRoute, type AppConfig } from '../core/model';
 import type { NavigationDecision } from '../platform/web-view/web-view';
 import type { NavigationStack } from '../shell/navigation/navigation-stack';
-import { PageOpener } from '../shell/navigation/page-opener';
+import { openPage } from '../shell/navigation/open-page';
 import { APP_LINK_NOTICE, WEB_LINK_NOTICE, type LaunchExternal } from './launch';
 
 /** What a dispatch needs of the custom page's place in the app. */
 export interface DispatchContext {
   config: Pick<AppConfig, 'pages'>;
-  stack: Pick<NavigationStack, 'push'>;
+  stack: Pick<NavigationStack, 'push' | 'pushAndRemoveAll'>;
   launchExternal: LaunchExternal;
 }
 
@@ -47,7 +47,7 @@ export class LinkDispatcher {
       // Only the piece after the scheme names the route; queries, fragments and sub-paths stay part of it.
       const route = '/' + url.split('://')[1];
       const page = findPageByRoute(context.config.pages, route)?.config;
-      if (page) void PageOpener.instance().open(page, () => context.stack.push(page.route));
+      if (page) void openPage(page, { stack: context.stack });
       return 'cancel';
     } catch (error) {
       console.log(String(error));

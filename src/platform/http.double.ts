@@ -1,4 +1,23 @@
-import { type HttpClient, type HttpResponse, type RecordedRequest, type ScriptedReply } from './http';
+import { type HttpClient, type HttpResponse } from './http';
+
+/** One scripted answer of the test double. */
+export interface ScriptedReply {
+  status?: number;
+  contentType?: string | null;
+  /** Text is encoded as UTF-8; give bytes for any other encoding. */
+  body?: string | Uint8Array;
+  /** Answer after this many milliseconds (on the timers in use, so fake timers drive it). */
+  delayMs?: number;
+  /** Reject with this error instead of answering. */
+  failure?: Error;
+  /** Never answer; only an abort ends the request. */
+  hang?: boolean;
+}
+
+export interface RecordedRequest {
+  url: string;
+  aborted: boolean;
+}
 
 /**
  * Test double: records every request and answers from a script, one entry per

@@ -7,8 +7,3 @@ export function randomIntFrom(unit: () => number): RandomInt {
 }
 
 export const uniformRandomInt: RandomInt = randomIntFrom(() => Math.random());
-
-/** Test double: always the lower or always the upper bound. */
-export function fixedRandomInt(pick: 'min' | 'max'): RandomInt {
-  return (min, max) => (pick === 'min' ? min : max);
-}

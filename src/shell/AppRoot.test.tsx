@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { renderApp } from './test-app';
 import { RecordingSystemBars } from '../platform/status-bar.double';
-import { DASHBOARD, PAGE_A, SPLASH_JSON, fixtureConfig } from '../core/test-fixture';
+import { DASHBOARD, PAGE_A, SPLASH_JSON, fixtureConfig } from '../app/test-fixture';
 import type { NavigationObserver } from './navigation/navigation-stack';
 
 const flush = () => act(async () => {});

@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StatsConfig } from '../core/model';
 import { InterstitialScheduler } from '../ads/interstitial-scheduler';
-import { type ScriptedReply } from '../platform/http';
+import { type ScriptedReply } from '../platform/http.double';
 import { ScriptedHttp } from '../platform/http.double';
 import { FakeLifecycle } from '../platform/lifecycle.double';
 import { PING_INTERVAL_MS, StatsClient, type StatsClientOptions } from './client';

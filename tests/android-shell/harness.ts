@@ -27,6 +27,8 @@
  *     options.admob       part of the AdMob script (fill, latency, hold, failToShow per format)
  *     options.extraPlugins  emulations of more plugins (a plugin package's native side)
  *     options.holdFile    (pathname, shell) => a promise that holds that file's answer back
+ *     options.holdNative  (url, shell) => a promise that holds that native HTTP request back
+ *   until(condition)      a promise that settles once condition() holds (for the hold options)
  *   ShellSession
  *     .page, .context     Playwright's
  *     .shell              the AndroidShell: .native (the bridge: .log, .calls, .events, .ended),
@@ -167,6 +169,8 @@ export interface LaunchOptions {
   extraPlugins?: (native: NativeSide) => EmulatedPlugin[];
   /** Holds the answer to a request of the app's origin until the promise settles (a slow file, such as a big picture). */
   holdFile?: (pathname: string, shell: AndroidShell) => Promise<void> | undefined;
+  /** Holds a native HTTP request (before it is sent) until the promise settles. */
+  holdNative?: (url: string, shell: AndroidShell) => Promise<void> | undefined;
 }
 
 /** What the page recorded about itself since it loaded. */
@@ -232,8 +236,9 @@ function mapped(url: string, hostMap: Record<string, string>): string | null {
 }
 
 /** The phone's network as the native side sees it: mapped hosts go to the local services; nothing else is reachable. */
-function nativeNetwork(hostMap: Record<string, string>): NativeHttpClient {
+function nativeNetwork(hostMap: Record<string, string>, hold: (url: string) => Promise<void> | undefined): NativeHttpClient {
   return async ({ url, method, headers }) => {
+    await hold(url);
     const target = mapped(url, hostMap);
     if (!target) throw Object.assign(new Error(`Unable to resolve host "${new URL(url).host}": No address associated with hostname`), { name: 'UnknownHostException' });
     const reply = await fetch(target, { method, headers, redirect: 'follow' });
@@ -271,7 +276,7 @@ export async function launchShell(app: ShellApp, options: LaunchOptions = {}): P
     viewport: () => viewport,
     versionName: app.appConfig.versionName,
     versionCode: app.appConfig.versionCode,
-    http: nativeNetwork(hostMap),
+    http: nativeNetwork(hostMap, (url) => options.holdNative?.(url, shell)),
     extraPlugins: options.extraPlugins,
     transport: {
       deliver: (json) => inPage((data) => (window as any).androidBridge?.onmessage?.({ data }), json),
@@ -413,4 +418,12 @@ export async function launchShell(app: ShellApp, options: LaunchOptions = {}): P
     },
   };
   return session;
+}
+
+/** Settles once `condition` holds, checked every few milliseconds. */
+export function until(condition: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => (condition() ? resolve() : setTimeout(check, 10));
+    check();
+  });
 }

@@ -2,7 +2,7 @@
 // launch screen's hand-over, the splash, the start page, and a quiet console
 // and crash collector, on the example app and on the tests' own app.
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeShellBrowser, launchShell, shellApp, startLocalServices, type ShellSession } from './harness';
+import { closeShellBrowser, launchShell, shellApp, startLocalServices, until, type ShellSession } from './harness';
 
 afterAll(closeShellBrowser);
 
@@ -105,7 +105,7 @@ describe('the launch screen over a splash picture that is slow to come', () => {
     const session = await launchShell(app, {
       hostMap: (await services).hostMap,
       admob: { interstitial: { fill: false } },
-      holdFile: (pathname, shell) => (pathname === picture ? waitUntil(() => shell.native.calls.length > 0) : undefined),
+      holdFile: (pathname, shell) => (pathname === picture ? until(() => shell.native.calls.length > 0) : undefined),
     });
     try {
       await session.waitForCall('SplashScreen.hide');
@@ -120,9 +120,3 @@ describe('the launch screen over a splash picture that is slow to come', () => {
   });
 });
 
-function waitUntil(condition: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => (condition() ? resolve() : setTimeout(check, 10));
-    check();
-  });
-}

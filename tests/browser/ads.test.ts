@@ -217,12 +217,30 @@ describe('an interstitial that cannot be shown', () => {
 });
 
 describe('banners and native ad cards', () => {
-  it('a native ad that fails before loading takes its card out of the grid, and the tiles below move up', async () => {
+  it('a native ad that fails before loading takes its card out of the grid once out of sight, nothing in sight moving', async () => {
     const { page, context } = await openApp('?ads=interstitial:nofill;native:nofill,latency=200');
     try {
       await waitForTopRoute(page, start, 20_000);
-      const cards = topScreen(page).locator('[data-tile="native-ad-card"]');
-      await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(0);
+      const card = topScreen(page).locator('[data-tile="native-ad-card"]');
+      // Failed while in sight: it stays, empty, and the tiles below stay where they are.
+      await card.locator('[data-testid="native-ad-slot"]').waitFor({ state: 'detached', timeout: 10_000 });
+      expect(await card.count()).toBe(1);
+      // A tile in sight once scrolled past the card, found by its page so that it is the same tile throughout.
+      const route = await topScreen(page).locator('[data-tile="page"]').nth(3).getAttribute('data-route');
+      const tile = topScreen(page).locator(`[data-tile="page"][data-route="${route}"]`);
+      const scroller = topScreen(page).getByTestId('dashboard-scroll');
+      await scroller.evaluate((e) => (e.scrollTop = 500));
+      // Where the tile stands in the view, as laid out (the ends' bounce may displace what is drawn).
+      const inView = () =>
+        tile.evaluate((e) => {
+          const view = e.closest<HTMLElement>('[data-scroll-view]')!;
+          return e.closest<HTMLElement>('[data-grid-element]')!.offsetTop - view.scrollTop;
+        });
+      const before = await inView();
+      // Above the sight once scrolling has stopped: it leaves, and the offset follows.
+      await expect.poll(() => card.count(), { timeout: 10_000 }).toBe(0);
+      expect(await inView()).toBe(before);
+      expect(await scroller.evaluate((e) => e.scrollTop)).toBe(320);
       const tops = await topScreen(page)
         .locator('[data-grid-element]')
         .evaluateAll((els) => els.map((e) => `${(e as HTMLElement).offsetTop}px`));

@@ -42,6 +42,9 @@ beforeAll(async () => {
   const address = server.httpServer!.address();
   if (!address || typeof address === 'string') throw new Error('The app server has no port');
   appUrl = `http://127.0.0.1:${address.port}/`;
+  server.watcher.on('change', (file) => {
+    if (path.resolve(file) === configFile) changesSeen++;
+  });
   context = await (await launchBrowser()).newContext(PHONE_CONTEXT);
   page = await context.newPage();
 });
@@ -56,24 +59,30 @@ afterAll(async () => {
 const rejected = () => page.getByTestId('config-rejected');
 const startPage = () => page.locator(`.app-screen[data-top="true"][data-route="${startRoute}"]`);
 
-/** Rewrites the file until the page shows what the edit leads to: a watcher still scanning misses a first write. */
-async function writeUntil(text: string, shown: () => Promise<boolean>): Promise<void> {
+let changesSeen = 0;
+
+/**
+ * Writes the file until the server's watcher has seen the write (one still scanning misses a first write); each
+ * write the watcher sees reloads the app, so none is written after that.
+ */
+async function edit(text: string): Promise<void> {
+  const before = changesSeen;
   await expect
     .poll(
-      async () => {
-        if (await shown()) return true;
-        fs.writeFileSync(configFile, text);
-        return false;
+      () => {
+        if (changesSeen === before) fs.writeFileSync(configFile, text);
+        return changesSeen > before;
       },
-      { timeout: 30_000, interval: 500 },
+      { timeout: 30_000, interval: 1_000 },
     )
     .toBe(true);
 }
 
 describe('a rejected configuration on the development server', () => {
-  it('is the app\'s own screen with the checker\'s report, inside a phone\'s width', async () => {
+  it('is the app\'s own screen with the checker\'s report, inside a phone\'s width', { timeout: 120_000 }, async () => {
     await page.goto(appUrl + withAdScript(''));
-    await rejected().waitFor();
+    // The first load of a dev server transforms the app's modules, which on a busy machine takes a while.
+    await rejected().waitFor({ timeout: 60_000 });
     await expect(rejected().textContent()).resolves.toContain('startRoute: no page has route "/nowhere"');
     await expect(rejected().textContent()).resolves.toContain(dir);
     const widths = await page.evaluate(() => ({ page: document.documentElement.scrollWidth, screen: window.innerWidth }));
@@ -81,10 +90,12 @@ describe('a rejected configuration on the development server', () => {
     await expect(page.locator('.app-screen').count()).resolves.toBe(0);
   });
 
-  it('gives way to the app once the file is mended, and comes back when it breaks again', async () => {
-    await writeUntil(goodText, () => startPage().isVisible());
+  it('gives way to the app once the file is mended, and comes back when it breaks again', { timeout: 180_000 }, async () => {
+    await edit(goodText);
+    await startPage().waitFor({ timeout: 60_000 });
     await expect(rejected().count()).resolves.toBe(0);
-    await writeUntil(broken('/elsewhere'), () => rejected().isVisible());
+    await edit(broken('/elsewhere'));
+    await rejected().waitFor({ timeout: 60_000 });
     await expect(rejected().textContent()).resolves.toContain('startRoute: no page has route "/elsewhere"');
     await expect(page.locator('.app-screen').count()).resolves.toBe(0);
   });

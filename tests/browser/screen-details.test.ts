@@ -108,18 +108,21 @@ describe('touch targets are at least 48 x 48', () => {
     expect(Math.min(width, height)).toBeGreaterThanOrEqual(MIN_TARGET);
   });
 
-  it('on the Audience Network native ad, which fits its card', async () => {
-    // The card takes a random one of the dashboard's native networks; the lowest draw gives the last listed, Audience Network.
+  it.each([
+    // The card takes a random one of the dashboard's native networks: the lowest draw gives the last listed.
+    { name: 'Audience Network', view: 'facebook-native', draw: 0, parts: ['call-to-action', 'description', 'media'] },
+    { name: 'AdMob', view: 'admob-native', draw: 0.99, parts: ['headline', 'media', 'body', 'call-to-action'] },
+  ])('on the $name native ad, which fits its card', async ({ view: kind, draw, parts }) => {
     const { page } = await started('?ads=interstitial:nofill;all:latency=100', async (context) => {
-      await context.addInitScript(() => (Math.random = () => 0));
+      await context.addInitScript((draw) => (Math.random = () => draw), draw);
     });
-    const view = topScreen(page).locator('[data-ad-view="facebook-native"][data-state="loaded"]');
+    const view = topScreen(page).locator(`[data-ad-view="${kind}"][data-state="loaded"]`);
     await view.waitFor();
     const card = await box(topScreen(page).locator('[data-tile="native-ad-card"]'));
     const drawn = await box(view);
     expect(drawn.y + drawn.height).toBeLessThanOrEqual(card.y + card.height + 0.5);
-    // Every part of the ad shows inside the card, the media last.
-    for (const part of ['call-to-action', 'description', 'media']) {
+    // Every part of the ad shows inside the card.
+    for (const part of parts) {
       const { y, height } = await box(view.locator(`[data-ad-part="${part}"]`));
       expect({ part, bottom: y + height }).toEqual({ part, bottom: expect.toSatisfy((b: number) => b <= card.y + card.height + 0.5) });
     }

@@ -2,6 +2,7 @@
 // local services and the workbench page, each on a free port. Its cases run
 // in order on one page, as a builder's session would.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
@@ -25,6 +26,8 @@ let workbench: Workbench;
 let app: ViteDevServer;
 let context: BrowserContext;
 let page: Page;
+/** A second workbench, over a copy of the generated folder named through a link, whose config.json the checker cases edit. */
+let checked: { workbench: Workbench; tmp: string; real: string; page: Page } | undefined;
 
 beforeAll(async () => {
   stats = await startStatsService({ port: 0, appUuid: config.stats.appUuid, signingKey: config.stats.signingKey, log: () => {} });
@@ -51,12 +54,14 @@ beforeAll(async () => {
   if (!address || typeof address === 'string') throw new Error('The app server has no port');
   info.appUrl = `http://127.0.0.1:${address.port}/`;
 
-  context = await (await launchBrowser()).newContext({ viewport: { width: 1500, height: 1000 }, locale: 'en-US' });
+  context = await (await launchBrowser()).newContext({ viewport: { width: 1440, height: 900 }, locale: 'en-US', acceptDownloads: true });
   page = await context.newPage();
   await page.goto(workbench.url);
 });
 
 afterAll(async () => {
+  await checked?.workbench.close();
+  if (checked) fs.rmSync(checked.tmp, { recursive: true, force: true });
   await context?.close();
   await closeBrowser();
   await app?.close();
@@ -153,5 +158,159 @@ describe('the workbench', () => {
     await expect.poll(() => status.textContent()).toBe('finished: never opens again ("RATE" or "NO THANKS")');
     await page.getByRole('button', { name: 'Reset' }).click();
     await expect.poll(() => status.textContent()).toMatch(/^waiting: due in 2[34] h/);
+  });
+});
+
+describe("the workbench's layout at 1440 x 900", () => {
+  const pageWidth = () => page.evaluate(() => document.documentElement.scrollWidth);
+
+  it("shows the first frame's screen size without scrolling, and two frames without widening the page", async () => {
+    const caption = page.getByLabel('Screen of frame A');
+    await expect(caption.textContent()).resolves.toBe('Android 360 × 740: the app gets 360 × 740');
+    const box = (await caption.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(900);
+    expect(await pageWidth()).toBeLessThanOrEqual(1440);
+    await page.getByRole('button', { name: 'Two frames' }).click();
+    await page.locator('section[data-frame="B"]').waitFor();
+    expect(await pageWidth()).toBeLessThanOrEqual(1440);
+    // Every tab can be reached and opened.
+    for (const name of ['Statistics', 'Ads', 'Console', 'Crash reports', 'Rate prompt', 'Checker']) {
+      await tab(new RegExp(`^${name}`)).click();
+      await expect.poll(() => tab(new RegExp(`^${name}`)).getAttribute('aria-selected')).toBe('true');
+      const tabBox = (await tab(new RegExp(`^${name}`)).boundingBox())!;
+      expect(tabBox.x + tabBox.width).toBeLessThanOrEqual(1440);
+    }
+    await page.getByRole('button', { name: 'One frame' }).click();
+    await expect.poll(() => page.locator('section[data-frame="B"]').count()).toBe(0);
+  });
+
+  it('keeps Pause the width of Resume, and the buttons beside it in place', async () => {
+    const controls = frameAControls();
+    const before = { pause: (await controls.getByRole('button', { name: 'Pause' }).boundingBox())!, cold: (await controls.getByRole('button', { name: 'Cold start' }).boundingBox())! };
+    await controls.getByRole('button', { name: 'Pause' }).click();
+    const resume = controls.getByRole('button', { name: 'Resume' }).first();
+    await resume.waitFor();
+    const after = { resume: (await resume.boundingBox())!, cold: (await controls.getByRole('button', { name: 'Cold start' }).boundingBox())! };
+    await resume.click();
+    await controls.getByRole('button', { name: 'Pause' }).waitFor();
+    expect(after.resume.width).toBeCloseTo(before.pause.width, 0);
+    expect(after.cold.x).toBeCloseTo(before.cold.x, 0);
+  });
+});
+
+describe("the workbench's own tools", () => {
+  it("shows each frame's console lines and its stack of screens; exports a feed as JSON lines and clears it", async () => {
+    await tab(/^Console/).click();
+    const lines = page.getByRole('list', { name: 'Console lines' });
+    await lines.getByRole('listitem', { name: /^Ping url -> / }).first().waitFor({ timeout: 30_000 });
+    // The case before may have left a page open on the start page.
+    if ((await frameA().locator('.app-screen').count()) > 1) await frameAControls().getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => page.getByLabel('Screens of frame A').textContent()).toBe(`A: ${startRoute}`);
+    await topRoute(frameA()).getByRole('button', { name: firstTileTitle, exact: true }).first().click();
+    await expect.poll(() => page.getByLabel('Screens of frame A').textContent()).toBe(`A: ${startRoute} › ${espressoRoute}`);
+    await frameAControls().getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => page.getByLabel('Screens of frame A').textContent()).toBe(`A: ${startRoute}`);
+
+    const shown = await lines.getByRole('listitem').count();
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Export console' }).click()]);
+    expect(download.suggestedFilename()).toMatch(/^console-.*\.jsonl$/);
+    const text = fs.readFileSync((await download.path())!, 'utf8');
+    const exported = text.trimEnd().split('\n').map((line) => JSON.parse(line) as { seq: number; frame: string; text: string });
+    expect(exported.length).toBeGreaterThanOrEqual(shown);
+    expect(exported.some((line) => line.frame === 'A' && line.text.startsWith('Ping url -> '))).toBe(true);
+    // Oldest first, as a log reads.
+    expect(exported.map((line) => line.seq)).toEqual([...exported.map((line) => line.seq)].sort((a, b) => a - b));
+
+    await page.getByRole('button', { name: 'Clear console' }).click();
+    await expect.poll(() => lines.getByRole('listitem').count()).toBe(0);
+  });
+
+  it('turns the workbench dark and keeps it so after a reload', async () => {
+    const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    const light = await background();
+    await page.getByRole('button', { name: 'Dark theme' }).click();
+    await expect.poll(background).not.toBe(light);
+    await page.reload();
+    await page.getByRole('button', { name: 'Light theme' }).waitFor();
+    expect(await background()).not.toBe(light);
+    await page.getByRole('button', { name: 'Light theme' }).click();
+    await expect.poll(background).toBe(light);
+  });
+});
+
+describe("the checker's tab, as config.json changes on disk", () => {
+  type Write = (file: string, text: string) => void | Promise<void>;
+  const inPlace: Write = (file, text) => fs.writeFileSync(file, text);
+  // As editors that keep a backup save: a new file, renamed over the old one.
+  const byRename: Write = (file, text) => {
+    fs.writeFileSync(`${file}.tmp`, text);
+    fs.renameSync(`${file}.tmp`, file);
+  };
+  // Truncated, written in pieces, then written again at once, as a tool that saves twice in a row does.
+  const inBursts: Write = async (file, text) => {
+    fs.writeFileSync(file, '');
+    fs.writeFileSync(file, text.slice(0, 20));
+    fs.writeFileSync(file, text);
+  };
+  const good = JSON.stringify(config, null, 2);
+  // As `npm start -- --lan` passes it; nothing is sent there.
+  const phoneUrl = 'http://127.0.0.2:5173/';
+  const noStartPage = JSON.stringify({ ...config, startRoute: '/nowhere' }, null, 2);
+  const checker = () => checked!.page.getByRole('region', { name: 'Checker report' });
+  const checkerTab = () => checked!.page.getByRole('tab', { name: /^Checker/ });
+  // What the tab's badge shows; none when there is nothing to count.
+  const badge = () => checkerTab().locator('.MuiBadge-badge:not(.MuiBadge-invisible)');
+
+  beforeAll(async () => {
+    const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'workbench-checker-'));
+    const real = path.join(tmp, 'real');
+    fs.mkdirSync(real);
+    fs.cpSync(path.join(generatedDir, 'files'), path.join(real, 'files'), { recursive: true });
+    fs.writeFileSync(path.join(real, 'config.json'), good);
+    const link = path.join(tmp, 'generated');
+    fs.symlinkSync(real, link, 'dir');
+    // No app in its frame: the checker needs none.
+    const workbench = await startWorkbench({ port: 0, generatedDir: link, info: { appUrl: `${stats.url}/`, statsUrl: stats.url, crashUrl: crash.url, phoneUrl }, logLevel: 'warn' });
+    checked = { workbench, tmp, real, page: await context.newPage() };
+    await checked.page.goto(workbench.url);
+    await checkerTab().click();
+    await checker().getByText('No faults, no warnings.').waitFor();
+  });
+
+  it.each([
+    { how: 'in place', write: inPlace },
+    { how: 'by renaming a new file over it', write: byRename },
+    { how: 'in a burst of writes', write: inBursts },
+  ])('follows a file written $how, through the folder\'s link, broken and then mended', async ({ write }) => {
+    const file = path.join(checked!.real, 'config.json');
+    await write(file, '{ not json');
+    await checker().getByText(/is not valid JSON/).waitFor();
+    await expect.poll(() => badge().textContent()).toBe('1');
+    await write(file, noStartPage);
+    await checker().getByText('startRoute: no page has route "/nowhere"', { exact: false }).waitFor();
+    await expect.poll(() => checker().getByText(/is not valid JSON/).count()).toBe(0);
+    await write(file, good);
+    await checker().getByText('No faults, no warnings.').waitFor();
+    await expect.poll(() => badge().count()).toBe(0);
+  });
+
+  it('shows the report as it stands after a reload of the page, and follows on', async () => {
+    const file = path.join(checked!.real, 'config.json');
+    byRename(file, noStartPage);
+    await checker().getByText(/startRoute: no page has route/).waitFor();
+    await checked!.page.reload();
+    await checkerTab().click();
+    await checker().getByText(/startRoute: no page has route/).waitFor();
+    inPlace(file, good);
+    await checker().getByText('No faults, no warnings.').waitFor();
+  });
+
+  it("offers the app's network address as a QR code when it is served there", async () => {
+    await checked!.page.getByRole('button', { name: 'On a phone' }).click();
+    const link = checked!.page.getByRole('region', { name: 'The app on a phone' });
+    await link.getByText(phoneUrl).waitFor();
+    const picture = link.getByRole('img', { name: `QR code of ${phoneUrl}` });
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(100);
+    await checked!.page.keyboard.press('Escape');
   });
 });

@@ -10,7 +10,7 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { parseDsn, startCrashCollector } from './server';
-import { generatedDirOption, hostMapHint, portOption, readGeneratedConfig } from '../local-service/local-service';
+import { generatedDirOption, hostMapHint, hostOption, portOption, readGeneratedConfig } from '../local-service/local-service';
 
 const DEFAULT_PORT = 8930;
 
@@ -36,6 +36,7 @@ async function main(): Promise<void> {
 
   const collector = await startCrashCollector({
     port,
+    host: hostOption(),
     projectId: dsn.projectId,
     publicKey: dsn.publicKey,
     logFile: logFile && path.resolve(logFile),

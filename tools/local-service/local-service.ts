@@ -23,6 +23,11 @@ export function portOption(value: string | undefined, fallback: number): number 
   return port;
 }
 
+/** The address to listen on: APP_SERVE_HOST (as `npm start -- --lan` sets it), else loopback. */
+export function hostOption(): string {
+  return process.env.APP_SERVE_HOST || '127.0.0.1';
+}
+
 /** The generated app folder from `--generated-dir`, else APP_GENERATED_DIR, else the example's. */
 export function generatedDirOption(value: string | undefined): string {
   return path.resolve(value ?? process.env.APP_GENERATED_DIR ?? 'src/generated');

@@ -5,13 +5,13 @@
  *       [--settings-file FILE] [--log-file FILE]
  *
  * Each option can also come from the environment: PORT, APP_GENERATED_DIR,
- * SETTINGS_FILE, LOG_FILE. The app uuid and signing key are read from the
+ * SETTINGS_FILE, LOG_FILE; APP_SERVE_HOST is the address to listen on. The app uuid and signing key are read from the
  * generated folder's config.json.
  */
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { startStatsService } from './server';
-import { generatedDirOption, hostMapHint, portOption, readGeneratedConfig } from '../local-service/local-service';
+import { generatedDirOption, hostMapHint, hostOption, portOption, readGeneratedConfig } from '../local-service/local-service';
 
 const DEFAULT_PORT = 8787;
 
@@ -47,6 +47,7 @@ async function main(): Promise<void> {
 
   const service = await startStatsService({
     port,
+    host: hostOption(),
     appUuid: stats.appUuid,
     signingKey: stats.signingKey,
     settingsFile: settingsFile && path.resolve(settingsFile),

@@ -4,9 +4,10 @@
  *   npx tsx tools/workbench/cli.ts
  *
  * From the environment: PORT (the page's), APP_URL, STATS_URL, CRASH_URL
- * (where the app and its local services run) and APP_GENERATED_DIR.
+ * (where the app and its local services run), APP_GENERATED_DIR, APP_SERVE_HOST
+ * (the address to listen on) and PHONE_URL (the app's address for a phone, if any).
  */
-import { generatedDirOption, portOption } from '../local-service/local-service';
+import { generatedDirOption, hostOption, portOption } from '../local-service/local-service';
 import { startWorkbench } from './server';
 
 const DEFAULT_PORT = 5180;
@@ -20,8 +21,14 @@ function required(name: string): string {
 async function main(): Promise<void> {
   const workbench = await startWorkbench({
     port: portOption(undefined, DEFAULT_PORT),
+    host: hostOption(),
     generatedDir: generatedDirOption(undefined),
-    info: { appUrl: required('APP_URL'), statsUrl: required('STATS_URL'), crashUrl: required('CRASH_URL') },
+    info: {
+      appUrl: required('APP_URL'),
+      statsUrl: required('STATS_URL'),
+      crashUrl: required('CRASH_URL'),
+      ...(process.env.PHONE_URL ? { phoneUrl: process.env.PHONE_URL } : {}),
+    },
     logLevel: 'warn',
   });
   const stop = () => void workbench.close().then(() => process.exit(0));

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { createServer, type LogLevel, type Plugin, type ViteDevServer } from 'vite';
-import { checkConfigReport, type CheckReport } from '../../scripts/config-check/check.ts';
+import type { CheckReport } from '../../scripts/config-check/check.ts';
+import { watchCheckReport } from './check-watch.ts';
 import type { WorkbenchInfo } from './page/info.ts';
 
 /**
@@ -45,23 +46,21 @@ function workbenchApi(options: WorkbenchOptions): Plugin {
     name: 'workbench-api',
     configureServer(server) {
       server.middlewares.use('/api/info', (_req, res) => json(res, { ...options.info, generatedDir: dir, appTitle: appTitle() } satisfies WorkbenchInfo));
-      server.middlewares.use('/api/check', (_req, res) => {
-        let report: CheckReport;
-        try {
-          report = checkConfigReport(dir);
-        } catch (error) {
-          report = { faults: [{ stage: 'read', path: '', message: `could not be checked (${String(error)})` }], warnings: [] };
-        }
-        json(res, report);
+      const checks = watchCheckReport(dir);
+      // Each page that attaches gets the report as it stands, then each new one; a reconnect starts over.
+      server.middlewares.use('/api/check/events', (req, res) => {
+        res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-store', Connection: 'keep-alive' });
+        res.write('retry: 1000\n\n');
+        const send = (report: CheckReport) => res.write(`data: ${JSON.stringify(report)}\n\n`);
+        send(checks.current());
+        const unsubscribe = checks.subscribe(send);
+        req.on('close', unsubscribe);
       });
-      // The app's own dev server reloads its frames on such an edit; the page reads the checker's report again.
-      server.watcher.add([path.join(dir, 'config.json'), path.join(dir, 'files')]);
-      const changed = (file: string) => {
-        if (path.resolve(file).startsWith(dir + path.sep)) server.ws.send('workbench:generated-changed', { file: path.relative(dir, file) });
-      };
-      server.watcher.on('change', changed);
-      server.watcher.on('add', changed);
-      server.watcher.on('unlink', changed);
+      server.middlewares.use('/api/check', (_req, res) => json(res, checks.current()));
+      // The watcher only makes the report come sooner; the poll behind it catches what the watcher misses.
+      server.watcher.add([dir, path.join(dir, 'config.json'), path.join(dir, 'files')]);
+      for (const event of ['change', 'add', 'unlink'] as const) server.watcher.on(event, () => checks.poke());
+      server.httpServer?.once('close', () => checks.close());
     },
   };
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { FakeAdMob } from '../../platform/admob/admob.double';
 import { FakeAdMobNativeViewBridge } from '../../platform/admob/admob-native.double';
-import { fixtureConfig } from '../../core/test-fixture';
+import { fixtureConfig } from '../../app/test-fixture';
 import { setDebugPrinter } from '../../core/debug-print';
 import { AdThemeContext } from '../ad-theme';
 import { AdPersonalisation } from '../managers';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { FacebookResult, type FacebookResultName } from '../../platform/facebook/facebook-audience';
 import { FakeFacebookAudience } from '../../platform/facebook/facebook-audience.double';
-import { fixtureConfig } from '../../core/test-fixture';
+import { fixtureConfig } from '../../app/test-fixture';
 import { AdThemeContext } from '../ad-theme';
 import { BannerSlotModel, BannerSlotModelContext } from '../banner-slot-model';
 import { FacebookBannerNetwork, FacebookInterstitialNetwork, FacebookNativeNetwork, resetFacebookInitFlagForTests } from './networks';

@@ -4,9 +4,9 @@ import type { PageTile } from '../../core/model';
 import type { ThemeConfig } from '../../core/theme-model';
 import { toCss } from '../../core/colour';
 import { textStyleToCss } from '../../shell/mui-theme';
-import { useNavigation, useScreen } from '../../shell/contexts';
+import { useScreen } from '../../shell/contexts';
 import { RippleButton } from '../../shell/RippleButton';
-import { PageOpener } from '../../shell/navigation/page-opener';
+import { useOpenPage } from '../../shell/navigation/open-page';
 import { flatCardStyles } from './card-style';
 import { captionTexts, type CaptionText } from './tile-text';
 import { tileTapsOf } from './tap-burst';
@@ -63,7 +63,7 @@ function CaptionLine({ text, value, testId }: { text: CaptionText; value: string
 
 /** A picture tile: the whole card opens the tile's page through the page opener. */
 export function PageTileView({ tile, theme }: { tile: PageTile; theme: ThemeConfig }) {
-  const stack = useNavigation();
+  const openPage = useOpenPage();
   const taps = tileTapsOf(useScreen().entry);
   const { style, target } = tile;
   // A picture that does not load is left out, as one that is not configured: the card shows its colour.
@@ -72,7 +72,7 @@ export function PageTileView({ tile, theme }: { tile: PageTile; theme: ThemeConf
   const hasPicture = style.image !== undefined && !pictureFailed;
   const texts = captionTexts(style, theme);
   const open = (event: { timeStamp: number }) => {
-    if (taps.accept(event.timeStamp)) void PageOpener.instance().open(target, () => stack.push(target.route));
+    if (taps.accept(event.timeStamp)) openPage(target);
   };
   const card = flatCardStyles(style.shape, style.cardColor, style.margin);
   return (

@@ -1,9 +1,9 @@
-import { memo, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { DashboardTile } from '../../core/model';
 import { SizeObserverContext } from '../../shell/measured-size';
 import { useMountedWhenIdle } from '../../platform/deferred';
 import { layoutGrid, type GridLayout } from './grid-layout';
-import { GridIndex, visibleWindow } from './grid-window';
+import { GridIndex, placeAgainst, visibleWindow } from './grid-window';
 import { ScrollViewportContext, type ViewportMetrics } from './scroll-viewport';
 import { TileSlotContext, type TileRemovalRequest, type TileSlot } from './tile-slot';
 
@@ -25,6 +25,9 @@ interface Props {
 // The first frame builds only what it shows; the rest comes once that frame
 // is out and the thread has a moment.
 const MIN_OVERSCAN = 250;
+
+// How long the offset must stand still before an element above the sight leaves.
+const SCROLL_SETTLE_MS = 150;
 
 // Until the scroll view has a size (before its first layout, or where nothing
 // is laid out at all) the grid is laid out for a phone screen: it builds a
@@ -100,6 +103,17 @@ export function TileGrid({ tiles, columns, renderElement }: Props) {
     syncWindow();
   }, [pastFirstFrame, syncWindow]);
 
+  // Before the content's height follows the removal, so that the offset is not clamped first.
+  useLayoutEffect(() => {
+    const element = viewport?.element;
+    const back = offsetToTakeBack.current;
+    if (!viewport || !element || back === 0) return;
+    offsetToTakeBack.current = 0;
+    element.scrollTop = Math.max(0, element.scrollTop - back);
+    lastScrollTop.current = element.scrollTop;
+    viewport.setMetrics({ scrollTop: element.scrollTop });
+  }, [viewport, entries]);
+
   useLayoutEffect(() => {
     viewport?.setContent({ height: layout.height, width });
     syncWindow();
@@ -129,18 +143,74 @@ export function TileGrid({ tiles, columns, renderElement }: Props) {
     return viewport.subscribe(onChange);
   }, [viewport, effectiveMetrics, syncWindow]);
 
+  // Elements asked to leave while in sight stay until they are out of it, so that
+  // nothing the user is looking at moves; removed above the sight, the offset
+  // follows, so that what is in sight stays where it is.
+  const layoutRef = useRef(layout);
+  layoutRef.current = layout;
+  const leaving = useRef(new Set<number>());
+  const offsetToTakeBack = useRef(0);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The offset as last seen; the grid's own taking back of the offset is no scrolling.
+  const lastScrollTop = useRef(0);
+
+  const leaveOutOfSight = useCallback(
+    (scrollSettled: boolean) => {
+      if (leaving.current.size === 0) return;
+      const list = entriesRef.current;
+      const metrics = viewport ? effectiveMetrics() : null;
+      const sight = metrics ? visibleWindow(metrics.scrollTop, gridTop.current, metrics.height, 0) : null;
+      let above = 0;
+      const going = new Set<number>();
+      list.forEach((entry, index) => {
+        if (!leaving.current.has(entry.id)) return;
+        const box = layoutRef.current.boxes[index];
+        const where = sight && box ? placeAgainst(box, sight) : 'below';
+        // Above the sight, the offset is taken back once scrolling has stopped: a fling would stop short.
+        if (where === 'below' || (where === 'above' && scrollSettled)) going.add(entry.id);
+        if (where === 'above' && scrollSettled) above += box.height;
+      });
+      if (going.size === 0) return;
+      for (const id of going) leaving.current.delete(id);
+      const remaining = list.filter((entry) => !going.has(entry.id));
+      entriesRef.current = remaining;
+      offsetToTakeBack.current += above;
+      setEntries(remaining);
+      setKeptAlive((previous) => [...going].reduce(withoutId, previous));
+    },
+    [viewport, effectiveMetrics],
+  );
+  const leaveOutOfSightRef = useRef(leaveOutOfSight);
+  leaveOutOfSightRef.current = leaveOutOfSight;
+
   const requestRemoval = useCallback((fromId: number, request: TileRemovalRequest) => {
     // Identity alone cannot tell apart two slots holding the same object:
     // the requesting slot goes first, else the first slot holding the element.
-    const list = entriesRef.current;
+    const list = entriesRef.current.filter((entry) => !leaving.current.has(entry.id));
     const own = list.find((entry) => entry.id === fromId);
     const target = own?.tile === request.tile ? own : list.find((entry) => entry.tile === request.tile);
     if (!target) return;
-    const remaining = list.filter((entry) => entry !== target);
-    entriesRef.current = remaining;
-    setEntries(remaining);
-    setKeptAlive((previous) => withoutId(previous, target.id));
+    leaving.current.add(target.id);
+    leaveOutOfSightRef.current(settleTimer.current === undefined);
   }, []);
+
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+  useLayoutEffect(() => {
+    if (!viewport) return undefined;
+    lastScrollTop.current = viewport.metrics.scrollTop;
+    return viewport.subscribe(() => {
+      const top = viewport.metrics.scrollTop;
+      const scrolled = top !== lastScrollTop.current;
+      lastScrollTop.current = top;
+      if (!scrolled) return leaveOutOfSightRef.current(settleTimer.current === undefined);
+      clearTimeout(settleTimer.current);
+      settleTimer.current = setTimeout(() => {
+        settleTimer.current = undefined;
+        leaveOutOfSightRef.current(true);
+      }, SCROLL_SETTLE_MS);
+      leaveOutOfSightRef.current(false);
+    });
+  }, [viewport]);
 
   const setKeepAlive = useCallback((id: number, keep: boolean) => {
     setKeptAlive((previous) => {

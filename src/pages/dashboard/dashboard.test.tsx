@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, within } from '@testing-library/react';
-import { CARD, COLOURS, DASHBOARD, PAGE_A, PAGE_B, fixtureConfig } from '../../core/test-fixture';
+import { CARD, COLOURS, DASHBOARD, PAGE_A, PAGE_B, fixtureConfig } from '../../app/test-fixture';
 import type { AppConfigJson, DashboardTileJson, PageEntryJson } from '../../core/config-format';
 import { findPageByRoute, type DashboardPageConfig } from '../../core/model';
 import { PageOpener } from '../../shell/navigation/page-opener';
@@ -137,32 +137,50 @@ describe('native ad card removal', () => {
   it.each([
     { name: 'one card listed twice', cards: [CARD, CARD] },
     { name: 'two cards of one style', cards: [CARD, twinCard] },
-  ])('removes one card at a time by identity ($name); a new screen shows them again', async ({ cards }) => {
+  ])('removes one card at a time by identity ($name), out of sight; a new screen shows them again', async ({ cards }) => {
     const config = fixtureConfig((j) => {
       const entry = dashboardEntry(j);
       entry.tileStyles[twinCard] = { ...(entry.tileStyles[CARD] as DashboardTileJson) };
-      dashboardOf(j).items = [tileItem(PAGE_A), ...cards.map(cardItem), tileItem(PAGE_B)];
+      dashboardOf(j).items = [tileItem(PAGE_A), ...cards.map(cardItem), tileItem(PAGE_B), ...Array.from({ length: 4 }, () => tileItem(PAGE_A))];
     });
     const app = renderDashboardApp(config, { adSlot: failingAd });
     const first = app.top();
+    // Laid out as a browser would: the grid starts at the content's top, wherever the view has scrolled to.
+    const grid = within(first).getByTestId('tile-grid');
+    grid.getBoundingClientRect = () => new DOMRect(0, -app.scroller().scrollTop, 360, 0);
+    const kinds = () => described(app.elements(first)).map(([what]) => what);
+    // Past the cards, once the offset has stood still: the cards leave out of sight.
+    const scrollPastCards = async () => {
+      act(() => {
+        app.scroller().scrollTop = 600;
+        fireEvent.scroll(app.scroller());
+      });
+      await nextFrame();
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+    };
 
     fireEvent.click(within(first).getAllByRole('button', { name: 'Fail ad' })[0]);
-    expect(described(app.elements(first))).toEqual([
+    expect(kinds().slice(0, 4)).toEqual([PAGE_A, 'card', 'card', PAGE_B]);
+    await scrollPastCards();
+    expect(described(app.elements(first)).slice(0, 3)).toEqual([
       [PAGE_A, '0px 0px 360px 180px'],
       ['card', '0px 180px 360px 180px'],
       [PAGE_B, '0px 360px 360px 180px'],
     ]);
+    expect(app.scroller().scrollTop).toBe(420);
+    // Above the sight with the offset still, the other card leaves at once.
     fireEvent.click(within(first).getByRole('button', { name: 'Fail ad' }));
-    expect(described(app.elements(first)).map(([what]) => what)).toEqual([PAGE_A, PAGE_B]);
-    expect((findPageByRoute(config.pages, DASHBOARD)!.config as DashboardPageConfig).tiles(config)).toHaveLength(4);
+    expect(kinds().slice(0, 2)).toEqual([PAGE_A, PAGE_B]);
+    expect(kinds()).not.toContain('card');
+    expect(app.scroller().scrollTop).toBe(240);
+    expect((findPageByRoute(config.pages, DASHBOARD)!.config as DashboardPageConfig).tiles(config)).toHaveLength(8);
 
     fireEvent.click(within(first).getByRole('button', { name: 'Open navigation menu' }));
     const drawer = within(document.body).getByRole('navigation', { name: 'Navigation menu' });
     fireEvent.click(within(drawer).getByText('Home'));
     await flush();
     expect(app.routes()).toEqual([DASHBOARD, DASHBOARD]);
-    expect(described(app.elements()).map(([what]) => what)).toEqual([PAGE_A, 'card', 'card', PAGE_B]);
-    expect(app.elements(first)).toHaveLength(2);
+    expect(described(app.elements()).map(([what]) => what).slice(0, 4)).toEqual([PAGE_A, 'card', 'card', PAGE_B]);
   });
 });
 

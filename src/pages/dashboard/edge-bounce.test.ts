@@ -15,11 +15,13 @@ describe('rubberBand', () => {
   });
 });
 
-/** A touch that starts at `from` and moves through `moves`, each with the view's offset then. */
+const at = (y: number, x = 100) => ({ x, y });
+
+/** A touch that starts at `from` and moves through `moves` (straight along the view), each with the view's offset then. */
 function pulled(from: number, moves: [y: number, top: number][]) {
   const bounce = new EdgeBounce(EXTENT);
-  bounce.touchStart(from);
-  return { bounce, steps: moves.map(([y, top]) => bounce.touchMove(y, { top, max: MAX })) };
+  bounce.touchStart(at(from));
+  return { bounce, steps: moves.map(([y, top]) => bounce.touchMove(at(y), { top, max: MAX })) };
 }
 
 describe('EdgeBounce, under a finger', () => {
@@ -66,8 +68,25 @@ describe('EdgeBounce, under a finger', () => {
   it('springs back from where the finger left it, and starts the next touch at rest', () => {
     const { bounce } = pulled(300, [[420, 0]]);
     expect(bounce.touchEnd()).toBeCloseTo(rubberBand(120, EXTENT));
-    bounce.touchStart(300);
-    expect(bounce.touchMove(290, { top: 0, max: MAX })).toEqual({ offset: 0, holdAt: null });
+    bounce.touchStart(at(300));
+    expect(bounce.touchMove(at(290), { top: 0, max: MAX })).toEqual({ offset: 0, holdAt: null });
+  });
+
+  it.each([
+    { name: 'down at the top', y: 305, top: 0, holdAt: 0 },
+    { name: 'up at the bottom', y: 295, top: MAX, holdAt: MAX },
+    { name: 'down between the ends', y: 305, top: 400, holdAt: null },
+  ])('keeps a first small move $name from the browser only when it heads into the end', ({ y, top, holdAt }) => {
+    const bounce = new EdgeBounce(EXTENT);
+    bounce.touchStart(at(300));
+    expect(bounce.touchMove(at(y), { top, max: MAX })).toEqual({ offset: 0, holdAt });
+  });
+
+  it('leaves a finger moving across the view alone, though it drifts down at the top', () => {
+    const bounce = new EdgeBounce(EXTENT);
+    bounce.touchStart(at(300, 40));
+    const steps = [at(304, 60), at(310, 120), at(330, 200)].map((point) => bounce.touchMove(point, { top: 0, max: MAX }));
+    expect(steps).toEqual(steps.map(() => ({ offset: 0, holdAt: null })));
   });
 });
 
@@ -76,8 +95,8 @@ describe('EdgeBounce, in a fling', () => {
   function fling(samples: [top: number, timeMs: number][], { touched = true } = {}) {
     const bounce = new EdgeBounce(EXTENT);
     if (touched) {
-      bounce.touchStart(300);
-      bounce.touchMove(400, { top: 500, max: MAX });
+      bounce.touchStart(at(300));
+      bounce.touchMove(at(400), { top: 500, max: MAX });
       bounce.touchEnd();
     }
     return samples.map(([top, timeMs]) => bounce.scrolled({ top, max: MAX }, timeMs));

@@ -16,6 +16,8 @@ const BOUNCE_CARRY_MS = 24;
 const MAX_BOUNCE_SHARE = 0.12;
 /** Scroll samples further apart than this are no longer one movement. */
 const SAMPLE_GAP_MS = 100;
+/** How far a finger goes before its move counts as along or across the view. */
+const DIRECTION_SLOP = 8;
 
 /** How far content pulled `distance` past an end is drawn from it, in a view `extent` high. */
 export function rubberBand(distance: number, extent: number): number {
@@ -27,6 +29,12 @@ export function rubberBand(distance: number, extent: number): number {
 export interface ScrollPosition {
   top: number;
   max: number;
+}
+
+/** Where a finger is, in the view's coordinates. */
+export interface TouchPoint {
+  x: number;
+  y: number;
 }
 
 /** What a touch move asks of the view. */
@@ -41,6 +49,9 @@ export class EdgeBounce {
   /** The finger's travel past an end: positive at the top, negative at the bottom. */
   private pull = 0;
   private lastY: number | null = null;
+  private start: TouchPoint | null = null;
+  /** Whether the finger moves along the view (the band's) or across it (never banded); null until it is clear. */
+  private along: boolean | null = null;
   private flinging = false;
   private lastSample: { top: number; timeMs: number } | null = null;
   private speed = 0;
@@ -52,15 +63,31 @@ export class EdgeBounce {
     this.extent = extent;
   }
 
-  touchStart(y: number): void {
-    this.lastY = y;
+  touchStart(point: TouchPoint): void {
+    this.start = point;
+    this.along = null;
+    this.lastY = point.y;
     this.pull = 0;
     this.flinging = false;
     this.lastSample = null;
   }
 
-  touchMove(y: number, position: ScrollPosition): PullStep {
-    if (this.lastY === null) return { offset: 0, holdAt: null };
+  touchMove(point: TouchPoint, position: ScrollPosition): PullStep {
+    if (this.lastY === null || this.start === null) return { offset: 0, holdAt: null };
+    if (this.along === null) {
+      const dx = Math.abs(point.x - this.start.x);
+      const dy = Math.abs(point.y - this.start.y);
+      if (Math.max(dx, dy) < DIRECTION_SLOP) {
+        // Not clear yet. A move into an end is kept from the browser all the same: once the browser
+        // scrolls, it no longer lets the view hold a finger that comes back.
+        if (point.y > this.start.y && position.top <= 0) return { offset: 0, holdAt: 0 };
+        if (point.y < this.start.y && position.top >= position.max) return { offset: 0, holdAt: position.max };
+        return { offset: 0, holdAt: null };
+      }
+      this.along = dy >= dx;
+    }
+    if (!this.along) return { offset: 0, holdAt: null };
+    const y = point.y;
     const dy = y - this.lastY;
     this.lastY = y;
     if (this.pull > 0) this.pull = Math.max(0, this.pull + dy);
@@ -75,6 +102,7 @@ export class EdgeBounce {
     const offset = this.offset();
     this.pull = 0;
     this.lastY = null;
+    this.start = null;
     this.flinging = true;
     this.lastSample = null;
     this.speed = 0;

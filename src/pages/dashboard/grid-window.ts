@@ -49,3 +49,10 @@ export class GridIndex {
     return [...found].sort((a, b) => a - b);
   }
 }
+
+/** Where a box stands against a band of the grid: wholly above it, wholly below it, or (partly) in it. */
+export function placeAgainst(box: Pick<GridBox, 'y' | 'height'>, window: GridWindow): 'above' | 'in' | 'below' {
+  if (box.y + box.height <= window.top) return 'above';
+  if (box.y >= window.bottom) return 'below';
+  return 'in';
+}

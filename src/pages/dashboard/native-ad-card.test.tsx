@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, within } from '@testing-library/react';
-import { CARD, DASHBOARD, PAGE_A, PAGE_B, fakeAdBridges, fixtureConfig } from '../../core/test-fixture';
+import { CARD, DASHBOARD, PAGE_A, PAGE_B, fakeAdBridges, fixtureConfig } from '../../app/test-fixture';
 import type { AdNetworkKey } from '../../core/model';
 import { PageOpener } from '../../shell/navigation/page-opener';
 import { NativeAdManager } from '../../ads/managers';
 import { AD_FAILED_TEXT } from '../../ads/AdFailedView';
 import { NativeAdSlot } from '../../ads/NativeAdSlot';
 import { toCss } from '../../core/colour';
-import { box, renderDashboardApp } from './test-dashboard-app';
+import { box, PHONE, renderDashboardApp } from './test-dashboard-app';
+import { FixedSizes } from '../../shell/measured-size.double';
 import { buildNativeAdCardContent } from './native-ad-slot';
 
 beforeEach(() => {
@@ -20,7 +21,18 @@ const tileItem = (route: string) => ({ entryRoute: route, tileKey: DASHBOARD });
 const cardItem = { entryRoute: DASHBOARD, tileKey: CARD };
 
 /** A dashboard of PAGE_A, the card (`cards` times), PAGE_B, then `more` tiles, whose cards draw from `nativeNetworks`. */
-function dashboardApp({ nativeNetworks = ['adMobNative'] as AdNetworkKey[] | null, more = 0, cards = 1 } = {}) {
+/** Scrolls the grid and waits until the offset has stood still long enough for what waits on that. */
+async function scrollTo(app: ReturnType<typeof renderDashboardApp>, top: number) {
+  const scroller = app.scroller();
+  act(() => {
+    scroller.scrollTop = top;
+    fireEvent.scroll(scroller);
+  });
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+}
+
+function dashboardApp({ nativeNetworks = ['adMobNative'] as AdNetworkKey[] | null, more = 0, cards = 1 } = {}, screen = PHONE) {
   const bridges = fakeAdBridges();
   const config = fixtureConfig((j) => {
     const dashboard = j.pages.find((p) => p.kind === 'dashboard')!.config as { items: unknown[]; nativeNetworks?: string[] | null };
@@ -33,7 +45,7 @@ function dashboardApp({ nativeNetworks = ['adMobNative'] as AdNetworkKey[] | nul
     ];
   }, bridges);
   NativeAdManager.instance().networks.push(...config.nativeAdUnits);
-  const app = renderDashboardApp(config, { adSlot: buildNativeAdCardContent });
+  const app = renderDashboardApp(config, { adSlot: buildNativeAdCardContent, sizes: new FixedSizes(screen) });
   const tops = () => app.elements().map((e) => [e.querySelector<HTMLElement>('[data-tile]')!.dataset.tile, box(e).top]);
   const slot = () => within(app.top()).queryByTestId('native-ad-slot');
   return { app, bridges, tops, slot, controllers: () => bridges.adMobNative.controllers };
@@ -63,22 +75,38 @@ describe('native ad card', () => {
     expect([controllers().length, controllers()[0].disposed]).toEqual([1, false]);
   });
 
-  it('leaves the grid when its ad fails before loading, and the tiles below move up', () => {
-    const { tops, controllers } = dashboardApp();
-    expect(tops()).toEqual([['page', '0px'], ['native-ad-card', '180px'], ['page', '360px']]);
+  it('leaves the grid when its ad fails before loading: empty while in sight, then out of sight, the tiles below moving up', async () => {
+    const { app, tops, slot, controllers } = dashboardApp({ more: 6 });
+    expect(tops().slice(0, 3)).toEqual([['page', '0px'], ['native-ad-card', '180px'], ['page', '360px']]);
     act(() => controllers()[0].emit('loadError'));
-    expect(tops()).toEqual([['page', '0px'], ['page', '180px']]);
-    expect(controllers()[0].disposed).toBe(true);
+    // Nothing in sight moves: the card stays, silently empty.
+    expect(tops().slice(0, 3)).toEqual([['page', '0px'], ['native-ad-card', '180px'], ['page', '360px']]);
+    expect([slot(), controllers()[0].disposed]).toEqual([null, true]);
+    expect(within(app.top()).queryByText(AD_FAILED_TEXT)).toBeNull();
+
+    await scrollTo(app, 600);
+    expect(tops().slice(0, 2)).toEqual([['page', '0px'], ['page', '180px']]);
+    // The offset followed the removal above the sight: what is in sight stands where it stood.
+    expect(app.scroller().scrollTop).toBe(420);
   });
 
-  it('asks for its removal once: a repeated error does not take out another card of the same id', () => {
-    const { tops, controllers } = dashboardApp({ cards: 2 });
+  it('leaves at once when its ad fails out of sight below', () => {
+    const { app, tops, controllers } = dashboardApp({ more: 6 }, { width: 360, height: 150 });
+    expect(tops().map(([kind]) => kind)).toContain('native-ad-card');
+    act(() => controllers()[0].emit('loadError'));
+    expect(tops().map(([kind]) => kind)).not.toContain('native-ad-card');
+    expect(app.scroller().scrollTop).toBe(0);
+  });
+
+  it('asks for its removal once: a repeated error does not take out another card of the same id', async () => {
+    const { app, tops, controllers } = dashboardApp({ cards: 2, more: 6 });
     act(() => controllers()[1].emit('loadCompleted'));
     act(() => {
       controllers()[0].emit('loadError');
       controllers()[0].emit('loadError');
     });
-    expect(tops()).toEqual([['page', '0px'], ['native-ad-card', '180px'], ['page', '360px']]);
+    await scrollTo(app, 700);
+    expect(tops().slice(0, 3)).toEqual([['page', '0px'], ['native-ad-card', '180px'], ['page', '360px']]);
     // The card that stays is not rebuilt as it moves up.
     expect([controllers().length, controllers()[1].disposed]).toEqual([2, false]);
   });

@@ -1,6 +1,7 @@
 import type { AppConfig } from '../../core/model';
 import { renderApp } from '../../shell/test-app';
-import { FixedSizes, SizeObserverContext } from '../../shell/measured-size';
+import { SizeObserverContext } from '../../shell/measured-size';
+import { FixedSizes } from '../../shell/measured-size.double';
 import { NativeAdSlotContext, type NativeAdSlotBuilder } from './native-ad-slot';
 
 export const PHONE = { width: 360, height: 740 };

@@ -7,6 +7,7 @@ const CARRY = { duration: 550 };
 const CARRY_OUT = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const CARRY_BACK = 'cubic-bezier(0.22, 1, 0.36, 1)';
 
+const pointOf = (event: TouchEvent) => ({ x: event.touches[0].clientX, y: event.touches[0].clientY });
 const translate = (px: number) => (px === 0 ? 'translateY(0px)' : `translateY(${px}px)`);
 
 /**
@@ -40,11 +41,11 @@ export function useEdgeBounce(scroller: RefObject<HTMLElement | null>, moved: ()
       if (event.touches.length !== 1) return;
       stopAnimations();
       bounce.resize(element.clientHeight);
-      bounce.touchStart(event.touches[0].clientY);
+      bounce.touchStart(pointOf(event));
     };
     const onTouchMove = (event: TouchEvent) => {
       if (event.touches.length !== 1) return;
-      const step = bounce.touchMove(event.touches[0].clientY, position());
+      const step = bounce.touchMove(pointOf(event), position());
       show(step.offset);
       if (step.holdAt !== null && event.cancelable) event.preventDefault();
     };

@@ -4,12 +4,13 @@
 // call rejects as unimplemented; the ad set-up leaves such networks out).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
-import { CARD, DASHBOARD, PAGE_A, PAGE_B, fixtureConfig } from '../../core/test-fixture';
+import { CARD, DASHBOARD, PAGE_A, PAGE_B, fixtureConfig } from '../../app/test-fixture';
 import type { AdNetworkKey } from '../../core/model';
 import type { AdBridges } from '../../app/build-config';
 import { PageOpener } from '../../shell/navigation/page-opener';
 import { NativeAdManager } from '../../ads/managers';
 import { renderDashboardApp } from '../../pages/dashboard/test-dashboard-app';
+import { FixedSizes } from '../../shell/measured-size.double';
 import { buildNativeAdCardContent } from '../../pages/dashboard/native-ad-slot';
 import { AdMobInterstitialNetwork, resetAdMobSdkFlagForTests } from '../../ads/admob/networks';
 import { FacebookInterstitialNetwork, resetFacebookInitFlagForTests } from '../../ads/facebook/networks';
@@ -71,7 +72,8 @@ describe.each(SETS)('ads in %s', (_name, bridges, linesPerNetwork, errorPayload)
       dashboard.items = [PAGE_A, CARD, PAGE_B].map((id) => (id === CARD ? { entryRoute: DASHBOARD, tileKey: CARD } : { entryRoute: id, tileKey: DASHBOARD }));
     }, bridges());
     NativeAdManager.instance().networks.push(...config.nativeAdUnits);
-    const app = renderDashboardApp(config, { adSlot: buildNativeAdCardContent });
+    // A view so short that the card is below the sight, where a failed card leaves at once.
+    const app = renderDashboardApp(config, { adSlot: buildNativeAdCardContent, sizes: new FixedSizes({ width: 360, height: 150 }) });
     const tiles = () => app.elements().map((e) => e.querySelector<HTMLElement>('[data-tile]')!.dataset.tile);
     expect(tiles()).toEqual(['page', 'native-ad-card', 'page']);
     await vi.waitFor(() => expect(tiles()).toEqual(['page', 'page']));

@@ -211,8 +211,13 @@ export function AdMobNativeCreative({ options, onClick }: { options: NativeAdVie
             style={{
               ...textCss(options.callToActionStyle, { fontSize: 15, color: '#ffffff' }),
               background: argbCss(options.callToActionStyle?.backgroundColor ?? 0xff1a73e8),
+              boxSizing: 'border-box',
+              // A touch target of its own: at least 48 high.
+              minHeight: 48,
+              display: 'flex',
+              alignItems: 'center',
               borderRadius: 4,
-              padding: '6px 14px',
+              padding: '0 14px',
               fontWeight: 600,
               cursor: 'pointer',
             }}

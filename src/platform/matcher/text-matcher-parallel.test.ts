@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parallelTextMatcher, type MatcherThread } from './text-matcher-parallel';
 import { sliceMatcher, type SliceReply, type SliceRequest } from './text-matcher-slice';
-import { longTexts, MATCH_OPTION_SETS, OPTIONS, plainFuse } from './text-matcher.fixture';
+import { longTexts, MATCH_OPTION_SETS, OPTIONS, plainFuse } from '../../shell/search/text-matcher.fixture';
 
 /** Plain Fuse's results as the positions of the texts. */
 function plainPositions(texts: string[], pattern: string, options = OPTIONS): Int32Array {

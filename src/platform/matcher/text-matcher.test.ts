@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fuseTextMatcher } from './text-matcher';
-import { longTexts, MATCH_OPTION_SETS, OPTIONS, plainFuse, random } from './text-matcher.fixture';
+import { longTexts, MATCH_OPTION_SETS, OPTIONS, plainFuse, random } from '../../shell/search/text-matcher.fixture';
 
 describe('the Fuse.js text matcher', () => {
   it('finds exactly what Fuse finds among all texts, in the same order and with the same scores', () => {

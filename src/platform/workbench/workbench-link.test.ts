@@ -77,4 +77,47 @@ describe('the app in a workbench frame', () => {
     await vi.waitFor(() => expect(reports()).toContain('refused'));
     expect(posted.find((p) => p.report.report === 'refused')!.report).toMatchObject({ command: 'rate-due', reason: 'The rate prompt has not loaded yet' });
   });
+
+  it("passes the app's console lines on as a console shows them, and still writes them to the app's console", async () => {
+    const { posted } = workbenchPage();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      linkToWorkbench(window, WORKBENCH);
+      const cycle: Record<string, unknown> = {};
+      cycle.self = cycle;
+      console.log('Ping url -> ' + 'https://stats.example/v3/ping/', { l: 1 });
+      console.warn(new TypeError('no fill'), cycle);
+      const lines = posted.flatMap(({ report }) => (report.report === 'console' ? [{ level: report.level, text: report.text }] : []));
+      expect(lines).toEqual([
+        { level: 'log', text: 'Ping url -> https://stats.example/v3/ping/ {"l":1}' },
+        { level: 'warn', text: expect.stringMatching(/^TypeError: no fill[\s\S]* \[object Object\]$/) },
+      ]);
+      expect(log).toHaveBeenCalledWith('Ping url -> https://stats.example/v3/ping/', { l: 1 });
+      expect(warn).toHaveBeenCalledTimes(1);
+    } finally {
+      warn.mockRestore();
+      log.mockRestore();
+    }
+  });
+
+  it('tells the routes of its screens, bottom first, each time they change', async () => {
+    const { posted } = workbenchPage();
+    linkToWorkbench(window, WORKBENCH);
+    const screen = (route: string) => {
+      const element = document.createElement('div');
+      element.className = 'app-screen';
+      element.dataset.route = route;
+      return element;
+    };
+    const first = screen('/a');
+    const second = screen('/b');
+    document.body.append(first, second);
+    const stacks = () => posted.flatMap(({ report }) => (report.report === 'stack' ? [report.routes] : []));
+    await vi.waitFor(() => expect(stacks().at(-1)).toEqual(['/a', '/b']));
+    second.remove();
+    await vi.waitFor(() => expect(stacks().at(-1)).toEqual(['/a']));
+    first.remove();
+    await vi.waitFor(() => expect(stacks().at(-1)).toEqual([]));
+  });
 });

@@ -3,7 +3,7 @@
 // in a frame of the workbench page; it drives the app through the test hooks
 // that development builds have anyway, and tells the page what the app's
 // simulated ad SDKs deliver and what the rate prompt has stored.
-import { WORKBENCH_MESSAGE, isWorkbenchMessage, type WorkbenchCommand, type WorkbenchReport } from './workbench-protocol';
+import { WORKBENCH_MESSAGE, isWorkbenchMessage, type ConsoleLevel, type WorkbenchCommand, type WorkbenchReport } from './workbench-protocol';
 
 const RATE_POLL_MS = 1000;
 
@@ -63,6 +63,9 @@ export function linkToWorkbench(win: Window, workbenchOrigin: string): void {
     });
   });
 
+  forwardConsole(win, (level, text) => post({ report: 'console', level, text, atMs: Date.now() }));
+  followStack(win.document, (routes) => post({ report: 'stack', routes }));
+
   let lastStored = '';
   const pollRatePrompt = () => {
     const hook = win.__ratePrompt;
@@ -105,4 +108,46 @@ function setVisibility(doc: Document, state: 'hidden' | null): void {
     delete (doc as unknown as Record<string, unknown>).hidden;
   }
   doc.dispatchEvent(new Event('visibilitychange'));
+}
+
+const CONSOLE_LEVELS: readonly ConsoleLevel[] = ['log', 'info', 'warn', 'error', 'debug'];
+
+/** Each console line of the app also goes to the workbench, as the text a console would show. */
+function forwardConsole(win: Window, send: (level: ConsoleLevel, text: string) => void): void {
+  const console = (win as Window & { console: Console }).console;
+  for (const level of CONSOLE_LEVELS) {
+    const original = console[level].bind(console);
+    console[level] = (...args: unknown[]) => {
+      original(...args);
+      try {
+        send(level, args.map(consoleText).join(' '));
+      } catch {
+        // A line the workbench cannot take stays in the app's own console.
+      }
+    };
+  }
+}
+
+function consoleText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return value.stack ?? `${value.name}: ${value.message}`;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** The app's screens are its `.app-screen` elements, bottom first; the workbench hears each change of their routes. */
+function followStack(doc: Document, send: (routes: string[]) => void): void {
+  let last = '';
+  const look = () => {
+    const routes = [...doc.querySelectorAll<HTMLElement>('.app-screen[data-route]')].map((screen) => screen.dataset.route ?? '');
+    const text = JSON.stringify(routes);
+    if (text === last) return;
+    last = text;
+    send(routes);
+  };
+  new MutationObserver(look).observe(doc.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-route'] });
+  look();
 }

@@ -20,8 +20,14 @@ export type WorkbenchCommand =
   | { command: 'rate-start-over' }
   | { command: 'rate-due' };
 
+export type ConsoleLevel = 'log' | 'info' | 'warn' | 'error' | 'debug';
+
 export type WorkbenchReport =
   | { report: 'ready' }
+  /** A line the app wrote to its console. */
+  | { report: 'console'; level: ConsoleLevel; text: string; atMs: number }
+  /** The routes of the app's screens, bottom first, whenever they change. */
+  | { report: 'stack'; routes: string[] }
   | { report: 'ad-event'; event: SimEvent }
   | { report: 'rate-stored'; stored: RateStoredValues }
   /** The app left (back on its bottom screen). */

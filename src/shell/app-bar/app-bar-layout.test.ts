@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { actionLayout, appBarElevation, DEFAULT_APP_BAR_ELEVATION, leadingControl } from './app-bar-layout';
-import { fixtureConfig } from '../../core/test-fixture';
+import { fixtureConfig } from '../../app/test-fixture';
 import type { ThemeConfig } from '../../core/theme-model';
 
 describe('leading control', () => {

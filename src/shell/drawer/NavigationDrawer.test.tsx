@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { DASHBOARD, PAGE_A, fixtureConfig } from '../../core/test-fixture';
+import { DASHBOARD, PAGE_A, fixtureConfig } from '../../app/test-fixture';
 import { findPageByRoute, type AppConfig, type PageConfig } from '../../core/model';
 import { AppConfigContext, NavigationContext, ScreenContext } from '../contexts';
 import { NavigationStack } from '../navigation/navigation-stack';

@@ -10,7 +10,7 @@ import { useAppConfig, useBackGuard, useNavigation, usePageTheme } from '../cont
 import { drawerTheme, type DividerStyle } from './drawer-theme';
 import { iconStyleToCss, textStyleToCss } from '../mui-theme';
 import { PageIcon } from './PageIcon';
-import { PageOpener } from '../navigation/page-opener';
+import { useOpenPage } from '../navigation/open-page';
 import { ThemeScope } from '../theme-scope';
 
 const ABOUT_ROUTE = '/about';
@@ -37,11 +37,8 @@ export function NavigationDrawer({ page, open, onOpen, onClose }: Props) {
   const look = useMemo(() => drawerTheme(app.drawer, pageTheme), [app.drawer, pageTheme]);
   useCloseOnBack(open, onClose);
 
-  const openPage = (target: PageConfig) =>
-    void PageOpener.instance().open(target, () => {
-      onClose();
-      stack.push(target.route);
-    });
+  const openThroughOpener = useOpenPage();
+  const openPage = (target: PageConfig) => openThroughOpener(target, { beforePush: onClose });
   // The about page never goes through the opener, so it never brings an interstitial.
   const openAbout = () => {
     onClose();

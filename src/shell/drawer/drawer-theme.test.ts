@@ -5,7 +5,7 @@ import { buildAppTheme } from '../../core/theme';
 import type { NavigationDrawer } from '../../core/model';
 import type { TextSlotName, TextSlots, TextStyleSpec, ThemeConfig } from '../../core/theme-model';
 import { fakeFontCatalogue } from '../../platform/fonts.double';
-import { fixtureConfig } from '../../core/test-fixture';
+import { fixtureConfig } from '../../app/test-fixture';
 import { drawerTheme } from './drawer-theme';
 
 const appTheme = buildAppTheme(exampleThemeJson(), fakeFontCatalogue(EXAMPLE_FAMILIES));

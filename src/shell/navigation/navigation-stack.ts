@@ -1,8 +1,6 @@
-/** One screen on the stack; `key` tells two screens of the same route apart. */
-export interface StackEntry {
-  readonly key: number;
-  readonly route: string;
-}
+import { initialStackState, stackReducer, type StackAction, type StackEntry, type StackState } from './stack-reducer';
+
+export type { StackEntry } from './stack-reducer';
 
 /**
  * Asked before a screen is popped by back; true means it handled the back
@@ -20,11 +18,13 @@ export interface NavigationObserver {
 
 export type BackOutcome = 'guarded' | 'popped' | 'exit';
 
-/** The app's one navigation stack: routes by name, push, push-and-remove-all, pop. */
+/**
+ * The app's one navigation stack: routes by name, push, push-and-remove-all,
+ * pop. Its state changes only through `stackReducer`; around it this store
+ * keeps the back guards, the listeners, the observers and the exit.
+ */
 export class NavigationStack {
-  private entries: StackEntry[];
-  private preparedEntry: StackEntry | null = null;
-  private nextKey = 0;
+  private state: StackState;
   private readonly guards = new Map<number, BackGuard[]>();
   private readonly listeners = new Set<() => void>();
 
@@ -33,17 +33,17 @@ export class NavigationStack {
     private readonly observers: readonly NavigationObserver[] = [],
     private readonly onExit: () => void = () => {},
   ) {
-    this.entries = [this.entry(initialRoute)];
-    for (const o of observers) o.didStart?.(this.entries[0]);
+    this.state = initialStackState(initialRoute);
+    for (const o of observers) o.didStart?.(this.state.entries[0]);
   }
 
   get current(): readonly StackEntry[] {
-    return this.entries;
+    return this.state.entries;
   }
 
   /** The screen being built ahead, hidden, for the route that is pushed next; null when none is. */
   get prepared(): StackEntry | null {
-    return this.preparedEntry;
+    return this.state.prepared;
   }
 
   /**
@@ -52,49 +52,39 @@ export class NavigationStack {
    * route drops it.
    */
   prepare(route: string): void {
-    if (this.preparedEntry?.route === route) return;
-    this.preparedEntry = this.entry(route);
-    this.changed();
+    this.dispatch({ type: 'prepare', route });
   }
 
   top(): StackEntry {
-    return this.entries[this.entries.length - 1];
+    return topOf(this.state);
   }
 
   /** Whether a screen lies below `key`. */
   hasBelow(key: number): boolean {
-    return this.entries.findIndex((e) => e.key === key) > 0;
+    return this.state.entries.findIndex((e) => e.key === key) > 0;
   }
 
   push(route: string): StackEntry {
-    const previous = this.top();
-    const entry = this.takeEntry(route);
-    this.entries = [...this.entries, entry];
-    this.changed();
-    for (const o of this.observers) o.didPush?.(entry, previous);
+    const previous = this.dispatch({ type: 'push', route });
+    const entry = this.top();
+    for (const o of this.observers) o.didPush?.(entry, topOf(previous));
     return entry;
   }
 
   /** Pushes `route` and removes every screen below it. */
   pushAndRemoveAll(route: string): StackEntry {
-    const removed = this.entries;
-    const entry = this.takeEntry(route);
-    this.entries = [entry];
-    for (const old of removed) this.guards.delete(old.key);
-    this.changed();
-    for (const o of this.observers) o.didPush?.(entry, removed[removed.length - 1]);
-    for (const old of [...removed].reverse()) for (const o of this.observers) o.didRemove?.(old, entry);
+    const previous = this.dispatch({ type: 'pushAndRemoveAll', route });
+    const entry = this.top();
+    for (const o of this.observers) o.didPush?.(entry, topOf(previous));
+    for (const old of [...previous.entries].reverse()) for (const o of this.observers) o.didRemove?.(old, entry);
     return entry;
   }
 
   /** Pops the top screen unconditionally; the bottom screen stays. */
   pop(): boolean {
-    if (this.entries.length < 2) return false;
-    const popped = this.top();
-    this.entries = this.entries.slice(0, -1);
-    this.guards.delete(popped.key);
-    this.changed();
-    for (const o of this.observers) o.didPop?.(popped, this.top());
+    const previous = this.dispatch({ type: 'pop' });
+    if (previous === this.state) return false;
+    for (const o of this.observers) o.didPop?.(topOf(previous), this.top());
     return true;
   }
 
@@ -129,18 +119,16 @@ export class NavigationStack {
     return () => this.listeners.delete(listener);
   }
 
-  /** The prepared screen when it is for `route`, else a new one; either way nothing stays prepared. */
-  private takeEntry(route: string): StackEntry {
-    const prepared = this.preparedEntry;
-    this.preparedEntry = null;
-    return prepared?.route === route ? prepared : this.entry(route);
-  }
-
-  private entry(route: string): StackEntry {
-    return { key: this.nextKey++, route };
-  }
-
-  private changed(): void {
+  /** Applies an action; drops the guards of screens it removed and tells the listeners of a change. Returns the state before. */
+  private dispatch(action: StackAction): StackState {
+    const previous = this.state;
+    this.state = stackReducer(previous, action);
+    if (this.state === previous) return previous;
+    const kept = new Set(this.state.entries.map((e) => e.key));
+    for (const old of previous.entries) if (!kept.has(old.key)) this.guards.delete(old.key);
     for (const l of [...this.listeners]) l();
+    return previous;
   }
 }
+
+const topOf = (state: StackState): StackEntry => state.entries[state.entries.length - 1];

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PageOpener } from './page-opener';
 import type { PageOpenInterceptor } from '../../core/page-open-interceptor';
-import { fixtureConfig } from '../../core/test-fixture';
+import { fixtureConfig } from '../../app/test-fixture';
 
 const page = fixtureConfig().pages[0].config;
 

@@ -4,8 +4,7 @@ import type { PageConfig } from '../../core/model';
 import type { ThemeConfig } from '../../core/theme-model';
 import { toCss } from '../../core/colour';
 import { textStyleToCss } from '../mui-theme';
-import { useNavigation } from '../contexts';
-import { PageOpener } from '../navigation/page-opener';
+import { useOpenPage } from '../navigation/open-page';
 import { rowsInView, type RowRange } from './row-window';
 import type { SearchResults, SearchResultsState } from './search-results-state';
 import { useSearchResultsState } from './use-page-search';
@@ -47,11 +46,8 @@ export function SearchResultsView({ results, theme, layout }: Props) {
   const last = useRef<readonly PageConfig[] | null>(null);
   if (results.kind === 'Results') last.current = results.pages;
   const pages = last.current ?? [];
-  const stack = useNavigation();
-  const open = useCallback(
-    (page: PageConfig) => void PageOpener.instance().open(page, () => stack.push(page.route)),
-    [stack],
-  );
+  const openPage = useOpenPage();
+  const open = useCallback((page: PageConfig) => openPage(page), [openPage]);
   const listRef = useRef<HTMLDivElement>(null);
   const showsList = last.current === null || pages.length > 0;
   const { range, visibleHeight } = useVisibleRows(listRef, pages, layout);

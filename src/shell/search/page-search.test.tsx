@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, within } from '@testing-library/react';
-import { DASHBOARD, PAGE_A, PAGE_B, fixtureConfig } from '../../core/test-fixture';
+import { DASHBOARD, PAGE_A, PAGE_B, fixtureConfig } from '../../app/test-fixture';
 import type { PageConfig } from '../../core/model';
 import { PageOpener } from '../navigation/page-opener';
 import { renderApp } from '../test-app';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PageFactory, type CustomPageConfig, type PageConfig } from '../../core/model';
-import { fixtureConfig } from '../../core/test-fixture';
+import { fixtureConfig } from '../../app/test-fixture';
 import { ScriptedTextMatcher } from '../../platform/matcher/text-matcher.double';
 import { PAGE_SEARCH_OPTIONS, pageSearchAhead, searchPages } from './search-pages';
 import { SearchResults } from './search-results-state';

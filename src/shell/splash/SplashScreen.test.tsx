@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import type { PageConfig } from '../../core/model';
-import { DASHBOARD, SPLASH_JSON, fixtureConfig } from '../../core/test-fixture';
+import { DASHBOARD, SPLASH_JSON, fixtureConfig } from '../../app/test-fixture';
 import { FakeBootSplash } from '../../platform/boot-screen/boot-splash.double';
 import { FakeClock } from '../../platform/clock.double';
-import { fixedRandomInt } from '../../platform/random';
+import { fixedRandomInt } from '../../platform/random.double';
 import { RecordingSystemBars } from '../../platform/status-bar.double';
 import { FakeSystemBack } from '../../platform/system-back.double';
 import { SplashDelayQueue } from '../../stats/splash-delay-queue';
 import { AppRoot, ShellPlatformContext } from '../AppRoot';
-import { FixedSizes, SizeObserverContext, resizeObserverSizes, type SizeObserver } from '../measured-size';
+import { SizeObserverContext, resizeObserverSizes, type SizeObserver } from '../measured-size';
+import { FixedSizes } from '../measured-size.double';
 import { PageOpener } from '../navigation/page-opener';
 import { SplashPlatformContext, type SplashPlatform } from './SplashScreen';
 

@@ -8,7 +8,7 @@ import { uniformRandomInt, type RandomInt } from '../../platform/random';
 import { createSystemBars, type SystemBars } from '../../platform/status-bar';
 import { StatsLink } from '../../stats/stats-link';
 import { useNavigation } from '../contexts';
-import { PageOpener } from '../navigation/page-opener';
+import { openPage } from '../navigation/open-page';
 import { placeIndicator, ringThickness, SPLASH_ICON_SIZE } from './splash-layout';
 import { useMeasuredSize } from '../measured-size';
 import { useMountedWhenIdle } from '../../platform/deferred';
@@ -93,7 +93,7 @@ export function SplashScreen({ settings, startPage }: { settings: SplashSettings
       () => {
         // Where the wait ends and the start page's work begins, for profiles and the cold-start benchmark.
         performance.mark?.('splash-end');
-        void PageOpener.instance().open(startPage, () => stack.pushAndRemoveAll(startPage.route));
+        void openPage(startPage, { stack, asOnlyScreen: true });
       },
     );
     return () => session.dispose();

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { IndexHtmlTransformHook } from 'vite';
 import type { SplashSettingsJson } from '../../core/config-format';
-import { SPLASH_JSON } from '../../core/test-fixture';
+import { SPLASH_JSON } from '../../app/test-fixture';
 import { splashHtmlPlugin } from '../../../vite-plugins/splash-html';
 import { bootSplashTags, type HtmlTag } from './boot-splash-html';
 

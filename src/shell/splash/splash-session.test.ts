@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/clock.double';
-import { fixedRandomInt } from '../../platform/random';
+import { fixedRandomInt } from '../../platform/random.double';
 import { RecordingSystemBars } from '../../platform/status-bar.double';
 import { SplashDelayQueue } from '../../stats/splash-delay-queue';
 import { startSplashSession } from './splash-session';

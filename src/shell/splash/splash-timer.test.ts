@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LONGEST_TIMER_MS } from '../../platform/clock';
 import { FakeClock } from '../../platform/clock.double';
-import { fixedRandomInt } from '../../platform/random';
+import { fixedRandomInt } from '../../platform/random.double';
 import { randomSplashDelay, SplashTimer } from './splash-timer';
 
 const BOUNDS = { minDelayMs: 6000, maxDelayMs: 12000 };

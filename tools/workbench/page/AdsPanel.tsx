@@ -9,7 +9,13 @@ import { FeedFilters, FeedItem, FeedListBox, time } from './FeedList';
 const FAILURE_LABEL: Record<FailureKind, string> = { noFill: 'no fill', network: 'network', internal: 'internal', invalidRequest: 'invalid request' };
 const NETWORK_LABEL = { admob: 'AdMob', facebook: 'Facebook' } as const;
 
-export function AdsPanel({ table, onChange, entries, frames }: { table: AdTable; onChange(table: AdTable): void; entries: AdEntry[]; frames: string[] }) {
+export function AdsPanel({ table, onChange, entries, frames, onClear }: {
+  table: AdTable;
+  onChange(table: AdTable): void;
+  entries: AdEntry[];
+  frames: string[];
+  onClear(): void;
+}) {
   const [error, setError] = useState<string | null>(null);
   const [filter, setFilter] = useState({ text: '', network: ALL, format: ALL, frame: ALL });
   const shown = filterAds(entries, filter);
@@ -107,7 +113,7 @@ export function AdsPanel({ table, onChange, entries, frames }: { table: AdTable;
       <Typography variant="subtitle1" component="h2" sx={{ mt: 2 }}>
         Callbacks delivered
       </Typography>
-      <FeedFilters text={filter.text} onText={(text) => setFilter({ ...filter, text })} shown={shown.length} total={entries.length}>
+      <FeedFilters text={filter.text} onText={(text) => setFilter({ ...filter, text })} shown={shown.length} total={entries.length} actions={{ name: 'ad-callbacks', entries, onClear }}>
         <Facet label="Network" value={filter.network} options={[...SIM_NETWORKS]} onChange={(network) => setFilter({ ...filter, network })} />
         <Facet label="Format" value={filter.format} options={[...SIM_FORMATS]} onChange={(format) => setFilter({ ...filter, format })} />
         <Facet label="Frame" value={filter.frame} options={frames} onChange={(frame) => setFilter({ ...filter, frame })} />

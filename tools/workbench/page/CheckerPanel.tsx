@@ -1,30 +1,16 @@
-import { useEffect, useState } from 'react';
-import { Alert, Box, Typography } from '@mui/material';
+import { Alert, Box, Chip, Typography } from '@mui/material';
 import type { CheckReport } from '../../../scripts/config-check/check';
 
-export function CheckerPanel({ generatedDir }: { generatedDir: string }) {
-  const [report, setReport] = useState<CheckReport | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
-  useEffect(() => {
-    const read = () =>
-      fetch('/api/check')
-        .then((res) => res.json() as Promise<CheckReport>)
-        .then(setReport, (error: unknown) => setFailure(String(error)));
-    read();
-    // An edit of the generated folder: the app's frames reload by themselves, the report is read again.
-    import.meta.hot?.on('workbench:generated-changed', read);
-    return () => import.meta.hot?.off('workbench:generated-changed', read);
-  }, []);
+export function CheckerPanel({ generatedDir, report, lost }: { generatedDir: string; report: CheckReport | null; lost: boolean }) {
   const where = (path: string) => (path === '' ? 'config.json' : path);
   return (
-    <Box>
+    <Box aria-label="Checker report" component="section">
       <Typography variant="subtitle1" component="h2">
-        Configuration checker
+        Configuration checker {lost && <Chip size="small" color="warning" label="connecting…" />}
       </Typography>
       <Typography variant="body2" color="text.secondary" sx={{ wordBreak: 'break-all' }}>
         {generatedDir}: read again whenever config.json or a packaged file changes.
       </Typography>
-      {failure && <Alert severity="error">{failure}</Alert>}
       {report && report.faults.length === 0 && report.warnings.length === 0 && (
         <Alert severity="success" sx={{ mt: 1 }}>
           No faults, no warnings.

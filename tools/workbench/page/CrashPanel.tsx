@@ -4,7 +4,7 @@ import { filterCrashes, type CrashEntry } from './crash-entry';
 import { FeedFilters, FeedItem, FeedListBox, time } from './FeedList';
 import type { FeedState } from './use-feed';
 
-export function CrashPanel({ entries, feed }: { entries: CrashEntry[]; feed: FeedState }) {
+export function CrashPanel({ entries, feed, onClear }: { entries: CrashEntry[]; feed: FeedState; onClear(): void }) {
   const [text, setText] = useState('');
   const shown = filterCrashes(entries, text);
   return (
@@ -12,7 +12,7 @@ export function CrashPanel({ entries, feed }: { entries: CrashEntry[]; feed: Fee
       <Typography variant="subtitle1" component="h2">
         Crash reports received
       </Typography>
-      <FeedFilters text={text} onText={setText} feed={feed} shown={shown.length} total={entries.length} />
+      <FeedFilters text={text} onText={setText} feed={feed} shown={shown.length} total={entries.length} actions={{ name: 'crash-reports', entries, onClear }} />
       <FeedListBox label="Crash reports">
         {shown.map((entry) => (
           <FeedItem key={entry.seq} label={entry.message}>

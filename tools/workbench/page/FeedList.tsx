@@ -1,15 +1,24 @@
 import type { ReactNode } from 'react';
-import { Box, Chip, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, Chip, Stack, TextField, Typography } from '@mui/material';
+import { download, exportFileName, jsonLines } from './feed-export';
 import type { FeedState } from './use-feed';
 
-/** The filter row above a feed: a text field, the facets given, and how the feed's connection stands. */
-export function FeedFilters({ text, onText, children, feed, shown, total }: {
+/** What Clear and Export act on: the feed's whole list (not only the entries the filter shows). */
+export interface FeedActions {
+  name: string;
+  entries: readonly unknown[];
+  onClear(): void;
+}
+
+/** The filter row above a feed: a text field, the facets given, how the feed's connection stands, Clear and Export. */
+export function FeedFilters({ text, onText, children, feed, shown, total, actions }: {
   text: string;
   onText(text: string): void;
   children?: ReactNode;
   feed?: FeedState;
   shown: number;
   total: number;
+  actions?: FeedActions;
 }) {
   return (
     <Stack direction="row" spacing={1} sx={{ my: 1.5, alignItems: 'center', flexWrap: 'wrap', rowGap: 1 }}>
@@ -19,6 +28,21 @@ export function FeedFilters({ text, onText, children, feed, shown, total }: {
         {shown === total ? `${total}` : `${shown} of ${total}`}, newest first
       </Typography>
       {feed && feed !== 'open' && <Chip size="small" color="warning" label={feed === 'connecting' ? 'connecting…' : 'feed lost'} />}
+      {actions && (
+        <Stack direction="row" spacing={1} sx={{ ml: 'auto !important' }}>
+          <Button size="small" onClick={actions.onClear} disabled={actions.entries.length === 0} aria-label={`Clear ${actions.name}`}>
+            Clear
+          </Button>
+          <Button
+            size="small"
+            onClick={() => download(exportFileName(actions.name, new Date()), jsonLines(actions.entries))}
+            disabled={actions.entries.length === 0}
+            aria-label={`Export ${actions.name}`}
+          >
+            Export
+          </Button>
+        </Stack>
+      )}
     </Stack>
   );
 }

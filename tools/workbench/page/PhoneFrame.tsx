@@ -36,9 +36,10 @@ export const PhoneFrame = forwardRef<HTMLIFrameElement, Props>(function PhoneFra
   const iphone = size.kind === 'iphone';
   const label = `frame ${frame.id}`;
   return (
-    <Paper variant="outlined" sx={{ p: 1.5, flex: 'none' }} data-frame={frame.id} aria-label={label} component="section">
-      <Stack direction="row" spacing={1} sx={{ mb: 1, alignItems: 'center' }}>
-        <TextField select size="small" label={`Frame ${frame.id}`} value={frame.sizeId} onChange={(e) => onSize(e.target.value)} sx={{ minWidth: 170 }}>
+    <Paper variant="outlined" sx={{ p: 1, flex: 'none' }} data-frame={frame.id} aria-label={label} component="section">
+      {/* As wide as the phone: controls that do not fit wrap instead of widening the page. */}
+      <Stack direction="row" sx={{ mb: 0.5, alignItems: 'center', flexWrap: 'wrap', gap: 1, width: size.width + 2 * BEZEL }}>
+        <TextField select size="small" label={`Frame ${frame.id}`} value={frame.sizeId} onChange={(e) => onSize(e.target.value)} sx={{ minWidth: 170, flex: 1 }}>
           {FRAME_SIZES.map((option) => (
             <MenuItem key={option.id} value={option.id}>
               {option.label}
@@ -49,20 +50,24 @@ export const PhoneFrame = forwardRef<HTMLIFrameElement, Props>(function PhoneFra
           <Button startIcon={<ArrowBackIcon />} onClick={onBack} disabled={frame.paused || frame.exited} title="System back">
             Back
           </Button>
-          {frame.paused ? (
-            <Button startIcon={<PlayArrowIcon />} onClick={onResume} title="The app comes back to the foreground">
-              Resume
-            </Button>
-          ) : (
-            <Button startIcon={<PauseIcon />} onClick={onPause} disabled={frame.exited} title="The app goes to the background">
-              Pause
-            </Button>
-          )}
+          {/* One width for both labels, so that the buttons beside it stay put. */}
+          <Button
+            startIcon={frame.paused ? <PlayArrowIcon /> : <PauseIcon />}
+            onClick={frame.paused ? onResume : onPause}
+            disabled={!frame.paused && frame.exited}
+            title={frame.paused ? 'The app comes back to the foreground' : 'The app goes to the background'}
+            sx={{ width: '6.75rem' }}
+          >
+            {frame.paused ? 'Resume' : 'Pause'}
+          </Button>
           <Button startIcon={<RestartAltIcon />} onClick={onColdStart} title="Ends the app's process and starts it again">
             Cold start
           </Button>
         </ButtonGroup>
       </Stack>
+      <Typography variant="caption" color="text.secondary" component="p" sx={{ mb: 0.5, textAlign: 'center' }} aria-label={`Screen of frame ${frame.id}`}>
+        {size.label}: the app gets {area.width} × {area.height}
+      </Typography>
       <Box
         sx={{
           position: 'relative',
@@ -97,9 +102,6 @@ export const PhoneFrame = forwardRef<HTMLIFrameElement, Props>(function PhoneFra
           </Box>
         )}
       </Box>
-      <Typography variant="caption" color="text.secondary" component="p" sx={{ mt: 0.5, textAlign: 'center' }}>
-        {size.label}: the app gets {area.width} × {area.height}
-      </Typography>
     </Paper>
   );
 });

@@ -32,7 +32,7 @@ import type { FeedState } from './use-feed';
 
 const TONE_COLOUR = { good: 'success', bad: 'error', plain: 'default' } as const;
 
-export function StatsPanel({ statsUrl, entries, feed }: { statsUrl: string; entries: StatsEntry[]; feed: FeedState }) {
+export function StatsPanel({ statsUrl, entries, feed, onClear }: { statsUrl: string; entries: StatsEntry[]; feed: FeedState; onClear(): void }) {
   const [text, setText] = useState('');
   const [kind, setKind] = useState<StatsKind | typeof ALL>(ALL);
   const shown = filterStats(entries, { text, kind });
@@ -42,7 +42,7 @@ export function StatsPanel({ statsUrl, entries, feed }: { statsUrl: string; entr
       <Typography variant="subtitle1" component="h2" sx={{ mt: 2 }}>
         Requests received
       </Typography>
-      <FeedFilters text={text} onText={setText} feed={feed} shown={shown.length} total={entries.length}>
+      <FeedFilters text={text} onText={setText} feed={feed} shown={shown.length} total={entries.length} actions={{ name: 'statistics-requests', entries, onClear }}>
         <TextField select size="small" label="Kind" value={kind} onChange={(e) => setKind(e.target.value as StatsKind)} sx={{ minWidth: 110 }}>
           <MenuItem value={ALL}>all</MenuItem>
           <MenuItem value="ping">ping</MenuItem>

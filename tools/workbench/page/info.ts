@@ -5,6 +5,8 @@ export interface WorkbenchInfo {
   /** The local statistics service and crash collector, e.g. "http://127.0.0.1:8787". */
   statsUrl: string;
   crashUrl: string;
+  /** The app's address on the machine's network when `npm start -- --lan` serves it there; else absent. */
+  phoneUrl?: string;
   /** The generated app folder being worked on. */
   generatedDir: string;
   appTitle: string;

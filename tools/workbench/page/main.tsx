@@ -1,15 +1,25 @@
-import { StrictMode } from 'react';
+import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { CssBaseline, ThemeProvider } from '@mui/material';
 import { Workbench } from './Workbench';
+import { initialThemeMode, storeThemeMode, workbenchTheme, type ThemeMode } from './theme';
 
-const theme = createTheme({ palette: { mode: 'light', background: { default: '#eceff1' } }, typography: { fontSize: 13 } });
+function Root() {
+  const [mode, setMode] = useState<ThemeMode>(() => initialThemeMode(window.localStorage, window.matchMedia('(prefers-color-scheme: dark)').matches));
+  const changeMode = (next: ThemeMode) => {
+    storeThemeMode(window.localStorage, next);
+    setMode(next);
+  };
+  return (
+    <ThemeProvider theme={workbenchTheme(mode)}>
+      <CssBaseline />
+      <Workbench mode={mode} onMode={changeMode} />
+    </ThemeProvider>
+  );
+}
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <Workbench />
-    </ThemeProvider>
+    <Root />
   </StrictMode>,
 );

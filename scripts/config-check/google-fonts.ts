@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
-import { nearName } from '../scripts/config-check/near-name.ts';
+import { nearName } from './near-name.ts';
 
 let families: readonly string[] | undefined;
 

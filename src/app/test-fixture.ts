@@ -4,15 +4,15 @@ import type {
   PageTileJson,
   SplashSettingsJson,
   ThemeColoursJson,
-} from './config-format';
-import { buildAppConfig } from '../app/build-config';
-import type { AppConfig } from './model';
+} from '../core/config-format';
+import { buildAppConfig } from './build-config';
+import type { AppConfig } from '../core/model';
 import { fakeFontCatalogue } from '../platform/fonts.double';
 import { FakeAdMob } from '../platform/admob/admob.double';
 import { FakeAdMobNativeViewBridge } from '../platform/admob/admob-native.double';
 import { FakeFacebookAudience } from '../platform/facebook/facebook-audience.double';
-import type { AdBridges } from '../app/build-config';
-import { exampleThemeJson } from './example-theme.fixture';
+import type { AdBridges } from './build-config';
+import { exampleThemeJson } from '../core/example-theme.fixture';
 
 /** A small app for tests: a dashboard with two tiles and a card, two custom pages, about. */
 

@@ -1,6 +1,6 @@
 import Fuse from 'fuse.js';
-import type { ApproximateMatchOptions } from './text-matcher';
-import { PAGE_SEARCH_OPTIONS } from '../../shell/search/search-pages';
+import type { ApproximateMatchOptions } from '../../platform/matcher/text-matcher';
+import { PAGE_SEARCH_OPTIONS } from './search-pages';
 
 // Shared by the matcher tests: the page search's options and plain Fuse to compare with.
 
