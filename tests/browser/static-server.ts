@@ -5,9 +5,11 @@ import path from 'node:path';
 
 const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json' };
 
-export function serveStatic(dir: string): Promise<{ url: string; close(): void }> {
+/** `onRequest` sees every request's path as it comes. */
+export function serveStatic(dir: string, onRequest?: (pathname: string, request: http.IncomingMessage) => void): Promise<{ url: string; close(): void }> {
   const server = http.createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://host').pathname);
+    onRequest?.(pathname, req);
     let file = path.join(dir, pathname.endsWith('/') ? pathname + 'index.html' : pathname);
     if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) file = '';
     if (!file) {
