@@ -8,6 +8,7 @@ import { RateDialogHost } from '../engagement/RateDialog';
 import { AppConfigContext, NavigationContext } from './contexts';
 import { NavigationStack, type NavigationObserver } from './navigation/navigation-stack';
 import { Navigator } from './navigation/Navigator';
+import { installOpenRouteHook } from './navigation/route-hook';
 import { buildRouteTable, initialRoute } from './route-table';
 import { appScreens } from './screens';
 import { ThemeScope } from './theme-scope';
@@ -45,6 +46,8 @@ export function AppRoot({ config }: { config: AppConfig }) {
   // Where the app has drawn (or taken over) its first frame and answers taps, for profiles and the benchmarks.
   useEffect(() => void performance.mark?.('app-root-committed'), []);
   useEffect(() => systemBack.onBack(() => void stack.back()), [systemBack, stack]);
+  // The workbench's route launcher opens pages through it.
+  useEffect(() => (import.meta.env.MODE !== 'production' ? installOpenRouteHook(window, config, stack) : undefined), [config, stack]);
   useEffect(() => {
     // Mirrored when the thread is idle, not on the way to the new page's first
     // frame: a history entry change is not free (crash reporting watches it too).

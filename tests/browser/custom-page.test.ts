@@ -119,7 +119,7 @@ describe('custom pages in Chromium', () => {
     }
   });
 
-  it('offers navigations that scripts start, lets them leave the app only after a tap, and lets no script open a window', async () => {
+  it('offers navigations that scripts start, in place of their document, lets them leave the app only after a tap, and lets no script open a window', async () => {
     const before = await historyLength();
     await openFromTile(ESPRESSO);
     const first = await docUrl();
@@ -139,11 +139,9 @@ describe('custom pages in Chromium', () => {
     expect(await opened()).not.toContain('mailto:untapped@brewguide.example');
     expect(await docUrl()).toBe(first);
     expect(await historyLength()).toBe(before);
+    // Neither script navigation had a tap: each took the place of the document that made it.
     await backArrow();
-    await expect.poll(docUrl).toMatch(/\/ratios\.html$/);
-    await backArrow();
-    await expect.poll(docUrl).toBe(first);
-    await backTo(start);
+    await waitForTopRoute(page, start);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { closeBrowser, openApp, recordWindowOpens, restartApp, stackRoutes, topS
 import type { AppConfigJson } from '../../src/core/config-format';
 import { documentsStore, expectAttacksBlocked, shownDocument, spinAndLeave } from './page-document';
 import { injectBridge } from '../../src/platform/web-view/web-view-bridge';
+import { MAX_REDIRECTS } from '../../src/platform/web-view/web-view';
 
 // Page documents written for these tests, served into the Espresso page's folder with the build's bridge in them.
 const root = path.resolve(__dirname, '../..');
@@ -16,11 +17,23 @@ const espresso = pageOf('Espresso');
 const grinders = pageOf('Grinders');
 const folder = '/' + (espresso as { htmlPath: string }).htmlPath.replace(/[^/]*$/, '');
 const fixtures = path.join(__dirname, 'fixtures');
-const FIXTURES = ['fixture-links.html', 'fixture-second.html', 'http_notes.html', 'fixture-redirect.html', 'fixture-hostile.html', 'fixture-hang.html', 'fixture-storage.html'];
+const FIXTURES = [
+  'fixture-links.html',
+  'fixture-second.html',
+  'http_notes.html',
+  'fixture-redirect.html',
+  'fixture-hostile.html',
+  'fixture-hang.html',
+  'fixture-storage.html',
+  'fixture-trap-refresh.html',
+  'fixture-trap-replace.html',
+];
 
 let page: Page;
 let context: BrowserContext;
 let appPort: string;
+/** Each load of a test document in a frame (not the app's probe), by its name. */
+const frameLoads: string[] = [];
 
 async function serveFixtures(ctx: BrowserContext): Promise<void> {
   await ctx.route(
@@ -30,6 +43,7 @@ async function serveFixtures(ctx: BrowserContext): Promise<void> {
       const url = new URL(request.url());
       // On the app's own origin only the app's probe gets them; a frame goes to the real server, which refuses it.
       if (url.port === appPort && request.isNavigationRequest()) return route.fallback();
+      if (request.isNavigationRequest()) frameLoads.push(url.pathname.slice(folder.length));
       const text = readFileSync(path.join(fixtures, url.pathname.slice(folder.length)), 'utf8')
         .replaceAll('{{DEEP_ROUTE}}', grinders.route.slice(1))
         .replaceAll('{{PORT}}', appPort);
@@ -66,7 +80,13 @@ async function openFixture(name: string, marker: string): Promise<void> {
   await doc().locator('h1').first().waitFor();
   // Chromium passes no tap into a frame of another process while its screen still moves in.
   await transitionsSettled(page);
-  await (await docFrame()).evaluate((n) => (location.href = n), name);
+  // Tapped, so that the test document gets an entry of its own after the page's.
+  await (await docFrame()).evaluate((n) => {
+    const link = Object.assign(document.createElement('a'), { id: 'to-fixture', href: n, textContent: n });
+    link.style.cssText = 'display: block; padding: 16px; font-size: 24px';
+    document.body.prepend(link);
+  }, name);
+  await doc().locator('#to-fixture').click();
   await doc().locator('#' + marker).waitFor();
 }
 
@@ -120,12 +140,10 @@ describe('links of page documents', () => {
     const frame = await docFrame();
     // Tapped where the document stands, so the position left behind is known exactly.
     const scrolled = await frame.evaluate(() => {
-      const link = document.getElementById('to-top')!;
-      link.scrollIntoView();
-      const y = window.scrollY;
-      link.click();
-      return y;
+      document.getElementById('to-top')!.scrollIntoView({ block: 'center' });
+      return window.scrollY;
     });
+    await doc().locator('#to-top').click();
     expect(scrolled).toBeGreaterThan(1000);
     await expect.poll(docUrl).toMatch(/fixture-links\.html#top$/);
     await expect.poll(() => frame.evaluate(() => window.scrollY)).toBeLessThan(100);
@@ -136,6 +154,8 @@ describe('links of page documents', () => {
     await browserBack();
     await expect.poll(docUrl).toMatch(/\/index\.html$/);
     expect(await stackRoutes(page)).toEqual([start, espresso.route]);
+    await browserBack();
+    await waitForTopRoute(page, start);
   });
 
   it('offers a navigation that a script starts while the document is still loading: a redirect to a deep link opens its page', async () => {
@@ -156,6 +176,29 @@ describe('links of page documents', () => {
     expect(await historyLength()).toBe(before);
     await browserBack();
     await expect.poll(docUrl).toMatch(/fixture-links\.html$/);
+  });
+});
+
+describe('a page document that navigates by itself, without a tap', () => {
+  it.each([
+    ['refreshes itself at once', 'trap-refresh', 'fixture-trap-refresh.html'],
+    ['replaces itself with itself as it loads', 'trap-replace', 'fixture-trap-replace.html'],
+  ])('that %s is stopped after a few loads; the error document takes its place, and back leaves as the user came', async (_name, id, file) => {
+    await openFixture('fixture-links.html', 'links');
+    const before = frameLoads.length;
+    await doc().locator('#' + id).click();
+    await doc().locator('#error-page').waitFor();
+    // One back per document the user opened: the test document, then the page's own.
+    await browserBack();
+    await doc().locator('#links').waitFor();
+    await browserBack();
+    await expect.poll(docUrl).toMatch(/\/index\.html$/);
+    await browserBack();
+    await waitForTopRoute(page, start);
+    const loads = frameLoads.slice(before).filter((name) => name === file);
+    console.info(`A document that ${_name} was loaded ${loads.length} times`);
+    expect(loads.length).toBeGreaterThan(0);
+    expect(loads.length).toBeLessThanOrEqual(MAX_REDIRECTS + 1);
   });
 });
 

@@ -9,6 +9,7 @@ import { closeBrowser, openApp, recordWindowOpens, restartApp, stackRoutes, topS
 import type { AppConfigJson } from '../../src/core/config-format';
 import { documentsStore, expectAttacksBlocked, shownDocument, spinAndLeave } from './page-document';
 import { injectBridge } from '../../src/platform/web-view/web-view-bridge';
+import { MAX_REDIRECTS, MAX_UNDONE_LOADS } from '../../src/platform/web-view/web-view';
 import { buildReleaseApp } from '../../scripts/test-build';
 
 const root = path.resolve(__dirname, '../..');
@@ -28,13 +29,19 @@ const DOCUMENTS = [
   'fixture-hostile.html',
   'fixture-hang.html',
   'fixture-second.html',
+  'fixture-trap-refresh.html',
+  'fixture-trap-replace.html',
 ];
 const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json' };
+
+/** Every path that the static server served into a frame (not the app's probes). */
+const frameLoads: string[] = [];
 
 /** A plain static server: files as they are, a 404 for anything else. */
 function serveStatic(dir: string): Promise<{ url: string; close(): void }> {
   const server = http.createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://host').pathname);
+    if (req.headers['sec-fetch-dest'] === 'iframe') frameLoads.push(pathname);
     let file = path.join(dir, pathname.endsWith('/') ? pathname + 'index.html' : pathname);
     if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) file = '';
     if (!file) {
@@ -185,6 +192,24 @@ describe('a page document in the release build, on an opaque origin', () => {
     await expect.poll(() => windowOpens(page)).toContain(url);
     expect(foreignLoads.length).toBe(loadsBefore);
     expect(await docUrl()).toMatch(/fixture-forms\.html$/);
+  });
+
+  it.each([
+    ['refreshes itself at once', 'trap-refresh', 'fixture-trap-refresh.html'],
+    ['replaces itself with itself as it loads', 'trap-replace', 'fixture-trap-replace.html'],
+  ])('that %s is stopped after a few loads; the error document takes its place, and back leaves as the user came', async (name, id, file) => {
+    const before = frameLoads.length;
+    await tapFixture(id);
+    await doc().locator('#error-page').waitFor();
+    await browserBack();
+    await doc().locator('#index').waitFor();
+    await browserBack();
+    await waitForTopRoute(page, start);
+    // Each load of the app's is followed by the one the document's script starts, which the app does not show.
+    const loads = frameLoads.slice(before).filter((path) => path.endsWith('/' + file));
+    console.info(`An opaque document that ${name} was loaded ${loads.length} times`);
+    expect(loads.length).toBeGreaterThan(0);
+    expect(loads.length).toBeLessThanOrEqual(2 * (1 + MAX_REDIRECTS + MAX_UNDONE_LOADS));
   });
 
   it('leaves a form that the document handles itself to the document', async () => {

@@ -129,14 +129,16 @@ describe('a release build in a plain browser', () => {
     await server.close();
   });
 
-  it('takes its native ad cards out of the grid, their loads having failed', async () => {
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { __cardsSeen: number }).__cardsSeen > 0 &&
-        document.querySelectorAll('.app-screen[data-top="true"] [data-tile="native-ad-card"]').length === 0,
-      undefined,
-      { timeout: 20_000 },
-    );
+  it('takes its native ad cards out of the grid once out of sight, their loads having failed', async () => {
+    const cards = topScreen(page).locator('[data-tile="native-ad-card"]');
+    // Failed in sight: the card stays, empty, so that nothing the user looks at moves.
+    await page.waitForFunction(() => (window as unknown as { __cardsSeen: number }).__cardsSeen > 0, undefined, { timeout: 20_000 });
+    await cards.locator('[data-testid="native-ad-slot"]').waitFor({ state: 'detached', timeout: 20_000 });
+    // Scrolled out of sight, it leaves once scrolling has stopped.
+    const scroller = topScreen(page).getByTestId('dashboard-scroll');
+    await scroller.evaluate((e) => (e.scrollTop = e.scrollHeight));
+    await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(0);
+    await scroller.evaluate((e) => (e.scrollTop = 0));
   });
 
   it('draws no ad: its banner slot keeps an empty box', async () => {

@@ -225,6 +225,22 @@ describe("the workbench's own tools", () => {
     await expect.poll(() => lines.getByRole('listitem').count()).toBe(0);
   });
 
+  it('opens a page in a frame by a deep link to it, and says when no page has the route', async () => {
+    await tab(/^Console/).click();
+    const screens = page.getByLabel('Screens of frame A');
+    await expect.poll(() => screens.textContent()).toBe(`A: ${startRoute}`);
+    const launcher = page.getByRole('combobox', { name: 'Route or deep link (A)' });
+    await launcher.fill(`brivolaV3:/${espressoRoute}`);
+    await page.getByRole('button', { name: 'Open in frame A' }).click();
+    await topRoute(frameA()).and(frameA().locator(`[data-route="${espressoRoute}"]`)).waitFor();
+    await expect.poll(() => screens.textContent()).toBe(`A: ${startRoute} › ${espressoRoute}`);
+    await launcher.fill('/nowhere');
+    await page.getByRole('button', { name: 'Open in frame A' }).click();
+    await page.getByText('Frame A: open not done: No page has route "/nowhere"').waitFor();
+    await frameAControls().getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => screens.textContent()).toBe(`A: ${startRoute}`);
+  });
+
   it('turns the workbench dark and keeps it so after a reload', async () => {
     const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     const light = await background();

@@ -11,7 +11,10 @@ const info = { appUrl: 'http://127.0.0.1:5173/', statsUrl: 'http://127.0.0.1:878
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'workbench-'));
-  fs.writeFileSync(path.join(dir, 'config.json'), JSON.stringify({ appTitle: 'Half an App' }));
+  fs.writeFileSync(
+    path.join(dir, 'config.json'),
+    JSON.stringify({ appTitle: 'Half an App', pages: [{ kind: 'custom', config: { route: '/menu', title: 'Menu' } }, { kind: 'custom' }, null] }),
+  );
   workbench = await startWorkbench({ port: 0, generatedDir: dir, info, logLevel: 'silent' });
 });
 
@@ -24,7 +27,7 @@ const get = async (what: string) => (await fetch(`${workbench.url}/api/${what}`)
 
 describe('the workbench server', () => {
   it('tells the page where the app and its services run, and which app it is', async () => {
-    expect(await get('info')).toEqual({ ...info, generatedDir: dir, appTitle: 'Half an App' });
+    expect(await get('info')).toEqual({ ...info, generatedDir: dir, appTitle: 'Half an App', pages: [{ route: '/menu', title: 'Menu' }] });
   });
 
   it("answers the checker's report of the folder as it is on disk at each asking", async () => {

@@ -17,7 +17,7 @@ export interface WorkbenchOptions {
   /** The generated app folder whose configuration the checker reads. */
   generatedDir: string;
   /** Where the app and its local services are; read whenever the page asks, so it can be filled in after start. */
-  info: Omit<WorkbenchInfo, 'generatedDir' | 'appTitle'>;
+  info: Omit<WorkbenchInfo, 'generatedDir' | 'appTitle' | 'pages'>;
   logLevel?: LogLevel;
 }
 
@@ -30,13 +30,18 @@ export interface Workbench {
 /** The page learns the app's address from here, and reads the checker's report; both are asked again after an edit. */
 function workbenchApi(options: WorkbenchOptions): Plugin {
   const dir = path.resolve(options.generatedDir);
-  const appTitle = (): string => {
+  // What the page shows of the configuration as it is on disk; a broken one shows as none (the checker says why).
+  const fromConfig = (): Pick<WorkbenchInfo, 'appTitle' | 'pages'> => {
+    let config: { appTitle?: unknown; pages?: unknown };
     try {
-      const title = (JSON.parse(fs.readFileSync(path.join(dir, 'config.json'), 'utf8')) as { appTitle?: unknown }).appTitle;
-      return typeof title === 'string' ? title : '';
+      config = JSON.parse(fs.readFileSync(path.join(dir, 'config.json'), 'utf8')) ?? {};
     } catch {
-      return '';
+      return { appTitle: '', pages: [] };
     }
+    const pages = (Array.isArray(config.pages) ? config.pages : []).flatMap((page: { config?: { route?: unknown; title?: unknown } }) =>
+      typeof page?.config?.route === 'string' ? [{ route: page.config.route, title: typeof page.config.title === 'string' ? page.config.title : '' }] : [],
+    );
+    return { appTitle: typeof config.appTitle === 'string' ? config.appTitle : '', pages };
   };
   const json = (res: import('node:http').ServerResponse, body: unknown) => {
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
@@ -45,7 +50,7 @@ function workbenchApi(options: WorkbenchOptions): Plugin {
   return {
     name: 'workbench-api',
     configureServer(server) {
-      server.middlewares.use('/api/info', (_req, res) => json(res, { ...options.info, generatedDir: dir, appTitle: appTitle() } satisfies WorkbenchInfo));
+      server.middlewares.use('/api/info', (_req, res) => json(res, { ...options.info, generatedDir: dir, ...fromConfig() } satisfies WorkbenchInfo));
       const checks = watchCheckReport(dir);
       // Each page that attaches gets the report as it stands, then each new one; a reconnect starts over.
       server.middlewares.use('/api/check/events', (req, res) => {

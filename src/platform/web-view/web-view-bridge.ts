@@ -65,6 +65,8 @@ export interface NavigateMessage {
    * numbered from 1 in the document; 0 when the document has none.
    */
   tap: number;
+  /** The document asked to replace its entry (`location.replace`, a reload), as a refresh does. */
+  replace: boolean;
 }
 
 /**
@@ -133,7 +135,7 @@ export function readPortMessage(data: unknown): PortMessage | undefined {
       if (!isText(m.url) || (m.written !== null && !isText(m.written))) return undefined;
       const scroll = Array.isArray(m.scroll) && m.scroll.length === 2 && m.scroll.every((n) => Number.isFinite(n)) ? m.scroll : [0, 0];
       const tap = Number.isSafeInteger(m.tap) && (m.tap as number) > 0 ? (m.tap as number) : 0;
-      return { kind: 'navigate', url: m.url, written: m.written as string | null, scroll: scroll as [number, number], tap };
+      return { kind: 'navigate', url: m.url, written: m.written as string | null, scroll: scroll as [number, number], tap, replace: m.replace === true };
     }
     case 'storage': {
       if (m.area !== 'local' && m.area !== 'session') return undefined;
@@ -402,10 +404,10 @@ function bridge(tag: string, changesPerMessage: number): void {
   }
   localEntries = sessionEntries = null;
 
-  function offer(url: string, written: string | null): void {
+  function offer(url: string, written: string | null, replace?: boolean): void {
     // What the document stored so far goes first: the document this navigation loads starts from it.
     flushStorage();
-    send({ kind: 'navigate', url: url, written: written, scroll: [+window.scrollX || 0, +window.scrollY || 0], tap: currentTap() });
+    send({ kind: 'navigate', url: url, written: written, scroll: [+window.scrollX || 0, +window.scrollY || 0], tap: currentTap(), replace: !!replace });
   }
 
   function opensElsewhere(anchor: Element): boolean {
@@ -478,6 +480,7 @@ function bridge(tag: string, changesPerMessage: number): void {
         destination: { url: string; sameDocument: boolean };
         cancelable: boolean;
         hashChange: boolean;
+        navigationType: string;
       };
       var url = event.destination.url;
       if (own !== null && own === url) {
@@ -490,7 +493,7 @@ function bridge(tag: string, changesPerMessage: number): void {
       event.preventDefault();
       var written = lastTap && lastTap.url === url ? lastTap.written : null;
       lastTap = null;
-      offer(url, written);
+      offer(url, written, event.navigationType === 'replace' || event.navigationType === 'reload');
     });
   }
 

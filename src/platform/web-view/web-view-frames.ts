@@ -119,7 +119,7 @@ export function createFrameHost(container: HTMLElement, options: FrameOptions): 
           case 'left':
             return target.left(token);
           case 'navigate':
-            return target.requested(token, message.url, message.written ?? undefined, message.scroll, message.tap);
+            return target.requested(token, message.url, message.written ?? undefined, message.scroll, message.tap, message.replace);
           case 'storage':
             return target.storage(token, message.area, storageChanges(message.changes));
         }

@@ -3,7 +3,9 @@ import {
   ERROR_REDIRECT_LOOP,
   ERROR_UNSAFE_RESOURCE,
   ERROR_UNSUPPORTED_SCHEME,
+  MAX_REDIRECTS,
   MAX_UNDONE_LOADS,
+  REDIRECT_WINDOW_MS,
   VOUCH_WAIT_MS,
   WebViewHistory,
   WebViewSession,
@@ -116,7 +118,8 @@ function session(decide: (url: string | undefined) => NavigationDecision = () =>
   };
   let tokens = 0;
   const scheduled: { run: () => void; ms: number }[] = [];
-  const view = new WebViewSession(frames, probe, BASE, () => callbacks, local, () => `t${++tokens}`, (run, ms) => void scheduled.push({ run, ms }));
+  const clock = { ms: 0 };
+  const view = new WebViewSession(frames, probe, BASE, () => callbacks, local, () => `t${++tokens}`, (run, ms) => void scheduled.push({ run, ms }), () => clock.ms);
   /** Answers the probes, and the frame opened last loads its document as the bridge reports it. */
   const settle = async (failing?: Record<string, LoadError>) => {
     const before = frames.opened.length;
@@ -127,7 +130,7 @@ function session(decide: (url: string | undefined) => NavigationDecision = () =>
     view.frameLoaded(token, 1);
     view.ready(token);
   };
-  return { view, frames, errors, offered, gestures, probe, local, settle, scheduled };
+  return { view, frames, errors, offered, gestures, probe, local, settle, scheduled, clock };
 }
 
 describe('WebViewSession', () => {
@@ -165,8 +168,8 @@ describe('WebViewSession', () => {
     void s.view.loadFile('docs/a.html');
     await s.settle();
     s.view.requested('t1', 'brivolav3://custompage_x', 'brivolaV3://custompage_x');
-    s.view.requested('elsewhere', C, undefined);
-    s.view.requested('t1', B, undefined);
+    s.view.requested('elsewhere', C, undefined, [0, 0], 1);
+    s.view.requested('t1', B, undefined, [0, 0], 1);
     await s.settle();
     expect(s.offered).toEqual(['brivolaV3://custompage_x', 'docs/b.html']);
     expect(s.frames.opened.map((f) => f.url)).toEqual([A, B]);
@@ -196,7 +199,7 @@ describe('WebViewSession', () => {
     const s = session();
     void s.view.loadFile('docs/a.html');
     await s.settle();
-    s.view.requested('t1', A + '#top', '#top', [0, 1200]);
+    s.view.requested('t1', A + '#top', '#top', [0, 1200], 1);
     expect(s.frames.inDocument).toEqual([[A + '#top', null]]);
     expect(s.view.history.entries).toEqual([A, A + '#top']);
     expect(await s.view.canGoBack()).toBe(true);
@@ -340,7 +343,7 @@ describe('a document load that the app did not start', () => {
   });
 
   it.each([
-    ['a packaged document it allows is loaded afresh', B, 'allow', [A, B], [A, B]],
+    ['a packaged document it allows is loaded afresh, in place of the one that went', B, 'allow', [A, B], [B]],
     ['a packaged document it cancels: the entry is loaded again', B, 'cancel', [A, A], [A]],
     ['a page elsewhere is not offered: the entry is loaded again', 'https://elsewhere.example/', 'allow', [A, A], [A]],
   ] as const)('a script\'s navigation that could not be stopped names where it went: %s', async (_name, arrived, decision, opened, entries) => {
@@ -452,5 +455,119 @@ describe('documentPlace', () => {
     const place = documentPlace(app, native, origin);
     expect(place.documentBase).toBe(documentBase);
     expect(frameSandbox(place)).toBe(sandbox);
+  });
+});
+
+describe('navigations that a document makes without a tap', () => {
+  type Way = (s: ReturnType<typeof session>, token: string, url: string) => void;
+  // A script's navigation: stopped and offered where the browser lets the bridge see it, found after it loaded elsewhere.
+  const WAYS: [string, Way][] = [
+    ['stopped by the bridge', (s, token, url) => s.view.requested(token, url, undefined, [0, 0], 0)],
+    ['found after it loaded (an opaque origin)', (s, token, url) => s.view.arrived(token, url)],
+  ];
+
+  async function onB(s: ReturnType<typeof session>) {
+    void s.view.loadFile('docs/a.html');
+    await s.settle();
+    s.view.requested('t1', B, 'b.html', [0, 0], 1);
+    await s.settle();
+  }
+
+  it.each(WAYS)('replace the entry of the document that made them, so that one back leaves it: %s', async (_name, navigate) => {
+    const s = session();
+    await onB(s);
+    navigate(s, 't2', C);
+    await s.settle();
+    expect(s.offered).toEqual(['docs/b.html', 'docs/c.html']);
+    expect(s.frames.shownUrl).toBe(C);
+    expect(s.view.history.entries).toEqual([A, C]);
+    void s.view.goBack();
+    await s.settle();
+    expect(s.frames.shownUrl).toBe(A);
+    expect(await s.view.canGoBack()).toBe(false);
+  });
+
+  it.each(WAYS)('are stopped when they loop: the error document replaces the entry after a few loads: %s', async (_name, navigate) => {
+    const s = session();
+    await onB(s);
+    for (let i = 1; i <= 20 && s.errors.length === 0; i++) {
+      s.clock.ms += 50;
+      navigate(s, s.frames.last.token, `${B}?${i}`);
+      await s.settle();
+    }
+    expect(s.frames.opened.map((f) => f.url)).toEqual([A, B, `${B}?1`, `${B}?2`, `${B}?3`]);
+    expect(s.errors).toEqual([{ url: `${B}?3`, code: ERROR_REDIRECT_LOOP, message: 'net::ERR_TOO_MANY_REDIRECTS' }]);
+    // The error document takes B's place: back goes to A.
+    expect(s.view.history.entries).toEqual([A]);
+  });
+
+  it('stop a document that redirects before it is ever shown, without showing it', async () => {
+    const s = session();
+    void s.view.loadFile('docs/a.html');
+    await s.settle();
+    s.view.requested('t1', B, 'b.html', [0, 0], 1);
+    for (let i = 1; i <= 20 && s.errors.length === 0; i++) {
+      await s.probe.answerAll();
+      s.view.started(s.frames.last.token);
+      s.view.requested(s.frames.last.token, `${B}?${i}`, undefined, [0, 0], 0);
+    }
+    await s.probe.answerAll();
+    expect(s.frames.opened).toHaveLength(1 + 1 + MAX_REDIRECTS);
+    expect(s.errors.map((e) => e.code)).toEqual([ERROR_REDIRECT_LOOP]);
+    expect(s.frames.shownUrl).toBe(A);
+    expect(s.view.history.entries).toEqual([A]);
+  });
+
+  it('are followed as long as each comes a while after its document was shown (a page that refreshes itself)', async () => {
+    const s = session();
+    await onB(s);
+    for (let i = 1; i <= 10; i++) {
+      s.clock.ms += REDIRECT_WINDOW_MS + 1000;
+      s.view.requested(s.frames.last.token, B, undefined, [0, 0], 0);
+      await s.settle();
+    }
+    expect(s.frames.opened).toHaveLength(12);
+    expect(s.errors).toEqual([]);
+    expect(s.view.history.entries).toEqual([A, B]);
+  });
+
+  it('have no say once the user goes back from their document', async () => {
+    const s = session();
+    await onB(s);
+    void s.view.goBack();
+    s.view.requested('t2', C, undefined, [0, 0], 0);
+    await s.settle();
+    expect(s.frames.opened.map((f) => f.url)).toEqual([A, B, A]);
+    expect(s.view.history.current()).toBe(A);
+    expect(await s.view.canGoBack()).toBe(false);
+  });
+
+  it('move to a fragment in place of the entry', async () => {
+    const s = session();
+    await onB(s);
+    s.view.requested('t2', B + '#slide-2', undefined, [0, 0], 0);
+    expect(s.frames.inDocument).toEqual([[B + '#slide-2', null]]);
+    expect(s.view.history.entries).toEqual([A, B + '#slide-2']);
+  });
+});
+
+describe('one back per step', () => {
+  it.each([
+    ['a fragment link tapped twice', B + '#bottom', 1],
+    ['a link to the document shown', B, 2],
+  ])('%s adds no second entry for the place the user is at', async (_name, url, loads) => {
+    const s = session();
+    void s.view.loadFile('docs/a.html');
+    await s.settle();
+    s.view.requested('t1', B, 'b.html', [0, 0], 1);
+    await s.settle();
+    if (url.includes('#')) s.view.requested('t2', url, '#bottom', [0, 0], 1);
+    s.view.requested(s.frames.last.token, url, 'again', [0, 0], 2);
+    await s.settle();
+    expect(s.view.history.entries).toEqual(url === B ? [A, B] : [A, B, url]);
+    expect(s.frames.opened.filter((f) => f.url === B)).toHaveLength(loads);
+    void s.view.goBack();
+    await s.settle();
+    expect(s.view.history.current()).toBe(url.includes('#') ? B : A);
   });
 });

@@ -166,6 +166,17 @@ export class WebViewHistory {
     this.index -= 1;
   }
 
+  /** Puts `url` in place of the entry at `index` and makes it current, as a document replaces itself. */
+  replace(index: number, url: string): void {
+    if (index < 0 || index >= this.urls.length) return;
+    this.scrolls[index] = undefined;
+    this.moveTo(index, url);
+  }
+
+  get currentIndex(): number {
+    return this.index;
+  }
+
   /** Makes an existing entry current; `url` is what actually loaded there. */
   moveTo(index: number, url: string): void {
     if (index < 0 || index >= this.urls.length) return;
@@ -264,11 +275,19 @@ export interface DocumentStorageSink {
 interface Load {
   token: string;
   url: string;
+  /** Where a document of this load goes in the history: this one, or one it redirects to before it is shown. */
+  enter: (url: string) => void;
   /** Runs once, when the document has loaded (or, going back, as it starts): enters it into the history. */
   commit: () => void;
   committed: () => boolean;
   /** How many times a load of this entry has been undone before this one. */
   undone: number;
+  /** Documents in a row before this one that navigated by themselves, each soon after it was shown or before. */
+  redirects: number;
+  /** When its document was shown (`now()`), once it has been. */
+  shownAt: number | undefined;
+  /** Its document's navigations without a tap are not followed any more: it redirected too often. */
+  stopped: boolean;
   /** Whether the document can run scripts: then only its bridge vouches for it. */
   scripted: boolean;
   started: boolean;
@@ -293,6 +312,16 @@ export const VOUCH_WAIT_MS = 1500;
 
 /** Loads of one entry that are undone before the error document shows instead. */
 export const MAX_UNDONE_LOADS = 3;
+/**
+ * Navigations without a tap in a row (a meta refresh, `location.replace`, a
+ * redirect), each before or soon after its document was shown, that are
+ * followed before the error document shows instead: a loop loads four
+ * documents at most. One that comes later starts the count again, as a page
+ * that refreshes itself every few seconds is not a loop.
+ */
+export const MAX_REDIRECTS = 3;
+/** How soon after its document was shown a navigation without a tap counts as a redirect. */
+export const REDIRECT_WINDOW_MS = 1000;
 /** The failure code for a document that keeps navigating away (Android's code for a redirect loop). */
 export const ERROR_REDIRECT_LOOP = -9;
 
@@ -351,6 +380,7 @@ export class WebViewSession implements WebViewController {
     private readonly localStorage: DocumentStorageSink,
     private readonly newToken: () => string = randomToken,
     private readonly schedule: (run: () => void, ms: number) => void = (run, ms) => void setTimeout(run, ms),
+    private readonly now: () => number = () => performance.now(),
   ) {}
 
   async canGoBack(): Promise<boolean> {
@@ -370,12 +400,12 @@ export class WebViewSession implements WebViewController {
     }
     // Moves to the target index at once: the document shown stays until the target's is ready, and a back
     // pressed meanwhile goes on from the target (two backs that overlap step back once).
-    await this.go(target.url, () => this.history.moveTo(target.index, target.url), 0, true);
+    await this.go(target.url, { enter: (url) => this.history.moveTo(target.index, url), commitAtOpen: true });
   }
 
   async loadFile(path: string): Promise<void> {
     const url = new URL(path, this.documentBase).href;
-    await this.go(url, () => this.history.push(url));
+    await this.go(url, { enter: this.pushed });
   }
 
   /**
@@ -383,12 +413,17 @@ export class WebViewSession implements WebViewController {
    * the document. `writtenText` is the link's href as the document wrote it,
    * when known; `scroll` is where the document was scrolled to; `tap` the
    * document's number of the user's tap that it comes from (0 for none).
+   * A navigation without a tap (a refresh, a redirect, a script's), or one
+   * that asks to `replace` its entry, takes the place of its document's
+   * entry instead of adding one, as in a browser, so that back leaves it at
+   * once.
    */
-  requested(token: string, url: string, writtenText: string | undefined, scroll: [number, number] = [0, 0], tap = 0): void {
+  requested(token: string, url: string, writtenText: string | undefined, scroll: [number, number] = [0, 0], tap = 0, replace = false): void {
     const load = this.load(token);
     if (!load || load.left) return;
     const userGesture = tap > load.tapUsed;
-    if (this.offer(url, writtenText, scroll, userGesture) === 'cancel' && userGesture) load.tapUsed = tap;
+    const decision = tap > 0 && !replace ? this.offer(url, writtenText, scroll, userGesture) : this.redirect(load, url, writtenText, userGesture);
+    if (decision === 'cancel' && userGesture) load.tapUsed = tap;
   }
 
   /** The bridge of the load's document runs. */
@@ -467,6 +502,7 @@ export class WebViewSession implements WebViewController {
       this.pending = undefined;
     }
     if (this.shown !== load) return;
+    load.shownAt ??= this.now();
     this.driver.reveal(load.token);
     load.commit();
   }
@@ -481,8 +517,42 @@ export class WebViewSession implements WebViewController {
     const load = this.load(token);
     if (!load) return;
     if (!this.isPackaged(url)) return this.undo(load);
+    const heard = this.followsRedirects(load);
     this.drop(load, true);
-    if (this.offer(url, undefined, [0, 0], false) !== 'allow') this.retry(load);
+    // Only a script's navigation gets there: a tap is offered before it starts.
+    const decision = heard ? this.redirect(load, url, undefined, false) : undefined;
+    if (!load.stopped && decision !== 'allow') this.retry(load);
+  }
+
+  private followsRedirects(load: Load): boolean {
+    return !load.stopped && !(load === this.shown && (this.pending || this.probing));
+  }
+
+  /**
+   * The document of `load` navigates without a tap: the document it asks for
+   * takes its place in the history. One that does so again and again, each
+   * soon after it was shown, is stopped after `MAX_REDIRECTS`: the error
+   * document replaces it. While the app loads something else (the user went
+   * back, or tapped), a document that is being left has no say.
+   */
+  private redirect(load: Load, url: string, writtenText: string | undefined, userGesture: boolean): NavigationDecision | undefined {
+    if (!this.followsRedirects(load)) return undefined;
+    const quick = load.shownAt === undefined || this.now() - load.shownAt < REDIRECT_WINDOW_MS;
+    const redirects = quick ? load.redirects + 1 : 0;
+    const index = this.history.currentIndex;
+    const enter = load.committed() ? (to: string) => this.history.replace(index, to) : load.enter;
+    if (redirects > MAX_REDIRECTS) {
+      load.stopped = true;
+      if (load === this.pending) this.drop(load);
+      // Replaced by the error document, so that back does not return to it.
+      if (load.committed()) this.history.dropCurrent();
+      this.callbacks().onLoadError(this, { url: load.url, code: ERROR_REDIRECT_LOOP, message: 'net::ERR_TOO_MANY_REDIRECTS' });
+      return undefined;
+    }
+    const decision = this.offer(url, writtenText, [0, 0], userGesture, { enter, redirects });
+    // As in a browser, the document that a load redirects to replaces it: it is not shown meanwhile.
+    if (decision === 'allow' && load === this.pending) this.drop(load);
+    return decision;
   }
 
   /** DOM storage changes from the document of `token`, in order. */
@@ -535,10 +605,22 @@ export class WebViewSession implements WebViewController {
       return;
     }
     // An entry it had entered already is current; one it had not is entered by the next load.
-    void this.go(load.url, load.commit, load.undone + 1, false, load.committed());
+    void this.go(load.url, { enter: load.enter, undone: load.undone + 1, redirects: load.redirects, alreadyCommitted: load.committed() });
   }
 
-  private offer(url: string, writtenText: string | undefined, scroll: [number, number], userGesture: boolean): NavigationDecision | undefined {
+  private readonly pushed = (url: string): void => this.history.push(url);
+
+  /**
+   * Offers `url` to the app and follows it if allowed: by a new entry, or,
+   * for a document's navigation without a tap, where `instead` says.
+   */
+  private offer(
+    url: string,
+    writtenText: string | undefined,
+    scroll: [number, number],
+    userGesture: boolean,
+    instead?: { enter: (url: string) => void; redirects: number },
+  ): NavigationDecision | undefined {
     let target: string;
     try {
       target = new URL(url).href;
@@ -547,14 +629,21 @@ export class WebViewSession implements WebViewController {
     }
     const decision = this.callbacks().onNavigationRequested(this.asOffered(target, writtenText), userGesture);
     if (decision !== 'allow') return decision;
-    if (this.shown && isFragmentOf(target, this.history.current())) {
+    const current = this.history.current();
+    if (this.shown && isFragmentOf(target, current)) {
       this.stopLoading();
-      this.history.setScroll(scroll);
-      this.history.push(target);
+      // The place the user is at already (a fragment link tapped twice) is not a step of its own, as in a browser.
+      if (instead || target === current) this.history.replace(this.history.currentIndex, target);
+      else {
+        this.history.setScroll(scroll);
+        this.history.push(target);
+      }
       this.driver.showInDocument(target, null);
       return decision;
     }
-    void this.go(target, () => this.history.push(target));
+    if (instead) void this.go(target, { enter: instead.enter, redirects: instead.redirects });
+    else if (this.shown && target === current) void this.go(target, { enter: (to) => this.history.replace(this.history.currentIndex, to) });
+    else void this.go(target, { enter: this.pushed });
     return decision;
   }
 
@@ -581,7 +670,10 @@ export class WebViewSession implements WebViewController {
     return target.href.startsWith(folder) ? target.href.slice(folder.length) : target.pathname + target.search + target.hash;
   }
 
-  private async go(url: string, commit: () => void, undone = 0, commitAtOpen = false, alreadyCommitted = false): Promise<void> {
+  private async go(
+    url: string,
+    { enter, undone = 0, redirects = 0, commitAtOpen = false, alreadyCommitted = false }: { enter: (url: string) => void; undone?: number; redirects?: number; commitAtOpen?: boolean; alreadyCommitted?: boolean },
+  ): Promise<void> {
     if (this.closed) return;
     const ticket = ++this.ticket;
     this.probing = true;
@@ -599,9 +691,27 @@ export class WebViewSession implements WebViewController {
     const once = (): void => {
       if (committed) return;
       committed = true;
-      commit();
+      enter(url);
     };
-    this.pending = { token, url, commit: once, committed: () => committed, undone, scripted: answer.scripted, started: false, ready: false, frameLoads: 0, waiting: false, leaving: false, left: false, tapUsed: 0 };
+    this.pending = {
+      token,
+      url,
+      enter,
+      commit: once,
+      committed: () => committed,
+      undone,
+      redirects,
+      shownAt: undefined,
+      stopped: false,
+      scripted: answer.scripted,
+      started: false,
+      ready: false,
+      frameLoads: 0,
+      waiting: false,
+      leaving: false,
+      left: false,
+      tapUsed: 0,
+    };
     const ticketText: LoadTicket = {
       tag: BRIDGE_TAG,
       token,

@@ -32,6 +32,9 @@ export function linkToWorkbench(win: Window, workbenchOrigin: string): void {
         for (const rule of rules) script.set(rule.target, rule.change);
         return;
       }
+      case 'open':
+        if (!win.__openRoute) throw new Error('The app has not set up its pages yet');
+        return win.__openRoute(message.route);
       case 'rate-start-over':
         return ratePrompt(win).startOver();
       case 'rate-due':

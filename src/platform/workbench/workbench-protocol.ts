@@ -17,6 +17,8 @@ export type WorkbenchCommand =
   | { command: 'resume' }
   /** The ad SDKs' whole script, in the "ads" query parameter's syntax: every behaviour from its default. */
   | { command: 'ads'; rules: string }
+  /** Opens the page with this route, as a deep link to it would. */
+  | { command: 'open'; route: string }
   | { command: 'rate-start-over' }
   | { command: 'rate-due' };
 
@@ -39,4 +41,18 @@ export type WorkbenchMessage<T> = T & { [WORKBENCH_MESSAGE]: 1 };
 
 export function isWorkbenchMessage<T>(data: unknown): data is WorkbenchMessage<T> {
   return typeof data === 'object' && data !== null && (data as Record<string, unknown>)[WORKBENCH_MESSAGE] === 1;
+}
+
+/**
+ * The route a launcher's text names: a route as written ("/menu"), or a deep
+ * link whose piece after the scheme is the route ("brivolaV3://menu"); a
+ * route without its slash gets one. Empty text names none.
+ */
+export function routeOfLink(text: string): string | null {
+  const trimmed = text.trim();
+  if (!trimmed) return null;
+  const scheme = /^[a-z][a-z0-9+.-]*:\/\//i.exec(trimmed);
+  const rest = scheme ? trimmed.slice(scheme[0].length) : trimmed;
+  if (!rest) return null;
+  return rest.startsWith('/') ? rest : `/${rest}`;
 }

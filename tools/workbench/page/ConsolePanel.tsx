@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Box, MenuItem, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, MenuItem, Stack, TextField, Typography } from '@mui/material';
+import { routeOfLink } from '../../../src/platform/workbench/workbench-protocol';
 import { filterConsole, type ConsoleEntry } from './console-entry';
 import { ALL } from './feed';
 import { FeedFilters, FeedItem, FeedListBox, time } from './FeedList';
@@ -7,10 +8,12 @@ import { FeedFilters, FeedItem, FeedListBox, time } from './FeedList';
 const LEVEL_COLOUR = { error: 'error.main', warn: 'warning.main' } as Record<string, string>;
 
 /** What the apps in the frames write to their consoles, e.g. "Ping url -> …" and the ad networks' results. */
-export function ConsolePanel({ entries, frames, stacks, onClear }: {
+export function ConsolePanel({ entries, frames, stacks, pages, onOpen, onClear }: {
   entries: ConsoleEntry[];
   frames: string[];
   stacks: Record<string, string[]>;
+  pages: { route: string; title: string }[];
+  onOpen(frame: string, route: string): void;
   onClear(): void;
 }) {
   const [filter, setFilter] = useState({ text: '', frame: ALL, level: ALL });
@@ -21,10 +24,20 @@ export function ConsolePanel({ entries, frames, stacks, onClear }: {
         Screens
       </Typography>
       {frames.map((frame) => (
-        <Typography key={frame} variant="body2" aria-label={`Screens of frame ${frame}`} sx={{ fontFamily: 'monospace' }}>
-          {frame}: {(stacks[frame] ?? []).join(' › ') || '(none yet)'}
-        </Typography>
+        <Stack key={frame} direction="row" spacing={1} sx={{ alignItems: 'center', flexWrap: 'wrap', rowGap: 1, mt: 1 }}>
+          <Typography variant="body2" aria-label={`Screens of frame ${frame}`} sx={{ fontFamily: 'monospace', flex: 1, minWidth: 200 }}>
+            {frame}: {(stacks[frame] ?? []).join(' › ') || '(none yet)'}
+          </Typography>
+          <RouteLauncher frame={frame} onOpen={onOpen} />
+        </Stack>
       ))}
+      <datalist id="workbench-routes">
+        {pages.map((page) => (
+          <option key={page.route} value={page.route}>
+            {page.title}
+          </option>
+        ))}
+      </datalist>
       <Typography variant="subtitle1" component="h2" sx={{ mt: 2 }}>
         Console
       </Typography>
@@ -65,6 +78,34 @@ export function ConsolePanel({ entries, frames, stacks, onClear }: {
           </FeedItem>
         ))}
       </FeedListBox>
+    </Box>
+  );
+}
+
+/** Opens a page in a frame's app by its route or a deep link to it, as a link in the app would. */
+function RouteLauncher({ frame, onOpen }: { frame: string; onOpen(frame: string, route: string): void }) {
+  const [text, setText] = useState('');
+  const route = routeOfLink(text);
+  return (
+    <Box
+      component="form"
+      sx={{ display: 'flex', gap: 1 }}
+      onSubmit={(event) => {
+        event.preventDefault();
+        if (route) onOpen(frame, route);
+      }}
+    >
+      <TextField
+        size="small"
+        label={`Route or deep link (${frame})`}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        slotProps={{ htmlInput: { list: 'workbench-routes' } }}
+        sx={{ minWidth: 220 }}
+      />
+      <Button type="submit" size="small" variant="outlined" disabled={!route} aria-label={`Open in frame ${frame}`}>
+        Open
+      </Button>
     </Box>
   );
 }

@@ -16,7 +16,7 @@ import { CheckerPanel } from './CheckerPanel';
 const TABS = ['Statistics', 'Ads', 'Console', 'Crash reports', 'Rate prompt', 'Checker'] as const;
 
 /** The tabs beside the frames: what the services and the apps report, and the checker's report of the folder. */
-export function ToolPanels({ info, frames, adTable, onAdTable, reports, feeds, checker, checkerCount, broadcast }: {
+export function ToolPanels({ info, frames, adTable, onAdTable, reports, feeds, checker, checkerCount, broadcast, send }: {
   info: WorkbenchInfo;
   frames: string[];
   adTable: AdTable;
@@ -26,6 +26,7 @@ export function ToolPanels({ info, frames, adTable, onAdTable, reports, feeds, c
   checker: ReturnType<typeof useCheckReport>;
   checkerCount: number;
   broadcast(command: WorkbenchCommand): void;
+  send(frame: string, command: WorkbenchCommand): void;
 }) {
   const [tab, setTab] = useState<(typeof TABS)[number]>('Statistics');
   const counts: Record<(typeof TABS)[number], number> = {
@@ -55,7 +56,16 @@ export function ToolPanels({ info, frames, adTable, onAdTable, reports, feeds, c
       <Box sx={{ p: 2, overflow: 'auto', flex: 1 }}>
         {tab === 'Statistics' && <StatsPanel statsUrl={info.statsUrl} entries={feeds.stats} feed={feeds.statsFeed} onClear={feeds.clearStats} />}
         {tab === 'Ads' && <AdsPanel table={adTable} onChange={onAdTable} entries={reports.ads} frames={frames} onClear={reports.clearAds} />}
-        {tab === 'Console' && <ConsolePanel entries={reports.consoleLines} frames={frames} stacks={reports.stacks} onClear={reports.clearConsole} />}
+        {tab === 'Console' && (
+          <ConsolePanel
+            entries={reports.consoleLines}
+            frames={frames}
+            stacks={reports.stacks}
+            pages={info.pages}
+            onOpen={(frame, route) => send(frame, { command: 'open', route })}
+            onClear={reports.clearConsole}
+          />
+        )}
         {tab === 'Crash reports' && <CrashPanel entries={feeds.crashes} feed={feeds.crashFeed} onClear={feeds.clearCrashes} />}
         {tab === 'Rate prompt' && (
           <RatePanel stored={reports.rateStored} onStartOver={() => broadcast({ command: 'rate-start-over' })} onDue={() => broadcast({ command: 'rate-due' })} />

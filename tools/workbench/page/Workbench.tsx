@@ -73,6 +73,7 @@ function Bench({ info, mode, onMode }: { info: WorkbenchInfo; mode: ThemeMode; o
           checker={checker}
           checkerCount={findingCount(checker.report)}
           broadcast={broadcast}
+          send={send}
         />
       </Box>
       <Snackbar open={reports.notice !== null} autoHideDuration={6000} onClose={reports.clearNotice} message={reports.notice ?? ''} />

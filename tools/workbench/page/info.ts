@@ -10,4 +10,6 @@ export interface WorkbenchInfo {
   /** The generated app folder being worked on. */
   generatedDir: string;
   appTitle: string;
+  /** The configured pages, for the route launcher. */
+  pages: { route: string; title: string }[];
 }
