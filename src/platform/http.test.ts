@@ -44,11 +44,13 @@ describe('native HTTP', () => {
     ['bytes as base64, with their own character set', { 'Content-Type': 'text/plain; charset=iso-8859-1' }, base64([0x7b, 0xe9, 0x7d]), 'text/plain; charset=iso-8859-1', [0x7b, 0xe9, 0x7d]],
     ['a JSON reply the plugin has parsed', { 'content-type': 'application/json' }, { isEnabled: false }, 'application/json; charset=utf-8', [...new TextEncoder().encode('{"isEnabled":false}')]],
     ['a JSON reply the plugin could not parse', { 'content-type': 'application/json' }, '{oops', 'application/json; charset=utf-8', [...new TextEncoder().encode('{oops')]],
-  ])('goes through the plugin, not fetch, and hands over %s', async (_name, headers, data, contentType, body) => {
-    const plugin = { get: vi.fn(async () => ({ status: 200, headers, data, url: '' })) };
+    // Android reads an error status's body from the error stream, as text, whatever the response type.
+    ['an error status with a text body', { 'Content-Type': 'text/plain' }, 'bad signature', 'text/plain', [...new TextEncoder().encode('bad signature')], 403],
+  ])('goes through the plugin, not fetch, and hands over %s', async (_name, headers, data, contentType, body, status = 200) => {
+    const plugin = { get: vi.fn(async () => ({ status, headers, data, url: '' })) };
     const reply = await createNativeHttp(plugin, { 'stats.example.test': 'http://127.0.0.1:8787' }).get('https://stats.example.test/v3/ping/?a=1');
     expect(plugin.get).toHaveBeenCalledWith({ url: 'http://127.0.0.1:8787/v3/ping/?a=1', responseType: 'arraybuffer' });
-    expect(reply).toEqual({ status: 200, contentType, body: Uint8Array.from(body) });
+    expect(reply).toEqual({ status, contentType, body: Uint8Array.from(body) });
   });
 
   it('stops waiting when aborted', async () => {

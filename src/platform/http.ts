@@ -46,7 +46,7 @@ export function createNativeHttp(
     async get(url, opts) {
       const request = plugin.get({ url: rewriteForHostMap(url, hostMap), responseType: 'arraybuffer' });
       const response = await untilAborted(request, opts?.signal);
-      return { status: response.status, ...nativeBody(response.data, headerValue(response.headers, 'content-type')) };
+      return { status: response.status, ...nativeBody(response.data, headerValue(response.headers, 'content-type'), response.status) };
     },
   };
 }
@@ -65,13 +65,15 @@ const JSON_UTF8 = 'application/json; charset=utf-8';
 
 /**
  * The plugin hands bytes over as base64, except for a JSON reply, which it
- * has already decoded (and parsed, when it could): those go on as UTF-8.
+ * has already decoded (and parsed, when it could), and an error status's
+ * body, which Android reads from the error stream as text: those go on as UTF-8.
  */
-function nativeBody(data: unknown, contentType: string | null): Pick<HttpResponse, 'contentType' | 'body'> {
+function nativeBody(data: unknown, contentType: string | null, status: number): Pick<HttpResponse, 'contentType' | 'body'> {
   const isJson = /json/i.test(contentType ?? '');
   if (data instanceof ArrayBuffer) return { contentType, body: new Uint8Array(data) };
   if (typeof data === 'string') {
     if (isJson) return { contentType: JSON_UTF8, body: new TextEncoder().encode(data) };
+    if (status >= 400) return { contentType, body: new TextEncoder().encode(data) };
     return { contentType, body: Uint8Array.from(atob(data), (c) => c.charCodeAt(0)) };
   }
   if (data === undefined || data === null) return { contentType, body: new Uint8Array() };

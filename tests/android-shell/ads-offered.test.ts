@@ -55,14 +55,15 @@ describe('ads and the analytics channel in a shell without the app plugin\'s nat
       adMob: await top().locator('[data-ad-banner="adMob"]').count(),
       facebook: await top().locator('[data-ad-banner="facebook"]').count(),
     });
-    expect(await slotBanners()).toEqual({ adMob: 1, facebook: 0 });
+    // A page's slots are built once its thread is first idle: wait for the slot, then judge its network.
+    await expect.poll(slotBanners, { timeout: 20_000 }).toEqual({ adMob: 1, facebook: 0 });
     let shown = 1;
     await session.waitForCall('AdMob.showBanner', shown);
     // Each slot picks its network when it is built: a few pages, each with both networks allowed.
     for (const route of customRoutes.slice(0, 3)) {
       await top().locator(`[data-tile="page"][data-route="${route}"] button`).click();
       await session.page.locator(`.app-screen[data-top="true"][data-route="${route}"]`).waitFor();
-      expect(await slotBanners(), route).toEqual({ adMob: 1, facebook: 0 });
+      await expect.poll(slotBanners, { message: route, timeout: 20_000 }).toEqual({ adMob: 1, facebook: 0 });
       await session.waitForCall('AdMob.showBanner', ++shown);
       await session.pressBack();
       await session.page.locator(`.app-screen[data-top="true"][data-route="${dashboard}"]`).waitFor();

@@ -11,13 +11,15 @@ interface BridgeCall {
   method: string;
   /** Whether the page had painted anything when the call was made. */
   painted: boolean;
-  bootSplash: boolean;
+  /** Whether a splash (the boot splash in the markup, or the app's own) was on the page then. */
+  splash: boolean;
 }
 
 describe('the launch screen in the native shell', () => {
-  // When, relative to the paint, is the hand-over's own business (its unit tests); here: that the built app
-  // asks the shell's plugin, once, while the boot splash is what the page shows.
-  it('is hidden through the splash screen plugin, over the painted boot splash', async () => {
+  // When, relative to the splash picture's paint, is the hand-over's own business (its unit tests and the
+  // emulated shell's); here: that the built app asks the shell's plugin, once, while a splash is what the page shows
+  // (the boot splash, or the app's splash that took its place, whichever painted the picture first).
+  it('is hidden through the splash screen plugin, over the painted splash', async () => {
     const { page, context } = await openApp('', {
       beforeLoad: async (c) => {
         await c.addInitScript(() => {
@@ -32,7 +34,7 @@ describe('the launch screen in the native shell', () => {
                   plugin,
                   method,
                   painted: performance.getEntriesByType('paint').length > 0,
-                  bootSplash: document.getElementById('boot-splash') !== null,
+                  splash: document.querySelector('#boot-splash, [data-testid="splash"]') !== null,
                 });
                 return Promise.resolve();
               },
@@ -44,7 +46,7 @@ describe('the launch screen in the native shell', () => {
     try {
       await page.waitForFunction(() => (window as unknown as { __bridgeCalls: BridgeCall[] }).__bridgeCalls.length > 0);
       const calls = await page.evaluate(() => (window as unknown as { __bridgeCalls: BridgeCall[] }).__bridgeCalls);
-      expect(calls).toEqual([{ plugin: 'SplashScreen', method: 'hide', painted: true, bootSplash: true }]);
+      expect(calls).toEqual([{ plugin: 'SplashScreen', method: 'hide', painted: true, splash: true }]);
     } finally {
       await context.close();
     }

@@ -1,7 +1,6 @@
 // The release build served by a plain static server, as a phone's shell serves it: page documents run on an
 // opaque origin there, where the browser neither stops their scripts' navigations nor gives them DOM storage.
-import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -11,6 +10,7 @@ import { documentsStore, expectAttacksBlocked, shownDocument, spinAndLeave } fro
 import { injectBridge } from '../../src/platform/web-view/web-view-bridge';
 import { MAX_REDIRECTS, MAX_UNDONE_LOADS } from '../../src/platform/web-view/web-view';
 import { buildReleaseApp } from '../../scripts/test-build';
+import { serveStatic } from './static-server';
 
 const root = path.resolve(__dirname, '../..');
 const config: AppConfigJson = JSON.parse(readFileSync(path.join(root, 'src/generated/config.json'), 'utf8'));
@@ -32,33 +32,8 @@ const DOCUMENTS = [
   'fixture-trap-refresh.html',
   'fixture-trap-replace.html',
 ];
-const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json' };
-
 /** Every path that the static server served into a frame (not the app's probes). */
 const frameLoads: string[] = [];
-
-/** A plain static server: files as they are, a 404 for anything else. */
-function serveStatic(dir: string): Promise<{ url: string; close(): void }> {
-  const server = http.createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://host').pathname);
-    if (req.headers['sec-fetch-dest'] === 'iframe') frameLoads.push(pathname);
-    let file = path.join(dir, pathname.endsWith('/') ? pathname + 'index.html' : pathname);
-    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) file = '';
-    if (!file) {
-      res.writeHead(404, { 'Content-Type': 'text/plain' });
-      res.end('Not found');
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address() as { port: number };
-      resolve({ url: `http://127.0.0.1:${address.port}/`, close: () => server.close() });
-    }),
-  );
-}
 
 let server: { url: string; close(): void };
 let page: Page;
@@ -99,7 +74,9 @@ beforeAll(async () => {
     writeFileSync(path.join(folder, name), injectBridge(text));
   }
   writeFileSync(path.join(folder, 'index.html'), injectBridge(readFileSync(path.join(__dirname, 'fixtures/fixture-index.html'), 'utf8')));
-  server = await serveStatic(outDir);
+  server = await serveStatic(outDir, (pathname, request) => {
+    if (request.headers['sec-fetch-dest'] === 'iframe') frameLoads.push(pathname);
+  });
   await launch();
 });
 afterAll(async () => {

@@ -6,12 +6,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
-import type { BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Frame, type FrameLocator, type Page } from 'playwright-core';
 import type { AppConfigJson } from '../../src/core/config-format';
 import { startStatsService, type StatsService } from '../../tools/stats-service/server';
 import { parseDsn, startCrashCollector, type CrashCollector } from '../../tools/crash-collector/server';
 import { startWorkbench, type Workbench } from '../../tools/workbench/server';
 import { closeBrowser, launchBrowser } from './harness';
+import { CHROMIUM_ARGS, chromiumLaunchOptions } from '../../scripts/chromium.mjs';
 
 const root = path.resolve(__dirname, '../..');
 const generatedDir = path.join(root, 'src/generated');
@@ -251,6 +252,29 @@ describe("the workbench's own tools", () => {
     expect(await background()).not.toBe(light);
     await page.getByRole('button', { name: 'Light theme' }).click();
     await expect.poll(background).toBe(light);
+  });
+});
+
+describe("a frame's screenshot", () => {
+  it("is a picture of the phone's screen with the app drawn in it", async () => {
+    // The browser asks before a page captures its tab; this one says yes by itself.
+    const browser = await chromium.launch(chromiumLaunchOptions({ args: [...CHROMIUM_ARGS, '--auto-accept-this-tab-capture'] }));
+    try {
+      const other = await (await browser.newContext({ viewport: { width: 1440, height: 900 }, acceptDownloads: true })).newPage();
+      await other.goto(workbench.url);
+      const frame = other.frameLocator('iframe[title="App in frame A"]');
+      await topRoute(frame).getByRole('button', { name: firstTileTitle, exact: true }).first().waitFor({ timeout: 30_000 });
+      const [download] = await Promise.all([other.waitForEvent('download'), other.getByRole('button', { name: 'Screenshot of frame A' }).click()]);
+      expect(download.suggestedFilename()).toMatch(/^frame-A-.*\.png$/);
+      const png = fs.readFileSync((await download.path())!);
+      expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+      // The status bar and the app's 360 x 740.
+      expect({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) }).toEqual({ width: 360, height: 764 });
+      // A screen of one colour packs into a few hundred bytes; the app's pictures and text take far more.
+      expect(png.length).toBeGreaterThan(20_000);
+    } finally {
+      await browser.close();
+    }
   });
 });
 

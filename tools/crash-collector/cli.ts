@@ -10,7 +10,7 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { parseDsn, startCrashCollector } from './server';
-import { generatedDirOption, hostMapHint, hostOption, portOption, readGeneratedConfig } from '../local-service/local-service';
+import { generatedDirOption, hostMapHint, hostOption, portOption, readGeneratedConfig, runService, type RunningService } from '../local-service/local-service';
 
 const DEFAULT_PORT = 8930;
 
@@ -21,7 +21,7 @@ function readGeneratedDsn(dir: string): string {
   return dsn;
 }
 
-async function main(): Promise<void> {
+async function main(): Promise<RunningService> {
   const { values } = parseArgs({
     options: {
       port: { type: 'string' },
@@ -44,13 +44,7 @@ async function main(): Promise<void> {
   console.log(`Crash collector for project ${dsn.projectId} at ${collector.url}`);
   const hint = hostMapHint(dsn.host, collector.url);
   if (hint) console.log(hint);
-
-  const stop = () => void collector.close().then(() => process.exit(0));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  return collector;
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
-  process.exit(1);
-});
+runService(main);

@@ -16,6 +16,29 @@ export async function listen(server: http.Server, port: number, host: string, na
   return `http://${shown}:${address.port}`;
 }
 
+/** What a command line starts and stops. */
+export interface RunningService {
+  close(): Promise<void>;
+}
+
+/**
+ * A command line's start and shutdown: runs `start`, closes what it started on
+ * SIGINT or SIGTERM and exits 0; a failed start prints its message and exits 1.
+ */
+export function runService(start: () => Promise<RunningService>): void {
+  start().then(
+    (service) => {
+      const stop = () => void service.close().then(() => process.exit(0));
+      process.once('SIGINT', stop);
+      process.once('SIGTERM', stop);
+    },
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : String(error));
+      process.exit(1);
+    },
+  );
+}
+
 /** The port from `--port`, else PORT, else the default; anything else is refused. */
 export function portOption(value: string | undefined, fallback: number): number {
   const port = Number(value ?? process.env.PORT ?? fallback);

@@ -11,7 +11,7 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { startStatsService } from './server';
-import { generatedDirOption, hostMapHint, hostOption, portOption, readGeneratedConfig } from '../local-service/local-service';
+import { generatedDirOption, hostMapHint, hostOption, portOption, readGeneratedConfig, runService, type RunningService } from '../local-service/local-service';
 
 const DEFAULT_PORT = 8787;
 
@@ -30,7 +30,7 @@ function readGeneratedStats(dir: string): GeneratedStats {
   return { baseUrl: stats.baseUrl, appUuid: stats.appUuid, signingKey: stats.signingKey };
 }
 
-async function main(): Promise<void> {
+async function main(): Promise<RunningService> {
   const { values } = parseArgs({
     options: {
       port: { type: 'string' },
@@ -56,13 +56,7 @@ async function main(): Promise<void> {
   console.log(`Statistics service for app ${stats.appUuid} at ${service.url}`);
   const hint = hostMapHint(new URL(stats.baseUrl).host, service.url);
   if (hint) console.log(hint);
-
-  const stop = () => void service.close().then(() => process.exit(0));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  return service;
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
-  process.exit(1);
-});
+runService(main);

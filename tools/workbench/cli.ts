@@ -7,7 +7,7 @@
  * (where the app and its local services run), APP_GENERATED_DIR, APP_SERVE_HOST
  * (the address to listen on) and PHONE_URL (the app's address for a phone, if any).
  */
-import { generatedDirOption, hostOption, portOption } from '../local-service/local-service';
+import { generatedDirOption, hostOption, portOption, runService, type RunningService } from '../local-service/local-service';
 import { startWorkbench } from './server';
 
 const DEFAULT_PORT = 5180;
@@ -18,7 +18,7 @@ function required(name: string): string {
   return value;
 }
 
-async function main(): Promise<void> {
+async function main(): Promise<RunningService> {
   const workbench = await startWorkbench({
     port: portOption(undefined, DEFAULT_PORT),
     host: hostOption(),
@@ -31,12 +31,7 @@ async function main(): Promise<void> {
     },
     logLevel: 'warn',
   });
-  const stop = () => void workbench.close().then(() => process.exit(0));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  return workbench;
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
-  process.exit(1);
-});
+runService(main);

@@ -1,5 +1,6 @@
-import { forwardRef } from 'react';
-import { Box, Button, ButtonGroup, MenuItem, Paper, Stack, TextField, Typography } from '@mui/material';
+import { forwardRef, useRef } from 'react';
+import { Box, Button, ButtonGroup, IconButton, MenuItem, Paper, Stack, TextField, Tooltip, Typography } from '@mui/material';
+import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
@@ -24,13 +25,16 @@ interface Props {
   onPause(): void;
   onResume(): void;
   onColdStart(): void;
+  /** The phone's screen, to take a picture of. */
+  onScreenshot(screen: HTMLElement): void;
 }
 
 const ANDROID_STATUS_BAR = 24;
 const BEZEL = 10;
 
 /** A phone with the app in it; the controls above it press the phone's buttons. */
-export const PhoneFrame = forwardRef<HTMLIFrameElement, Props>(function PhoneFrame({ frame, onSize, onBack, onPause, onResume, onColdStart }, ref) {
+export const PhoneFrame = forwardRef<HTMLIFrameElement, Props>(function PhoneFrame({ frame, onSize, onBack, onPause, onResume, onColdStart, onScreenshot }, ref) {
+  const screen = useRef<HTMLDivElement>(null);
   const size = frameSize(frame.sizeId);
   const area = appArea(size);
   const iphone = size.kind === 'iphone';
@@ -64,6 +68,11 @@ export const PhoneFrame = forwardRef<HTMLIFrameElement, Props>(function PhoneFra
             Cold start
           </Button>
         </ButtonGroup>
+        <Tooltip title="A picture of the phone's screen (PNG)">
+          <IconButton size="small" aria-label={`Screenshot of frame ${frame.id}`} onClick={() => screen.current && onScreenshot(screen.current)}>
+            <PhotoCameraIcon fontSize="small" />
+          </IconButton>
+        </Tooltip>
       </Stack>
       <Typography variant="caption" color="text.secondary" component="p" sx={{ mb: 0.5, textAlign: 'center' }} aria-label={`Screen of frame ${frame.id}`}>
         {size.label}: the app gets {area.width} × {area.height}
@@ -79,28 +88,30 @@ export const PhoneFrame = forwardRef<HTMLIFrameElement, Props>(function PhoneFra
           mx: 'auto',
         }}
       >
-        <StatusBar height={iphone ? size.insetTop : ANDROID_STATUS_BAR} iphone={iphone} />
-        <Box sx={{ position: 'relative', width: area.width, height: area.height, bgcolor: '#fff' }}>
-          <iframe
-            key={frame.generation}
-            ref={ref}
-            title={`App in ${label}`}
-            referrerPolicy="origin"
-            src={frame.src}
-            width={area.width}
-            height={area.height}
-            style={{ border: 0, display: 'block' }}
-          />
-          {frame.paused && (
-            <Cover text="In the background (paused)" action="Resume" onAction={onResume} />
-          )}
-          {frame.exited && <Cover text="The app has left (back on its first screen)" action="Cold start" onAction={onColdStart} />}
-        </Box>
-        {iphone && size.insetBottom > 0 && (
-          <Box sx={{ height: size.insetBottom, bgcolor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }} aria-hidden>
-            <Box sx={{ width: 134, height: 5, borderRadius: 3, bgcolor: '#111' }} />
+        <Box ref={screen} data-screen>
+          <StatusBar height={iphone ? size.insetTop : ANDROID_STATUS_BAR} iphone={iphone} />
+          <Box sx={{ position: 'relative', width: area.width, height: area.height, bgcolor: '#fff' }}>
+            <iframe
+              key={frame.generation}
+              ref={ref}
+              title={`App in ${label}`}
+              referrerPolicy="origin"
+              src={frame.src}
+              width={area.width}
+              height={area.height}
+              style={{ border: 0, display: 'block' }}
+            />
+            {frame.paused && (
+              <Cover text="In the background (paused)" action="Resume" onAction={onResume} />
+            )}
+            {frame.exited && <Cover text="The app has left (back on its first screen)" action="Cold start" onAction={onColdStart} />}
           </Box>
-        )}
+          {iphone && size.insetBottom > 0 && (
+            <Box sx={{ height: size.insetBottom, bgcolor: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }} aria-hidden>
+              <Box sx={{ width: 134, height: 5, borderRadius: 3, bgcolor: '#111' }} />
+            </Box>
+          )}
+        </Box>
       </Box>
     </Paper>
   );

@@ -4,6 +4,8 @@ import type { WorkbenchCommand } from '../../../src/platform/workbench/workbench
 import type { WorkbenchInfo } from './info';
 import { adRules, defaultAdTable, type AdTable } from './ad-script';
 import { sendToFrame } from './frame-link';
+import { captureElement } from './frame-screenshot';
+import { downloadBlob } from './feed-export';
 import { PhoneFrame, type FrameState } from './PhoneFrame';
 import { BenchBar } from './BenchBar';
 import { ToolPanels } from './ToolPanels';
@@ -57,7 +59,15 @@ function Bench({ info, mode, onMode }: { info: WorkbenchInfo; mode: ThemeMode; o
       <Box sx={{ display: 'flex', gap: 2, p: 2, alignItems: 'flex-start', flex: 1, minHeight: 0, minWidth: 0 }}>
         <Box sx={{ display: 'flex', gap: 2, flex: 'none' }}>
           {frames.frames.map((frame) => (
-            <FrameWithControls key={frame.id} frame={frame} iframes={iframes} send={send} update={frames.update} coldStart={frames.coldStart} />
+            <FrameWithControls
+              key={frame.id}
+              frame={frame}
+              iframes={iframes}
+              send={send}
+              update={frames.update}
+              coldStart={frames.coldStart}
+              onFailure={reports.tell}
+            />
           ))}
         </Box>
         <ToolPanels
@@ -82,12 +92,13 @@ function Bench({ info, mode, onMode }: { info: WorkbenchInfo; mode: ThemeMode; o
 }
 
 /** One phone frame, its buttons wired to the app inside it. */
-function FrameWithControls({ frame, iframes, send, update, coldStart }: {
+function FrameWithControls({ frame, iframes, send, update, coldStart, onFailure }: {
   frame: FrameState;
   iframes: Map<string, HTMLIFrameElement | null>;
   send(frame: string, command: WorkbenchCommand): void;
   update(frame: string, change: Partial<FrameState>): void;
   coldStart(frame: string): void;
+  onFailure(notice: string): void;
 }) {
   return (
     <PhoneFrame
@@ -106,6 +117,12 @@ function FrameWithControls({ frame, iframes, send, update, coldStart }: {
         update(frame.id, { paused: false });
       }}
       onColdStart={() => coldStart(frame.id)}
+      onScreenshot={(screen) =>
+        captureElement(screen).then(
+          (picture) => downloadBlob(`frame-${frame.id}-${new Date().toISOString().replace(/[:.]/g, '-')}.png`, picture),
+          (error: unknown) => onFailure(`Frame ${frame.id}: no screenshot: ${error instanceof Error ? error.message : String(error)}`),
+        )
+      }
     />
   );
 }

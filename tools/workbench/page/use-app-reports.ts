@@ -75,5 +75,7 @@ export function useAppReports({ appOrigin, iframes, rules, frameIds, onExit }: {
     rateStored,
     notice,
     clearNotice: () => setNotice(null),
+    /** A notice of the workbench's own, in the same place. */
+    tell: setNotice,
   };
 }
