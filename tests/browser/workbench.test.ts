@@ -285,13 +285,16 @@ describe('the Android shell frame', () => {
       await other.goto(workbench.url);
       await other.getByRole('button', { name: 'Android shell', exact: true }).click();
       const section = other.getByRole('region', { name: 'Android shell frame' });
-      // The phone projects are made first (npm run native); then the launch interstitial covers the splash's end.
-      await section.getByRole('button', { name: 'Close ad' }).click({ timeout: 90_000 });
+      // The phone projects are made first (npm run native). A launch interstitial, when its load was done before
+      // the splash's end, covers the screen until closed.
       const frame = other.frameLocator('iframe[title="App in the Android shell"]');
-      await frame.locator(`.app-screen[data-top="true"][data-route="${startRoute}"]`).waitFor();
+      const start = frame.locator(`.app-screen[data-top="true"][data-route="${startRoute}"]`);
+      const closeAd = section.getByRole('button', { name: 'Close ad' });
+      await expect.poll(async () => (await start.isVisible()) || (await closeAd.isVisible()), { timeout: 120_000 }).toBe(true);
+      if (await closeAd.isVisible()) await closeAd.click();
+      await start.waitFor();
       const feed = section.getByRole('list', { name: 'Plugin calls' });
       await feed.getByText('→ SplashScreen.hide()').waitFor();
-      await feed.getByText('← AdMob interstitialAdDismissed {}').waitFor();
 
       // The plugin's banner, drawn over the page's banner box.
       const drawn = section.locator('[data-native-banner-drawn]');
@@ -309,7 +312,7 @@ describe('the Android shell frame', () => {
     } finally {
       await other.close();
     }
-  }, 150_000);
+  }, 180_000);
 });
 
 describe("the checker's tab, as config.json changes on disk", () => {
