@@ -24,7 +24,7 @@ beforeAll(async () => {
 afterAll(closeBrowser);
 
 // The document runs on an origin of its own; the test reads its address from outside.
-const { doc, docUrl } = shownDocument(() => page);
+const { doc, docUrl, tapIn } = shownDocument(() => page);
 const historyLength = () => page.evaluate(() => history.length);
 const opened = () => windowOpens(page);
 const browserBack = () => page.evaluate(() => history.back());
@@ -39,7 +39,7 @@ async function openFromTile(title: string): Promise<void> {
 }
 
 async function tap(linkId: string): Promise<void> {
-  await doc().locator('#' + linkId).click();
+  await tapIn(doc().locator('#' + linkId));
 }
 
 async function backTo(route: string): Promise<void> {
@@ -133,7 +133,7 @@ describe('custom pages in Chromium', () => {
     expect(await again.evaluate(() => window.open('ratios.html'))).toBeNull();
     await again.evaluate(() => (location.href = 'mailto:untapped@brewguide.example'));
     // A tap that no link takes gives the document's next navigation out of the app the user's consent.
-    await doc().locator('h1').first().click();
+    await tapIn(doc().locator('h1').first());
     await again.evaluate(() => (location.href = 'mailto:hello@brewguide.example'));
     await expect.poll(opened).toContain('mailto:hello@brewguide.example');
     expect(await opened()).not.toContain('mailto:untapped@brewguide.example');

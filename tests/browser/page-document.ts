@@ -9,7 +9,23 @@ export function shownDocument(page: () => Page) {
   const doc = (): FrameLocator => topScreen(page()).frameLocator('iframe[data-testid="web-view"]');
   const docFrame = async (): Promise<Frame> => (await (await webView().elementHandle())!.contentFrame())!;
   const docUrl = async (): Promise<string> => (await docFrame()).url();
-  return { webView, doc, docFrame, docUrl };
+  /**
+   * Taps `target` in the document shown once the app's page has drawn the frame that reveals it. A tap sent
+   * before that frame is drawn is routed by what is on screen, the document before, and is lost: a user only
+   * taps what they see. By the third frame from now, the first has been drawn.
+   */
+  const tapIn = async (target: Locator): Promise<void> => {
+    await page().evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          let frames = 3;
+          const next = (): void => void (--frames === 0 ? resolve() : requestAnimationFrame(next));
+          requestAnimationFrame(next);
+        }),
+    );
+    await target.click();
+  };
+  return { webView, doc, docFrame, docUrl, tapIn };
 }
 
 /**

@@ -68,7 +68,7 @@ afterEach(async () => {
   }
 });
 
-const { webView, doc, docFrame, docUrl } = shownDocument(() => page);
+const { webView, doc, docFrame, docUrl, tapIn } = shownDocument(() => page);
 const opened = () => windowOpens(page);
 const historyLength = () => page.evaluate(() => history.length);
 const browserBack = () => page.evaluate(() => history.back());
@@ -86,7 +86,7 @@ async function openFixture(name: string, marker: string): Promise<void> {
     link.style.cssText = 'display: block; padding: 16px; font-size: 24px';
     document.body.prepend(link);
   }, name);
-  await doc().locator('#to-fixture').click();
+  await tapIn(doc().locator('#to-fixture'));
   await doc().locator('#' + marker).waitFor();
 }
 
@@ -95,21 +95,21 @@ describe('links of page documents', () => {
     ['a web page', 'blank-web', 'https://example.org/blank'],
   ])('offers a link with target="_blank" to %s like any other: it goes to the browser', async (_name, id, url) => {
     await openFixture('fixture-links.html', 'links');
-    await doc().locator('#' + id).click();
+    await tapIn(doc().locator('#' + id));
     await expect.poll(opened, { timeout: 5000 }).toContain(url);
     expect(await docUrl()).toMatch(/fixture-links\.html$/);
   });
 
   it('opens the page of a deep link with target="_blank" on top', async () => {
     await openFixture('fixture-links.html', 'links');
-    await doc().locator('#blank-deep').click();
+    await tapIn(doc().locator('#blank-deep'));
     await waitForTopRoute(page, grinders.route);
     expect(await stackRoutes(page)).toEqual([start, espresso.route, grinders.route]);
   });
 
   it('loads a local document with target="_blank" in place', async () => {
     await openFixture('fixture-links.html', 'links');
-    await doc().locator('#blank-local').click();
+    await tapIn(doc().locator('#blank-local'));
     await doc().locator('#second').waitFor();
     expect(await docUrl()).toMatch(/fixture-second\.html$/);
   });
@@ -120,7 +120,7 @@ describe('links of page documents', () => {
   ])('hands %s to the browser by its resolved URL; nothing foreign loads in the web view', async (_name, id, url) => {
     await openFixture('fixture-links.html', 'links');
     const before = await docUrl();
-    await doc().locator('#' + id).click();
+    await tapIn(doc().locator('#' + id));
     await expect.poll(opened, { timeout: 5000 }).toContain(url());
     await page.waitForTimeout(300);
     expect(await docUrl()).toBe(before);
@@ -129,7 +129,7 @@ describe('links of page documents', () => {
   it('loads a packaged document whose name starts with "http" in place', async () => {
     await openFixture('fixture-links.html', 'links');
     const launched = (await opened()).length;
-    await doc().locator('#http-named').click();
+    await tapIn(doc().locator('#http-named'));
     await doc().locator('#notes').waitFor();
     expect(await docUrl()).toMatch(/\/http_notes\.html$/);
     expect(await opened()).toHaveLength(launched);
@@ -143,7 +143,7 @@ describe('links of page documents', () => {
       document.getElementById('to-top')!.scrollIntoView({ block: 'center' });
       return window.scrollY;
     });
-    await doc().locator('#to-top').click();
+    await tapIn(doc().locator('#to-top'));
     expect(scrolled).toBeGreaterThan(1000);
     await expect.poll(docUrl).toMatch(/fixture-links\.html#top$/);
     await expect.poll(() => frame.evaluate(() => window.scrollY)).toBeLessThan(100);
@@ -169,7 +169,7 @@ describe('links of page documents', () => {
     await openFixture('fixture-links.html', 'links');
     const before = await historyLength();
     const launched = (await opened()).length;
-    await doc().locator('#data').click();
+    await tapIn(doc().locator('#data'));
     await doc().locator('#error-page').waitFor();
     expect(await docUrl()).toMatch(/\/assets\/error_page\.html$/);
     expect(await opened()).toHaveLength(launched);
@@ -186,7 +186,7 @@ describe('a page document that navigates by itself, without a tap', () => {
   ])('that %s is stopped after a few loads; the error document takes its place, and back leaves as the user came', async (_name, id, file) => {
     await openFixture('fixture-links.html', 'links');
     const before = frameLoads.length;
-    await doc().locator('#' + id).click();
+    await tapIn(doc().locator('#' + id));
     await doc().locator('#error-page').waitFor();
     // One back per document the user opened: the test document, then the page's own.
     await browserBack();
@@ -214,7 +214,7 @@ describe('a hostile page document', () => {
 
     // And on the app's side:
     // Its script left for the web without a tap: only the link tapped after that opens the browser.
-    await doc().locator('#away').click();
+    await tapIn(doc().locator('#away'));
     await expect.poll(() => opened()).toContain('https://example.org/tapped');
     expect(await opened()).not.toContain('https://example.org/elsewhere');
     const docsOrigin = await page.locator('meta[name="web-view-documents"]').getAttribute('content');
@@ -235,7 +235,7 @@ describe('DOM storage of page documents', () => {
   // The documents share one store: the hostile document's own key may be there too.
   it('keeps local storage across launches of the app and session storage for the web view, with a quota', async () => {
     await openFixture('fixture-storage.html', 'storage-page');
-    await doc().locator('#write').click();
+    await tapIn(doc().locator('#write'));
     await expect.poll(() => doc().locator('#quota').textContent()).toBe('QuotaExceededError, null');
     expect(JSON.parse((await doc().locator('#state').textContent())!)).toEqual({ local: 'kept', byName: 'kept', session: 'for this web view', keys: expect.arrayContaining(['draft']) });
     await expect.poll(() => documentsStore(page)).toMatchObject({ draft: 'kept' });

@@ -92,7 +92,7 @@ afterEach(async () => {
   }
 });
 
-const { webView, doc, docUrl } = shownDocument(() => page);
+const { webView, doc, docUrl, tapIn } = shownDocument(() => page);
 const historyLength = () => page.evaluate(() => history.length);
 const browserBack = () => page.evaluate(() => history.back());
 /** Every document in the page's frames, the hidden ones too. */
@@ -105,7 +105,7 @@ async function tapFixture(id: string): Promise<void> {
   await doc().locator('#index').waitFor();
   // Chromium passes no tap into a frame of another process while its screen still moves in.
   await transitionsSettled(page);
-  await doc().locator('#' + id).click();
+  await tapIn(doc().locator('#' + id));
 }
 
 describe('a page document in the release build, on an opaque origin', () => {
@@ -154,7 +154,7 @@ describe('a page document in the release build, on an opaque origin', () => {
     ['a POST form to a packaged document in place, by its action alone', 'submit-post', 'fixture-second.html'],
   ])('loads %s', async (_name, button, loaded) => {
     await tapFixture('forms');
-    await doc().locator('#' + button).click();
+    await tapIn(doc().locator('#' + button));
     await doc().locator('#second').waitFor();
     expect(await docUrl()).toBe(new URL(loaded, new URL(espresso.htmlPath, server.url)).href);
   });
@@ -165,7 +165,7 @@ describe('a page document in the release build, on an opaque origin', () => {
   ])('offers a form to the web %s to the link handling, which opens the browser; the document stays', async (_name, button, url) => {
     const loadsBefore = foreignLoads.length;
     await tapFixture('forms');
-    await doc().locator('#' + button).click();
+    await tapIn(doc().locator('#' + button));
     await expect.poll(() => windowOpens(page)).toContain(url);
     expect(foreignLoads.length).toBe(loadsBefore);
     expect(await docUrl()).toMatch(/fixture-forms\.html$/);
@@ -191,7 +191,7 @@ describe('a page document in the release build, on an opaque origin', () => {
 
   it('leaves a form that the document handles itself to the document', async () => {
     await tapFixture('forms');
-    await doc().locator('#submit-own').click();
+    await tapIn(doc().locator('#submit-own'));
     await expect.poll(() => doc().locator('#handled').textContent()).toBe('handled');
     expect(await windowOpens(page)).not.toContain('https://example.org/never?');
     expect(await docUrl()).toMatch(/fixture-forms\.html$/);
@@ -199,7 +199,7 @@ describe('a page document in the release build, on an opaque origin', () => {
 
   it('has DOM storage as a browser gives it: local storage kept across launches, session storage for the web view, a quota', async () => {
     await tapFixture('storage');
-    await doc().locator('#write').click();
+    await tapIn(doc().locator('#write'));
     await expect.poll(() => doc().locator('#quota').textContent()).toBe('QuotaExceededError, null');
     expect(JSON.parse((await doc().locator('#state').textContent())!)).toEqual({ local: 'kept', byName: 'kept', session: 'for this web view', keys: ['draft'] });
     // Kept in a database of its own, none of it in the app origin's localStorage beside the app's own values.

@@ -16,7 +16,7 @@ export function BenchBar({ title, appUrl, frameCount, onFrameCount, mode, onMode
 }) {
   const next: ThemeMode = mode === 'dark' ? 'light' : 'dark';
   return (
-    <AppBar position="static" elevation={0} enableColorOnDark>
+    <AppBar position="static" elevation={0}>
       <Toolbar variant="dense" sx={{ gap: 2 }}>
         <Typography variant="h6" component="h1" sx={{ flex: 1, minWidth: 0 }} noWrap>
           Workbench{title ? `: ${title}` : ''}
