@@ -72,6 +72,18 @@ runBenchmark(async () => {
       window.open = ((url?: string | URL) => (w.__opened.push(String(url)), null)) as typeof window.open;
     });
     const appKeys = () => page.evaluate(() => localStorage.length);
+    // The keys in the documents' own database, where there is one.
+    const storedKeys = () =>
+      page.evaluate(async () => {
+        if (!(await indexedDB.databases()).some((d) => d.name === 'webViewDocuments')) return 0;
+        return new Promise<number>((resolve) => {
+          const open = indexedDB.open('webViewDocuments');
+          open.onsuccess = () => {
+            const count = open.result.transaction('localStorage', 'readonly').objectStore('localStorage').count();
+            count.onsuccess = () => (open.result.close(), resolve(count.result));
+          };
+        });
+      });
 
     await openFlood(page, espresso.route);
     const keysBefore = await appKeys();
@@ -79,13 +91,15 @@ runBenchmark(async () => {
     await frame(page).locator('#flood-storage').click({ noWaitAfter: true, timeout: 120_000 });
     await frame(page).locator('#storage-done').filter({ hasText: /\S/ }).waitFor({ timeout: 120_000 });
     const documentSide = JSON.parse((await frame(page).locator('#storage-done').textContent())!);
-    // Until the app's storage stops changing for two seconds (its writes have settled), at most a minute.
+    // Until the app's storage (its origin's and the documents' database) stops changing for two seconds: its writes
+    // have settled. At most a minute.
     let keys = await appKeys();
+    let stored = await storedKeys();
     for (let still = 0, waited = 0; still < 4 && waited < 120; waited++) {
       await page.waitForTimeout(500);
-      const now = await appKeys();
-      still = now === keys ? still + 1 : 0;
-      keys = now;
+      const [now, nowStored] = [await appKeys(), await storedKeys()];
+      still = now === keys && nowStored === stored ? still + 1 : 0;
+      [keys, stored] = [now, nowStored];
     }
     const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
     const storage = {
@@ -96,6 +110,7 @@ runBenchmark(async () => {
       longestAppTaskMs: Math.round(Math.max(0, ...tasks)),
       appLongTasksMs: Math.round(tasks.reduce((a, b) => a + b, 0)),
       appOriginKeysAdded: keys - keysBefore,
+      documentsDatabaseKeys: stored,
     };
 
     await page.goto(server.url + QUIET_ADS);
@@ -120,6 +135,7 @@ runBenchmark(async () => {
       ['longest app task during the storage flood (ms)', storage.longestAppTaskMs, `<= ${LONGEST_TASK_TARGET_MS}`],
       ['app long tasks in total (ms)', storage.appLongTasksMs, ''],
       ['keys added to the app origin\'s localStorage', storage.appOriginKeysAdded, `<= ${KEYS_TARGET}`],
+      ['keys in the documents\' own database', storage.documentsDatabaseKeys, ''],
       ['launcher calls in 8 s after one tap', forms.launcherCalls, `<= ${LAUNCHES_TARGET}`],
       ['requests that reached the foreign host', forms.foreignRequests, `<= ${FOREIGN_TARGET}`],
     ];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { withStartPage } from './start-page-html';
+import { prerendersStartPage, withStartPage } from './start-page-html';
 
 const page = `<!doctype html><html><head><title>T</title><script type="module" src="/assets/index.js"></script></head><body><div id="root"></div></body></html>`;
 const markup =
@@ -27,5 +27,22 @@ describe('the start page in index.html', () => {
   it('leaves a page without an empty root element as it is', () => {
     const other = page.replace('<div id="root"></div>', '<main></main>');
     expect(withStartPage(other, { markup, styleSheets: '' })).toBe(other);
+  });
+});
+
+describe('which first frames are drawn at build time', () => {
+  const pages = [
+    { kind: 'dashboard', config: { route: '/home' } },
+    { kind: 'custom', config: { route: '/page' } },
+    { kind: 'about', config: { route: '/about' } },
+  ];
+  it.each([
+    ['a dashboard start page', '/home', null, true],
+    ['a custom start page, whose web view needs the browser', '/page', null, false],
+    ['an about start page', '/about', null, false],
+    ['a start route naming no page', '/nowhere', null, false],
+    ['a dashboard behind a splash, whose boot splash paints first', '/home', {}, false],
+  ])('%s', (_name, startRoute, splash, drawn) => {
+    expect(prerendersStartPage({ startRoute, splash, pages } as unknown as Parameters<typeof prerendersStartPage>[0])).toBe(drawn);
   });
 });

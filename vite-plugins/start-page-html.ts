@@ -82,6 +82,17 @@ async function renderStartPage(config: ResolvedConfig, json: AppConfigJson): Pro
 }
 
 /**
+ * Whether a configuration's first frame is drawn at build time: a start page that is a dashboard, without a
+ * splash (whose boot splash paints first). Other page kinds are drawn by the app as it starts: a custom page's
+ * first frame is its web view, which needs the browser.
+ */
+export function prerendersStartPage(json: Pick<AppConfigJson, 'splash' | 'startRoute' | 'pages'>): boolean {
+  if (json.splash != null) return false;
+  const start = json.pages.find((page) => page.config.route === json.startRoute);
+  return start?.kind === 'dashboard';
+}
+
+/**
  * Builds only: puts the start page's first frame into index.html, rendered
  * from the compiled-in configuration, so that it paints with the page and
  * the app takes it over instead of drawing it. With a splash the page's boot
@@ -106,8 +117,16 @@ export function startPageHtmlPlugin(generatedDir: string): Plugin {
           // The configuration check reports a configuration that cannot be read.
           return html;
         }
-        if (json.splash != null || !resolved) return html;
-        return withStartPage(html, await renderStartPage(resolved, json));
+        if (!resolved || !prerendersStartPage(json)) return html;
+        let page: StartPage;
+        try {
+          page = await renderStartPage(resolved, json);
+        } catch (error) {
+          // The app draws its start page itself then, as it does with a splash: slower, never broken.
+          resolved.logger.warn(`The start page could not be drawn at build time; the app draws it: ${(error as Error).message}`);
+          return html;
+        }
+        return withStartPage(html, page);
       },
     },
   };

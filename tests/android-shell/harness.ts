@@ -47,7 +47,6 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { spawn } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumLaunchOptions, PHONE_CONTEXT } from '../../scripts/chromium.mjs';
 import { inject } from 'vitest';
@@ -55,67 +54,17 @@ import { parseDsn, startCrashCollector, type CrashCollector } from '../../tools/
 import { startStatsService, type StatsService } from '../../tools/stats-service/server.ts';
 import type { AdMobScript, LoadScript } from '../../tools/android-shell/admob-plugin.ts';
 import type { NativeHttpClient } from '../../tools/android-shell/http-plugin.ts';
-import type { EmulatedPlugin, NativeSide, PluginCallRecord, PluginHeader } from '../../tools/android-shell/native-side.ts';
+import type { EmulatedPlugin, NativeSide, PluginCallRecord } from '../../tools/android-shell/native-side.ts';
 import { capacitorInjection, serverUrl } from '../../tools/android-shell/page-script.ts';
-import { androidPluginHeaders, type PluginsJsonEntry } from '../../tools/android-shell/plugin-headers.ts';
-import { createAndroidShell, type AndroidShell, type ShellConfig } from '../../tools/android-shell/shell.ts';
+import { loadShellApp, type ShellApp } from '../../tools/android-shell/projects.ts';
+import { createAndroidShell, type AndroidShell } from '../../tools/android-shell/shell.ts';
 import { newPhoneStorage, type DeviceFacts, type PhoneStorage } from '../../tools/android-shell/system-plugins.ts';
 
 export { newPhoneStorage };
+export { loadShellApp, prepareShellApp, type ShellApp } from '../../tools/android-shell/projects.ts';
 export type { PhoneStorage };
 
 const root = path.resolve(import.meta.dirname, '../..');
-
-export interface ShellApp {
-  nativeDir: string;
-  /** android/app/src/main/assets */
-  assetsDir: string;
-  publicDir: string;
-  config: ShellConfig & Record<string, unknown>;
-  plugins: PluginsJsonEntry[];
-  headers: PluginHeader[];
-  /** The generated configuration the bundle was built from (web/'s copy is not kept; read from the app folder). */
-  appConfig: Record<string, any>;
-}
-
-/** Runs `npm run native` (its script, as `npm run native` does) for one generated app into `nativeDir`. */
-export function prepareShellApp(generatedDir: string, nativeDir: string): Promise<ShellApp> {
-  return new Promise((resolve, reject) => {
-    const env = { ...process.env, APP_GENERATED_DIR: generatedDir, APP_NATIVE_DIR: nativeDir };
-    const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'scripts/native-projects.ts'], {
-      cwd: root,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code !== 0) reject(new Error(`npm run native failed for ${generatedDir} (exit ${code}):\n${output}`));
-      else {
-        fs.writeFileSync(path.join(nativeDir, 'generated-dir.txt'), generatedDir);
-        resolve(loadShellApp(nativeDir));
-      }
-    });
-  });
-}
-
-export function loadShellApp(nativeDir: string): ShellApp {
-  const assetsDir = path.join(nativeDir, 'android/app/src/main/assets');
-  const read = (file: string) => JSON.parse(fs.readFileSync(path.join(assetsDir, file), 'utf8'));
-  const plugins = read('capacitor.plugins.json') as PluginsJsonEntry[];
-  const generatedDir = fs.readFileSync(path.join(nativeDir, 'generated-dir.txt'), 'utf8');
-  return {
-    nativeDir,
-    assetsDir,
-    publicDir: path.join(assetsDir, 'public'),
-    config: read('capacitor.config.json'),
-    plugins,
-    headers: androidPluginHeaders(root, plugins),
-    appConfig: JSON.parse(fs.readFileSync(path.join(generatedDir, 'config.json'), 'utf8')),
-  };
-}
 
 /** One of the suite's apps, whose projects global-setup.ts made. */
 export function shellApp(name: 'example' | 'fixture'): ShellApp {

@@ -289,6 +289,40 @@ describe("a frame's screenshot", () => {
   });
 });
 
+describe('the Android shell frame', () => {
+  it('runs the release bundle in the emulated shell: its plugin calls fed, the banner drawn, Back as the back button', async () => {
+    const other = await context.newPage();
+    try {
+      await other.goto(workbench.url);
+      await other.getByRole('button', { name: 'Android shell', exact: true }).click();
+      const section = other.getByRole('region', { name: 'Android shell frame' });
+      // The phone projects are made first (npm run native); then the launch interstitial covers the splash's end.
+      await section.getByRole('button', { name: 'Close ad' }).click({ timeout: 90_000 });
+      const frame = other.frameLocator('iframe[title="App in the Android shell"]');
+      await frame.locator(`.app-screen[data-top="true"][data-route="${startRoute}"]`).waitFor();
+      const feed = section.getByRole('list', { name: 'Plugin calls' });
+      await feed.getByText('→ SplashScreen.hide()').waitFor();
+      await feed.getByText('← AdMob interstitialAdDismissed {}').waitFor();
+
+      // The plugin's banner, drawn over the page's banner box.
+      const drawn = section.locator('[data-native-banner-drawn]');
+      await drawn.waitFor();
+      const box = (await frame.locator('.app-screen[data-top="true"] [data-native-banner]').boundingBox())!;
+      const banner = (await drawn.boundingBox())!;
+      expect(Math.abs(banner.x - box.x)).toBeLessThanOrEqual(1);
+      expect(Math.abs(banner.y - box.y)).toBeLessThanOrEqual(1);
+
+      await frame.locator('.app-screen[data-top="true"]').getByRole('button', { name: firstTileTitle, exact: true }).first().click();
+      await frame.locator(`.app-screen[data-top="true"][data-route="${espressoRoute}"]`).waitFor();
+      await section.getByRole('button', { name: 'Back', exact: true }).click();
+      await frame.locator(`.app-screen[data-top="true"][data-route="${startRoute}"]`).waitFor();
+      await feed.getByText(/← App backButton \{"canGoBack":false\}/).first().waitFor();
+    } finally {
+      await other.close();
+    }
+  }, 150_000);
+});
+
 describe("the checker's tab, as config.json changes on disk", () => {
   type Write = (file: string, text: string) => void | Promise<void>;
   const inPlace: Write = (file, text) => fs.writeFileSync(file, text);

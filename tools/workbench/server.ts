@@ -3,6 +3,7 @@ import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { createServer, type LogLevel, type Plugin, type ViteDevServer } from 'vite';
 import type { CheckReport } from '../../scripts/config-check/check.ts';
+import { startShellHost, type ShellHost } from '../android-shell/workbench-host.ts';
 import { watchCheckReport } from './check-watch.ts';
 import type { WorkbenchInfo } from './page/info.ts';
 
@@ -28,7 +29,7 @@ export interface Workbench {
 }
 
 /** The page learns the app's address from here, and reads the checker's report; both are asked again after an edit. */
-function workbenchApi(options: WorkbenchOptions): Plugin {
+function workbenchApi(options: WorkbenchOptions, shellHost: ShellHost): Plugin {
   const dir = path.resolve(options.generatedDir);
   // What the page shows of the configuration as it is on disk; a broken one shows as none (the checker says why).
   const fromConfig = (): Pick<WorkbenchInfo, 'appTitle' | 'pages'> => {
@@ -50,6 +51,20 @@ function workbenchApi(options: WorkbenchOptions): Plugin {
   return {
     name: 'workbench-api',
     configureServer(server) {
+      // The "Android shell" frame: its phone projects, made on request, and the native side's HTTP.
+      server.middlewares.use('/api/android-shell/prepare', (_req, res) => void shellHost.prepare().then((state) => json(res, state)));
+      server.middlewares.use('/api/android-shell/http', (req, res) => {
+        const chunks: Buffer[] = [];
+        req.on('data', (chunk: Buffer) => chunks.push(chunk));
+        req.on('end', () => {
+          const request = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}');
+          shellHost.send(request).then(
+            (reply) => json(res, { status: reply.status, headers: reply.headers, body: Buffer.from(reply.body).toString('base64') }),
+            (error: unknown) => json(res, { error: error instanceof Error ? error.message : String(error) }),
+          );
+        });
+      });
+      server.middlewares.use('/api/android-shell', (_req, res) => json(res, shellHost.state()));
       server.middlewares.use('/api/info', (_req, res) => json(res, { ...options.info, generatedDir: dir, ...fromConfig() } satisfies WorkbenchInfo));
       const checks = watchCheckReport(dir);
       // Each page that attaches gets the report as it stands, then each new one; a reconnect starts over.
@@ -71,12 +86,22 @@ function workbenchApi(options: WorkbenchOptions): Plugin {
 }
 
 export async function startWorkbench(options: WorkbenchOptions): Promise<Workbench> {
+  let origin = '';
+  const shellHost = startShellHost({
+    generatedDir: options.generatedDir,
+    host: options.host,
+    workbenchOrigin: () => origin,
+    hostMap: () => {
+      const config = JSON.parse(fs.readFileSync(path.join(options.generatedDir, 'config.json'), 'utf8')) as { stats?: { baseUrl?: string } };
+      return config.stats?.baseUrl ? { [new URL(config.stats.baseUrl).host]: options.info.statsUrl } : {};
+    },
+  });
   const server: ViteDevServer = await createServer({
     configFile: false,
     root: path.join(import.meta.dirname, 'page'),
     logLevel: options.logLevel ?? 'info',
     clearScreen: false,
-    plugins: [react(), workbenchApi(options)],
+    plugins: [react(), workbenchApi(options, shellHost)],
     server: { port: options.port, host: options.host ?? '127.0.0.1', strictPort: true },
     // The page is not the app: no generated folder's files at its root.
     publicDir: false,
@@ -86,5 +111,12 @@ export async function startWorkbench(options: WorkbenchOptions): Promise<Workben
   await server.listen();
   const address = server.httpServer?.address();
   if (!address || typeof address === 'string') throw new Error('The workbench has no port');
-  return { url: `http://${options.host ?? '127.0.0.1'}:${address.port}`, close: () => server.close() };
+  origin = `http://${options.host ?? '127.0.0.1'}:${address.port}`;
+  return {
+    url: origin,
+    close: async () => {
+      await shellHost.close();
+      await server.close();
+    },
+  };
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Alert, Box, Snackbar } from '@mui/material';
+import { Alert, Box, Button, Snackbar } from '@mui/material';
 import type { WorkbenchCommand } from '../../../src/platform/workbench/workbench-protocol';
 import type { WorkbenchInfo } from './info';
 import { adRules, defaultAdTable, type AdTable } from './ad-script';
@@ -7,6 +7,7 @@ import { sendToFrame } from './frame-link';
 import { captureElement } from './frame-screenshot';
 import { downloadBlob } from './feed-export';
 import { PhoneFrame, type FrameState } from './PhoneFrame';
+import { AndroidShellFrame } from './AndroidShellFrame';
 import { BenchBar } from './BenchBar';
 import { ToolPanels } from './ToolPanels';
 import { PhoneLink } from './PhoneLink';
@@ -45,6 +46,7 @@ function Bench({ info, mode, onMode }: { info: WorkbenchInfo; mode: ThemeMode; o
   });
   const feeds = useServiceFeeds(info.statsUrl, info.crashUrl);
   const checker = useCheckReport();
+  const [androidShell, setAndroidShell] = useState(false);
 
   const send = useCallback((frame: string, command: WorkbenchCommand) => sendToFrame(iframes.get(frame), appOrigin, command), [iframes, appOrigin]);
   const broadcast = useCallback((command: WorkbenchCommand) => {
@@ -55,6 +57,9 @@ function Bench({ info, mode, onMode }: { info: WorkbenchInfo; mode: ThemeMode; o
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <BenchBar title={info.appTitle} appUrl={info.appUrl} frameCount={frames.frames.length} onFrameCount={frames.setCount} mode={mode} onMode={onMode}>
         {info.phoneUrl && <PhoneLink url={info.phoneUrl} />}
+        <Button color="inherit" variant={androidShell ? 'outlined' : 'text'} onClick={() => setAndroidShell(!androidShell)} title="The release bundle in the emulated Android shell">
+          Android shell
+        </Button>
       </BenchBar>
       <Box sx={{ display: 'flex', gap: 2, p: 2, alignItems: 'flex-start', flex: 1, minHeight: 0, minWidth: 0 }}>
         <Box sx={{ display: 'flex', gap: 2, flex: 'none' }}>
@@ -69,6 +74,7 @@ function Bench({ info, mode, onMode }: { info: WorkbenchInfo; mode: ThemeMode; o
               onFailure={reports.tell}
             />
           ))}
+          {androidShell && <AndroidShellFrame onClose={() => setAndroidShell(false)} />}
         </Box>
         <ToolPanels
           info={info}
