@@ -264,7 +264,18 @@ describe("a frame's screenshot", () => {
       await other.goto(workbench.url);
       const frame = other.frameLocator('iframe[title="App in frame A"]');
       await topRoute(frame).getByRole('button', { name: firstTileTitle, exact: true }).first().waitFor({ timeout: 30_000 });
-      const [download] = await Promise.all([other.waitForEvent('download'), other.getByRole('button', { name: 'Screenshot of frame A' }).click()]);
+      const downloaded = other.waitForEvent('download', { timeout: 60_000 });
+      await other.getByRole('button', { name: 'Screenshot of frame A' }).click();
+      // A capture that fails says so where the workbench's notices show.
+      const notice = other.getByText(/^Frame A: no screenshot/);
+      const failed = notice.waitFor({ timeout: 60_000 }).then(
+        async () => {
+          throw new Error(String(await notice.textContent()));
+        },
+        // No notice (the download came, or the browser has closed): nothing to say.
+        () => new Promise<never>(() => {}),
+      );
+      const download = await Promise.race([downloaded, failed]);
       expect(download.suggestedFilename()).toMatch(/^frame-A-.*\.png$/);
       const png = fs.readFileSync((await download.path())!);
       expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
