@@ -1,7 +1,8 @@
 import { useCallback, useContext, useState } from 'react';
 import type { CustomPageConfig } from '../core/model';
 import { WebViewContext } from '../platform/web-view/WebViewFrame';
-import { currentDocumentPlace, type LoadError, type WebViewController } from '../platform/web-view/web-view';
+import type { LoadError, WebViewController } from '../platform/web-view/web-view';
+import { currentDocumentPlace } from '../platform/web-view/web-view-origins';
 import { useAppConfig, useBackGuard, useNavigation } from '../shell/contexts';
 import { PageFrame } from '../shell/PageFrame';
 import { CustomPageSession } from './custom-page-session';

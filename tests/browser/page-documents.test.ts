@@ -6,7 +6,7 @@ import { closeBrowser, openApp, recordWindowOpens, restartApp, stackRoutes, topS
 import type { AppConfigJson } from '../../src/core/config-format';
 import { documentsStore, expectAttacksBlocked, shownDocument, spinAndLeave } from './page-document';
 import { injectBridge } from '../../src/platform/web-view/web-view-bridge';
-import { MAX_REDIRECTS } from '../../src/platform/web-view/web-view';
+import { MAX_REDIRECTS } from '../../src/platform/web-view/web-view-session';
 
 // Page documents written for these tests, served into the Espresso page's folder with the build's bridge in them.
 const root = path.resolve(__dirname, '../..');

@@ -8,7 +8,8 @@ import { closeBrowser, openApp, recordWindowOpens, restartApp, stackRoutes, topS
 import type { AppConfigJson } from '../../src/core/config-format';
 import { documentsStore, expectAttacksBlocked, shownDocument, spinAndLeave } from './page-document';
 import { injectBridge } from '../../src/platform/web-view/web-view-bridge';
-import { MAX_REDIRECTS, MAX_UNDONE_LOADS } from '../../src/platform/web-view/web-view';
+import { MAX_REDIRECTS } from '../../src/platform/web-view/web-view-session';
+import { MAX_UNDONE_LOADS } from '../../src/platform/web-view/web-view-load-check';
 import { buildReleaseApp } from '../../scripts/test-build';
 import { serveStatic } from './static-server';
 

@@ -1,13 +1,7 @@
 import { createContext, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
-import {
-  FRAME_ALLOW,
-  WebViewSession,
-  createFetchProbe,
-  currentDocumentPlace,
-  documentOrigin,
-  frameSandbox,
-  type WebViewProps,
-} from './web-view';
+import type { WebViewProps } from './web-view';
+import { FRAME_ALLOW, createFetchProbe, currentDocumentPlace, documentOrigin, frameSandbox } from './web-view-origins';
+import { WebViewSession } from './web-view-session';
 import { createFrameHost } from './web-view-frames';
 import { sharedDocumentStorage } from './web-view-storage';
 
@@ -29,7 +23,13 @@ export function WebViewFrame(props: WebViewProps) {
     if (!frameAllowed || !container) return;
     const origin = documentOrigin(place);
     const host = createFrameHost(container, { title, sandbox: frameSandbox(place), allow: FRAME_ALLOW, origin });
-    const session = new WebViewSession(host.driver, createFetchProbe(place), place.documentBase, () => latest.current, sharedDocumentStorage());
+    const session = new WebViewSession({
+      driver: host.driver,
+      probe: createFetchProbe(place),
+      documentBase: place.documentBase,
+      callbacks: () => latest.current,
+      localStorage: sharedDocumentStorage(),
+    });
     const detach = host.attach(session);
     latest.current.onCreated(session);
     void session.loadFile(initialFile);

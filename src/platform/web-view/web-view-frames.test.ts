@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BRIDGE_TAG } from './web-view-bridge';
 import { createFrameHost } from './web-view-frames';
-import type { WebViewSession } from './web-view';
+import type { WebViewSession } from './web-view-session';
 
 afterEach(() => document.body.replaceChildren());
 

@@ -1,5 +1,6 @@
 import { BRIDGE_TAG, readPortMessage, readWindowMessage, storageChanges, type FragmentMessage } from './web-view-bridge';
-import type { FrameDriver, WebViewSession } from './web-view';
+import type { FrameDriver } from './web-view';
+import type { WebViewSession } from './web-view-session';
 
 export interface FrameOptions {
   title: string;
@@ -119,7 +120,7 @@ export function createFrameHost(container: HTMLElement, options: FrameOptions): 
           case 'left':
             return target.left(token);
           case 'navigate':
-            return target.requested(token, message.url, message.written ?? undefined, message.scroll, message.tap, message.replace);
+            return target.requested(token, { url: message.url, writtenText: message.written ?? undefined, scroll: message.scroll, tap: message.tap, replace: message.replace });
           case 'storage':
             return target.storage(token, message.area, storageChanges(message.changes));
         }

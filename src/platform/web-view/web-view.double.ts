@@ -1,4 +1,5 @@
-import { WebViewHistory, type NavigationDecision, type WebViewController, type WebViewProps } from './web-view';
+import type { NavigationDecision, WebViewController, WebViewProps } from './web-view';
+import { WebViewHistory } from './web-view-history';
 
 /**
  * Test double of a web view: documents "load" at once unless `fails` says

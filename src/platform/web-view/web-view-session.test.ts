@@ -1,50 +1,22 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   ERROR_REDIRECT_LOOP,
-  ERROR_UNSAFE_RESOURCE,
-  ERROR_UNSUPPORTED_SCHEME,
-  MAX_REDIRECTS,
-  MAX_UNDONE_LOADS,
-  REDIRECT_WINDOW_MS,
-  VOUCH_WAIT_MS,
-  WebViewHistory,
-  WebViewSession,
-  createFetchProbe,
-  documentPlace,
-  frameSandbox,
-  type DocumentProbe,
   type DocumentStorageSink,
   type FrameDriver,
   type LoadError,
   type NavigationDecision,
-  type ProbeAnswer,
   type WebViewCallbacks,
 } from './web-view';
+import { MAX_UNDONE_LOADS, VOUCH_WAIT_MS } from './web-view-load-check';
+import type { DocumentProbe, ProbeAnswer } from './web-view-origins';
+import { MAX_REDIRECTS, REDIRECT_WINDOW_MS, WebViewSession } from './web-view-session';
 import { BRIDGE_TAG, type LoadTicket, type StorageChange } from './web-view-bridge';
 import { STORAGE_QUOTA, StorageArea } from './web-view-storage';
 
 const BASE = 'http://127.0.0.1:5141/';
-const APP = 'http://127.0.0.1:5140/';
 const A = BASE + 'docs/a.html';
 const B = BASE + 'docs/b.html';
 const C = BASE + 'docs/c.html';
-
-describe('WebViewHistory', () => {
-  it('goes back only from a second document, and a new document drops the ones after the current', () => {
-    const history = new WebViewHistory();
-    expect(history.canGoBack()).toBe(false);
-    history.push(A);
-    expect(history.canGoBack()).toBe(false);
-    history.push(B);
-    history.push(C);
-    expect(history.backTarget()).toEqual({ url: B, index: 1 });
-    history.moveTo(0, A);
-    expect(history.canGoBack()).toBe(false);
-    history.push(C);
-    expect(history.entries).toEqual([A, C]);
-    expect(history.current()).toBe(C);
-  });
-});
 
 /** Probe answers that tests release by hand. */
 class HeldProbe implements DocumentProbe {
@@ -119,7 +91,16 @@ function session(decide: (url: string | undefined) => NavigationDecision = () =>
   let tokens = 0;
   const scheduled: { run: () => void; ms: number }[] = [];
   const clock = { ms: 0 };
-  const view = new WebViewSession(frames, probe, BASE, () => callbacks, local, () => `t${++tokens}`, (run, ms) => void scheduled.push({ run, ms }), () => clock.ms);
+  const view = new WebViewSession({
+    driver: frames,
+    probe,
+    documentBase: BASE,
+    callbacks: () => callbacks,
+    localStorage: local,
+    newToken: () => `t${++tokens}`,
+    schedule: (run, ms) => void scheduled.push({ run, ms }),
+    now: () => clock.ms,
+  });
   /** Answers the probes, and the frame opened last loads its document as the bridge reports it. */
   const settle = async (failing?: Record<string, LoadError>) => {
     const before = frames.opened.length;
@@ -155,7 +136,7 @@ describe('WebViewSession', () => {
     const s = session();
     void s.view.loadFile('docs/a.html');
     await s.settle();
-    s.view.requested('t1', BASE + 'docs/missing.html', 'missing.html');
+    s.view.requested('t1', { url: BASE + 'docs/missing.html', writtenText: 'missing.html' });
     const failure = { url: BASE + 'docs/missing.html', code: 404, message: 'Not Found' };
     await s.settle({ [failure.url]: failure });
     expect(s.errors).toEqual([failure]);
@@ -167,9 +148,9 @@ describe('WebViewSession', () => {
     const s = session((url) => (url?.startsWith('brivola') ? 'cancel' : 'allow'));
     void s.view.loadFile('docs/a.html');
     await s.settle();
-    s.view.requested('t1', 'brivolav3://custompage_x', 'brivolaV3://custompage_x');
-    s.view.requested('elsewhere', C, undefined, [0, 0], 1);
-    s.view.requested('t1', B, undefined, [0, 0], 1);
+    s.view.requested('t1', { url: 'brivolav3://custompage_x', writtenText: 'brivolaV3://custompage_x' });
+    s.view.requested('elsewhere', { url: C, tap: 1 });
+    s.view.requested('t1', { url: B, tap: 1 });
     await s.settle();
     expect(s.offered).toEqual(['brivolaV3://custompage_x', 'docs/b.html']);
     expect(s.frames.opened.map((f) => f.url)).toEqual([A, B]);
@@ -191,7 +172,7 @@ describe('WebViewSession', () => {
     const s = session(() => 'cancel');
     void s.view.loadFile('docs/a.html');
     await s.settle();
-    s.view.requested('t1', url, written);
+    s.view.requested('t1', { url, writtenText: written });
     expect(s.offered).toEqual([offered]);
   });
 
@@ -199,7 +180,7 @@ describe('WebViewSession', () => {
     const s = session();
     void s.view.loadFile('docs/a.html');
     await s.settle();
-    s.view.requested('t1', A + '#top', '#top', [0, 1200], 1);
+    s.view.requested('t1', { url: A + '#top', writtenText: '#top', scroll: [0, 1200], tap: 1 });
     expect(s.frames.inDocument).toEqual([[A + '#top', null]]);
     expect(s.view.history.entries).toEqual([A, A + '#top']);
     expect(await s.view.canGoBack()).toBe(true);
@@ -364,7 +345,7 @@ describe('taps in a document', () => {
     const s = session((url) => (url?.startsWith('https:') ? 'cancel' : 'allow'));
     void s.view.loadFile('docs/a.html');
     await s.settle();
-    const ask = (url: string, tap: number) => s.view.requested('t1', url, undefined, [0, 0], tap);
+    const ask = (url: string, tap: number) => s.view.requested('t1', { url, tap });
     ask('https://example.org/1', 0);
     ask('https://example.org/2', 1);
     ask('https://example.org/3', 1);
@@ -380,10 +361,10 @@ describe('taps in a document', () => {
     const s = session(() => 'cancel');
     void s.view.loadFile('docs/a.html');
     await s.settle();
-    s.view.requested('t1', 'https://example.org/1', undefined, [0, 0], 1);
+    s.view.requested('t1', { url: 'https://example.org/1', tap: 1 });
     void s.view.loadFile('docs/b.html');
     await s.settle();
-    s.view.requested('t2', 'https://example.org/2', undefined, [0, 0], 1);
+    s.view.requested('t2', { url: 'https://example.org/2', tap: 1 });
     expect(s.gestures).toEqual([true, true]);
   });
 });
@@ -398,63 +379,10 @@ describe('DOM storage of the documents', () => {
     s.view.storage('t9', 'local', [{ op: 'set', key: 'forged', value: 'x' }]);
     s.view.left('t1');
     s.view.storage('t1', 'local', [{ op: 'set', key: 'after-leaving', value: 'x' }]);
-    s.view.requested('t1', B, undefined);
+    s.view.requested('t1', { url: B });
     void s.view.loadFile('docs/b.html');
     await s.probe.answerAll();
     expect(s.frames.last.ticket).toMatchObject({ local: [['cart', '2 cups']], session: [['tab', 'beans']] });
-  });
-});
-
-describe('createFetchProbe', () => {
-  const response = (status: number, statusText = '', type: string | null = 'text/html') =>
-    new Response(status === 200 ? new Blob(['x']) : null, { status, statusText, headers: type ? { 'Content-Type': type } : {} });
-  const fail = (url: string, code: number, message: string) => ({ ok: false, error: { url, code, message } });
-
-  it.each([
-    ['a same-origin document that exists', A, response(200), { ok: true, scripted: true }],
-    ['a picture, which runs no scripts', BASE + 'docs/file_1.jpg', response(200, '', 'image/jpeg'), { ok: true, scripted: false }],
-    ['a picture that can run scripts', BASE + 'docs/file_1.svg', response(200, '', 'image/svg+xml'), { ok: true, scripted: true }],
-    ['a file without a type, which the browser sniffs', BASE + 'docs/notes', response(200, '', null), { ok: true, scripted: true }],
-    ['a missing same-origin document', A, response(404, 'Not Found'), fail(A, 404, 'Not Found')],
-    ['a failure without a status text', A, response(500), fail(A, 500, 'HTTP 500')],
-    ['an unknown scheme', 'BRIVOLAV3://custompage_x', undefined, fail('brivolav3://custompage_x', ERROR_UNSUPPORTED_SCHEME, 'net::ERR_UNKNOWN_URL_SCHEME')],
-    ['a data URL, which nothing could watch', 'data:text/html,hi', undefined, fail('data:text/html,hi', ERROR_UNSUPPORTED_SCHEME, 'net::ERR_UNKNOWN_URL_SCHEME')],
-    ['another web origin', 'https://elsewhere.example/', undefined, fail('https://elsewhere.example/', ERROR_UNSAFE_RESOURCE, 'net::ERR_BLOCKED_BY_CLIENT')],
-    ['the app\'s own origin', APP + 'docs/a.html', undefined, fail(APP + 'docs/a.html', ERROR_UNSAFE_RESOURCE, 'net::ERR_BLOCKED_BY_CLIENT')],
-    ['a blank page', 'about:blank', undefined, { ok: true, scripted: false }],
-  ])('%s', async (_name, url, reply, expected) => {
-    const fetchFn = vi.fn(async () => reply ?? response(200));
-    const probe = createFetchProbe({ appBase: APP, documentBase: BASE }, fetchFn as unknown as typeof fetch);
-    expect(await probe.check(url)).toEqual(expected);
-    expect(fetchFn).toHaveBeenCalledTimes(reply ? 1 : 0);
-  });
-
-  it('asks the app\'s origin for bytes, so that a single-page-app fallback cannot pass for a missing document', async () => {
-    const fetchFn = vi.fn(async (_url: string, _init?: RequestInit) => response(200));
-    await createFetchProbe({ appBase: APP, documentBase: BASE }, fetchFn as unknown as typeof fetch).check('docs/a.html?q=1');
-    expect(fetchFn.mock.calls[0][0]).toBe(APP + 'docs/a.html?q=1');
-    expect(fetchFn.mock.calls[0][1]?.headers).toEqual({ Accept: 'application/octet-stream' });
-  });
-
-  it('reports a request that fails without an answer', async () => {
-    const probe = createFetchProbe({ appBase: APP, documentBase: BASE }, (async () => {
-      throw new TypeError('Failed to fetch');
-    }) as unknown as typeof fetch);
-    expect(await probe.check(A)).toEqual(fail(A, -1, 'TypeError: Failed to fetch'));
-  });
-});
-
-describe('documentPlace', () => {
-  it.each([
-    ['a server that names an origin for them', 'http://127.0.0.1:5140/app/', false, 'http://127.0.0.1:5141/', 'http://127.0.0.1:5141/app/', 'allow-scripts allow-same-origin allow-forms'],
-    ['a server that names none', 'http://192.168.1.20:5140/', false, null, 'http://192.168.1.20:5140/', 'allow-scripts allow-forms'],
-    ['a server that names its own origin', 'http://127.0.0.1:5140/', false, 'http://127.0.0.1:5140/', 'http://127.0.0.1:5140/', 'allow-scripts allow-forms'],
-    ['a server that names something else', 'http://127.0.0.1:5140/', false, 'javascript:alert(1)', 'http://127.0.0.1:5140/', 'allow-scripts allow-forms'],
-    ['the native shell', 'https://localhost/', true, 'https://localhost:8443/', 'https://localhost/', 'allow-scripts allow-forms'],
-  ])('on %s gives the documents an origin that is not the app\'s', (_name, app, native, origin, documentBase, sandbox) => {
-    const place = documentPlace(app, native, origin);
-    expect(place.documentBase).toBe(documentBase);
-    expect(frameSandbox(place)).toBe(sandbox);
   });
 });
 
@@ -462,14 +390,14 @@ describe('navigations that a document makes without a tap', () => {
   type Way = (s: ReturnType<typeof session>, token: string, url: string) => void;
   // A script's navigation: stopped and offered where the browser lets the bridge see it, found after it loaded elsewhere.
   const WAYS: [string, Way][] = [
-    ['stopped by the bridge', (s, token, url) => s.view.requested(token, url, undefined, [0, 0], 0)],
+    ['stopped by the bridge', (s, token, url) => s.view.requested(token, { url })],
     ['found after it loaded (an opaque origin)', (s, token, url) => s.view.arrived(token, url)],
   ];
 
   async function onB(s: ReturnType<typeof session>) {
     void s.view.loadFile('docs/a.html');
     await s.settle();
-    s.view.requested('t1', B, 'b.html', [0, 0], 1);
+    s.view.requested('t1', { url: B, writtenText: 'b.html', tap: 1 });
     await s.settle();
   }
 
@@ -505,11 +433,11 @@ describe('navigations that a document makes without a tap', () => {
     const s = session();
     void s.view.loadFile('docs/a.html');
     await s.settle();
-    s.view.requested('t1', B, 'b.html', [0, 0], 1);
+    s.view.requested('t1', { url: B, writtenText: 'b.html', tap: 1 });
     for (let i = 1; i <= 20 && s.errors.length === 0; i++) {
       await s.probe.answerAll();
       s.view.started(s.frames.last.token);
-      s.view.requested(s.frames.last.token, `${B}?${i}`, undefined, [0, 0], 0);
+      s.view.requested(s.frames.last.token, { url: `${B}?${i}` });
     }
     await s.probe.answerAll();
     expect(s.frames.opened).toHaveLength(1 + 1 + MAX_REDIRECTS);
@@ -523,7 +451,7 @@ describe('navigations that a document makes without a tap', () => {
     await onB(s);
     for (let i = 1; i <= 10; i++) {
       s.clock.ms += REDIRECT_WINDOW_MS + 1000;
-      s.view.requested(s.frames.last.token, B, undefined, [0, 0], 0);
+      s.view.requested(s.frames.last.token, { url: B });
       await s.settle();
     }
     expect(s.frames.opened).toHaveLength(12);
@@ -535,7 +463,7 @@ describe('navigations that a document makes without a tap', () => {
     const s = session();
     await onB(s);
     void s.view.goBack();
-    s.view.requested('t2', C, undefined, [0, 0], 0);
+    s.view.requested('t2', { url: C });
     await s.settle();
     expect(s.frames.opened.map((f) => f.url)).toEqual([A, B, A]);
     expect(s.view.history.current()).toBe(A);
@@ -545,7 +473,7 @@ describe('navigations that a document makes without a tap', () => {
   it('move to a fragment in place of the entry', async () => {
     const s = session();
     await onB(s);
-    s.view.requested('t2', B + '#slide-2', undefined, [0, 0], 0);
+    s.view.requested('t2', { url: B + '#slide-2' });
     expect(s.frames.inDocument).toEqual([[B + '#slide-2', null]]);
     expect(s.view.history.entries).toEqual([A, B + '#slide-2']);
   });
@@ -559,10 +487,10 @@ describe('one back per step', () => {
     const s = session();
     void s.view.loadFile('docs/a.html');
     await s.settle();
-    s.view.requested('t1', B, 'b.html', [0, 0], 1);
+    s.view.requested('t1', { url: B, writtenText: 'b.html', tap: 1 });
     await s.settle();
-    if (url.includes('#')) s.view.requested('t2', url, '#bottom', [0, 0], 1);
-    s.view.requested(s.frames.last.token, url, 'again', [0, 0], 2);
+    if (url.includes('#')) s.view.requested('t2', { url, writtenText: '#bottom', tap: 1 });
+    s.view.requested(s.frames.last.token, { url, writtenText: 'again', tap: 2 });
     await s.settle();
     expect(s.view.history.entries).toEqual(url === B ? [A, B] : [A, B, url]);
     expect(s.frames.opened.filter((f) => f.url === B)).toHaveLength(loads);
