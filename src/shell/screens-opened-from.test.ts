@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { DASHBOARD, fixtureConfig, PAGE_A } from '../app/test-fixture';
-import type { AppConfigJson } from '../core/config-format';
+import type { AppConfigJson, PageTileJson } from '../core/config-format';
 import { screenKindsOpenedFrom } from './screens-opened-from';
 
 const withAboutTile = (json: AppConfigJson) => {
   const about = json.pages.find((p) => p.kind === 'about')!;
-  const tileStyle = json.pages.find((p) => p.config.route === PAGE_A)!.tileStyles[DASHBOARD];
+  const tileStyle = json.pages.find((p) => p.config.route === PAGE_A)!.tileStyles[DASHBOARD] as PageTileJson;
   about.tileStyles = { [DASHBOARD]: { ...tileStyle, target: '/about' } };
   const dashboard = json.pages.find((p) => p.kind === 'dashboard')!.config as { items: { entryRoute: string; tileKey: string }[] };
   dashboard.items.push({ entryRoute: '/about', tileKey: DASHBOARD });
