@@ -51,6 +51,9 @@ export default defineConfig(({ command, mode }) => {
       // Fonts stay files: inlined as data URLs they would make their style sheet heavy.
       assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf|eot)$/i.test(file) ? false : undefined),
     },
+    // The dev server's dependency scan starts from the app's page alone: by default it crawls every HTML file
+    // under the root, test builds, page documents and benchmark pages included.
+    optimizeDeps: { entries: ['index.html'] },
     server: {
       // `npm start -- --lan` serves on the machine's network address; loopback otherwise.
       host: process.env.APP_SERVE_HOST || '127.0.0.1',

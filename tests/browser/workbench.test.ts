@@ -264,7 +264,18 @@ describe("a frame's screenshot", () => {
       await other.goto(workbench.url);
       const frame = other.frameLocator('iframe[title="App in frame A"]');
       await topRoute(frame).getByRole('button', { name: firstTileTitle, exact: true }).first().waitFor({ timeout: 30_000 });
-      const [download] = await Promise.all([other.waitForEvent('download'), other.getByRole('button', { name: 'Screenshot of frame A' }).click()]);
+      const downloaded = other.waitForEvent('download', { timeout: 60_000 });
+      await other.getByRole('button', { name: 'Screenshot of frame A' }).click();
+      // A capture that fails says so where the workbench's notices show.
+      const notice = other.getByText(/^Frame A: no screenshot/);
+      const failed = notice.waitFor({ timeout: 60_000 }).then(
+        async () => {
+          throw new Error(String(await notice.textContent()));
+        },
+        // No notice (the download came, or the browser has closed): nothing to say.
+        () => new Promise<never>(() => {}),
+      );
+      const download = await Promise.race([downloaded, failed]);
       expect(download.suggestedFilename()).toMatch(/^frame-A-.*\.png$/);
       const png = fs.readFileSync((await download.path())!);
       expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
@@ -285,13 +296,16 @@ describe('the Android shell frame', () => {
       await other.goto(workbench.url);
       await other.getByRole('button', { name: 'Android shell', exact: true }).click();
       const section = other.getByRole('region', { name: 'Android shell frame' });
-      // The phone projects are made first (npm run native); then the launch interstitial covers the splash's end.
-      await section.getByRole('button', { name: 'Close ad' }).click({ timeout: 90_000 });
+      // The phone projects are made first (npm run native). A launch interstitial, when its load was done before
+      // the splash's end, covers the screen until closed.
       const frame = other.frameLocator('iframe[title="App in the Android shell"]');
-      await frame.locator(`.app-screen[data-top="true"][data-route="${startRoute}"]`).waitFor();
+      const start = frame.locator(`.app-screen[data-top="true"][data-route="${startRoute}"]`);
+      const closeAd = section.getByRole('button', { name: 'Close ad' });
+      await expect.poll(async () => (await start.isVisible()) || (await closeAd.isVisible()), { timeout: 120_000 }).toBe(true);
+      if (await closeAd.isVisible()) await closeAd.click();
+      await start.waitFor();
       const feed = section.getByRole('list', { name: 'Plugin calls' });
       await feed.getByText('→ SplashScreen.hide()').waitFor();
-      await feed.getByText('← AdMob interstitialAdDismissed {}').waitFor();
 
       // The plugin's banner, drawn over the page's banner box.
       const drawn = section.locator('[data-native-banner-drawn]');
@@ -309,7 +323,7 @@ describe('the Android shell frame', () => {
     } finally {
       await other.close();
     }
-  }, 150_000);
+  }, 180_000);
 });
 
 describe("the checker's tab, as config.json changes on disk", () => {

@@ -6,6 +6,8 @@
  * of the whole tab's picture. Only what is in the window is captured: the
  * element is scrolled into it first, and one taller than the window is cut.
  */
+const FIRST_FRAME_MS = 10_000;
+
 export async function captureElement(element: HTMLElement): Promise<Blob> {
   if (!navigator.mediaDevices?.getDisplayMedia) throw new Error('This browser cannot capture its tab');
   const stream = await navigator.mediaDevices.getDisplayMedia({
@@ -24,9 +26,13 @@ export async function captureElement(element: HTMLElement): Promise<Blob> {
     const video = document.createElement('video');
     video.muted = true;
     video.srcObject = stream;
-    await video.play();
-    // The first frames may still show the tab before the crop took effect.
-    await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+    // A cropped capture gets frames only while its region is drawn anew: on a still screen none would come.
+    const stopRedrawing = redrawWhileCapturing(element);
+    try {
+      await withTimeout(video.play(), FIRST_FRAME_MS, 'The browser sent no picture of its tab');
+    } finally {
+      stopRedrawing();
+    }
     const canvas = document.createElement('canvas');
     const box = element.getBoundingClientRect();
     const region = cropped ? { x: 0, y: 0, width: video.videoWidth, height: video.videoHeight } : regionOf(box, video, window.innerWidth);
@@ -43,4 +49,44 @@ export async function captureElement(element: HTMLElement): Promise<Blob> {
 export function regionOf(box: Pick<DOMRect, 'x' | 'y' | 'width' | 'height'>, video: { videoWidth: number }, viewportWidth: number) {
   const scale = video.videoWidth / viewportWidth;
   return { x: Math.round(box.x * scale), y: Math.round(box.y * scale), width: Math.round(box.width * scale), height: Math.round(box.height * scale) };
+}
+
+/**
+ * Keeps one pixel in the element's corner changing, between two shades
+ * (1 and 2 % black) no eye tells apart, until the returned stop is called.
+ */
+function redrawWhileCapturing(element: HTMLElement): () => void {
+  const dot = document.createElement('div');
+  dot.setAttribute('aria-hidden', 'true');
+  dot.style.cssText = 'position:absolute;left:0;top:0;width:1px;height:1px;pointer-events:none;z-index:2147483647';
+  if (getComputedStyle(element).position === 'static') element.style.position = 'relative';
+  element.append(dot);
+  let dark = false;
+  let frame = 0;
+  const tick = () => {
+    dark = !dark;
+    dot.style.background = dark ? 'rgba(0,0,0,0.02)' : 'rgba(0,0,0,0.01)';
+    frame = requestAnimationFrame(tick);
+  };
+  tick();
+  return () => {
+    cancelAnimationFrame(frame);
+    dot.remove();
+  };
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(message)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
 }
