@@ -246,7 +246,11 @@ async function main(): Promise<void> {
     app: {
       url: servers.app.url + QUIET_ADS,
       selector: tile,
-      tap: { tile: `${tile} [data-tile="page"] button`, page: `.app-screen[data-top="true"][data-route="${firstItem.entryRoute}"]` },
+      // The page counts once its frame is drawn, not when an empty screen waiting for its chunk is on top.
+      tap: {
+        tile: `${tile} [data-tile="page"] button`,
+        page: `.app-screen[data-top="true"][data-route="${firstItem.entryRoute}"] [data-testid="page-frame"]`,
+      },
     },
     large: { url: servers.large.url + QUIET_ADS, selector: tile },
   };

@@ -153,6 +153,9 @@ export interface LazyPartOptions {
   throwOnFailure?: boolean;
 }
 
+/** A component in its own chunk; `load` fetches the chunk ahead of its first render (once). */
+export type LazyPartComponent<P extends object> = ComponentType<P> & { load(): Promise<unknown> };
+
 /**
  * A component in its own chunk, for parts that are not on a screen's first
  * frame (a closed drawer, dialogs, menus). It renders nothing until its
@@ -163,7 +166,7 @@ export interface LazyPartOptions {
 export function lazyPart<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { throwOnFailure = false }: LazyPartOptions = {},
-): ComponentType<P> {
+): LazyPartComponent<P> {
   const part = lazyModule(load);
 
   function LazyPart(props: P) {
@@ -190,7 +193,7 @@ export function lazyPart<P extends object>(
     }, [Component]);
     return Component ? <Component {...props} /> : null;
   }
-  return LazyPart;
+  return Object.assign(LazyPart, { load: part.load });
 }
 
 /** Fetches every lazy module's and part's chunk. */

@@ -10,10 +10,11 @@ import { NavigationStack, type NavigationObserver } from './navigation/navigatio
 import { Navigator } from './navigation/Navigator';
 import { installOpenRouteHook } from './navigation/route-hook';
 import { buildRouteTable, initialRoute } from './route-table';
-import { appScreens } from './screens';
+import { appScreens, fetchScreens } from './screens';
+import { screenKindsOpenedFrom } from './screens-opened-from';
 import { ThemeScope } from './theme-scope';
 import { ScreenErrorContext } from './ScreenBoundary';
-import { whenIdle } from '../platform/deferred';
+import { afterNextPaint, whenIdle } from '../platform/deferred';
 
 const reportToConsole = (error: unknown) => console.log(String(error));
 
@@ -46,6 +47,21 @@ export function AppRoot({ config }: { config: AppConfig }) {
   // Where the app has drawn (or taken over) its first frame and answers taps, for profiles and the benchmarks.
   useEffect(() => void performance.mark?.('app-root-committed'), []);
   useEffect(() => systemBack.onBack(() => void stack.back()), [systemBack, stack]);
+  // The screens a tap on the page on top opens are fetched once it is painted, not when the thread is
+  // next idle with the other chunks: a tap can come at once, and would wait for its screen's chunk.
+  useEffect(() => {
+    let cancel = (): void => {};
+    const fetchForTop = () => {
+      cancel();
+      cancel = afterNextPaint(() => fetchScreens(screenKindsOpenedFrom(stack.top().route, config)));
+    };
+    fetchForTop();
+    const unsubscribe = stack.subscribe(fetchForTop);
+    return () => {
+      unsubscribe();
+      cancel();
+    };
+  }, [stack, config]);
   // The workbench's route launcher opens pages through it.
   useEffect(() => (import.meta.env.MODE !== 'production' ? installOpenRouteHook(window, config, stack) : undefined), [config, stack]);
   useEffect(() => {

@@ -60,6 +60,17 @@ describe('the start page in the built page', () => {
     await page.context().close();
   });
 
+  it('fetches the screens its tiles open once taken over, without waiting for the thread to be idle', async () => {
+    // A thread that is never idle: what waits for an idle moment never comes.
+    const neverIdle = () => void (window.requestIdleCallback = () => 0);
+    const { page } = await openApp('', { appUrl: server.url, beforeLoad: async (context) => void (await context.addInitScript(neverIdle)) });
+    await page.waitForFunction(() => performance.getEntriesByName('app-root-committed').length > 0);
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/CustomPageScreen-[^/]*\.js$/.test(e.name)));
+    await page.getByRole('button', { name: tileTitle }).first().click();
+    await waitForTopRoute(page, tilePage);
+    await page.context().close();
+  });
+
   it('answers a tile tapped before the app has taken the page over, once it has', async () => {
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));

@@ -57,14 +57,30 @@ const MIME: Record<string, string> = {
   '.gif': 'image/gif',
 };
 
-/** The frame's end of the bridge: `androidBridge` over postMessage to the workbench page, and its answers back. */
-function framePrelude(workbenchOrigin: string): string {
+/**
+ * The frame's end of the bridge: `androidBridge` over postMessage to the workbench page, and its answers back.
+ * The page's own requests (the crash-report SDK's) go to the local services by the host map, as a development
+ * build's do; a request to any other host fails as an unreachable one would: nothing the workbench runs reaches a
+ * real service.
+ */
+export function framePrelude(workbenchOrigin: string, hostMap: Record<string, string>): string {
   return `(function () {
   var origin = ${JSON.stringify(workbenchOrigin)};
+  var hostMap = ${JSON.stringify(hostMap)};
   var bridge = { onmessage: null, postMessage: function (data) { parent.postMessage({ androidShell: String(data), pageTime: performance.now() }, origin); } };
   Object.defineProperty(window, 'androidBridge', { value: bridge });
   window.CapacitorHttpAndroidInterface = { isEnabled: function () { return false; } };
   window.CapacitorCookiesAndroidInterface = { isEnabled: function () { return false; }, setCookie: function () {} };
+  var pageFetch = window.fetch.bind(window);
+  window.fetch = function (input, init) {
+    var request = input instanceof Request ? input : null;
+    var url = new URL(request ? request.url : String(input), location.href);
+    if (url.origin === location.origin) return pageFetch(input, init);
+    var target = hostMap[url.host];
+    if (!target) return Promise.reject(new TypeError('Failed to fetch: ' + url.host + ' is not reached from the workbench'));
+    var mapped = target.replace(/\\/$/, '') + url.pathname + url.search;
+    return pageFetch(request ? new Request(mapped, request) : mapped, init);
+  };
   addEventListener('message', function (event) {
     if (event.source !== parent || event.origin !== origin || !event.data) return;
     if (typeof event.data.androidShellReply === 'string' && bridge.onmessage) bridge.onmessage({ data: event.data.androidShellReply });
@@ -82,7 +98,7 @@ export function startShellHost(options: ShellHostOptions): ShellHost {
 
   const serve = (shellApp: ShellApp) =>
     new Promise<string>((resolve) => {
-      const injection = `<script>${framePrelude(options.workbenchOrigin())}\n${capacitorInjection({ root, publicDir: shellApp.publicDir, headers: shellApp.headers, serverUrl: 'https://localhost' })}</script>`;
+      const injection = `<script>${framePrelude(options.workbenchOrigin(), options.hostMap())}\n${capacitorInjection({ root, publicDir: shellApp.publicDir, headers: shellApp.headers, serverUrl: 'https://localhost' })}</script>`;
       server = http.createServer((req, res) => {
         const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
         let file = path.resolve(shellApp.publicDir, pathname.replace(/^\/+/, '') || 'index.html');

@@ -91,9 +91,16 @@ export async function startWorkbench(options: WorkbenchOptions): Promise<Workben
     generatedDir: options.generatedDir,
     host: options.host,
     workbenchOrigin: () => origin,
+    // The statistics host and the crash-report DSN's host onto the local services, as `npm start` maps them.
     hostMap: () => {
-      const config = JSON.parse(fs.readFileSync(path.join(options.generatedDir, 'config.json'), 'utf8')) as { stats?: { baseUrl?: string } };
-      return config.stats?.baseUrl ? { [new URL(config.stats.baseUrl).host]: options.info.statsUrl } : {};
+      const config = JSON.parse(fs.readFileSync(path.join(options.generatedDir, 'config.json'), 'utf8')) as {
+        stats?: { baseUrl?: string };
+        crashReport?: { dsn?: string };
+      };
+      const map: Record<string, string> = {};
+      if (config.stats?.baseUrl) map[new URL(config.stats.baseUrl).host] = options.info.statsUrl;
+      if (config.crashReport?.dsn) map[new URL(config.crashReport.dsn).host] = options.info.crashUrl;
+      return map;
     },
   });
   const server: ViteDevServer = await createServer({

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import type { PageConfig } from '../../core/model';
 import { DASHBOARD, SPLASH_JSON, fixtureConfig } from '../../app/test-fixture';
 import { FakeBootSplash } from '../../platform/boot-screen/boot-splash.double';
@@ -68,10 +68,10 @@ describe('SplashScreen', () => {
 
   it('builds the start page hidden while it waits, and shows that very page at the end', async () => {
     const app = renderSplashApp();
-    // Past the splash's first frame and an idle moment (real time; the splash's own clock stands still).
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    const built = app.view.container.querySelector<HTMLElement>(`.app-screen-prepared[data-route="${DASHBOARD}"]`);
-    expect(built).not.toBeNull();
+    // Built past the splash's first frame and an idle moment, in real time (the splash's own clock stands still).
+    const prepared = () => app.view.container.querySelector<HTMLElement>(`.app-screen-prepared[data-route="${DASHBOARD}"]`);
+    await waitFor(() => expect(prepared()).not.toBeNull(), { timeout: 10_000 });
+    const built = prepared();
     expect(app.routes()).toEqual(['/']);
     app.advance(12000);
     expect(app.routes()).toEqual([DASHBOARD]);
