@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-const benches = ['dashboard.ts', 'cold-start.ts', 'first-paint.ts', 'search.ts', 'ads.ts', 'page-stack.ts', 'check-config.ts', 'hostile-documents.ts'];
+const benches = ['dashboard.ts', 'cold-start.ts', 'first-paint.ts', 'lighthouse.ts', 'search.ts', 'ads.ts', 'page-stack.ts', 'check-config.ts', 'hostile-documents.ts'];
 const tsx = path.join(import.meta.dirname, '..', 'node_modules', '.bin', 'tsx');
 for (const bench of benches) {
   console.log(`\n== ${bench} ==`);
