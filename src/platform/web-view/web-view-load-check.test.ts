@@ -16,7 +16,7 @@ describe('a load\'s state', () => {
 });
 
 describe('the load check', () => {
-  const awaiting: LoadState = { ...LOADING, vouchAwaited: true };
+  const awaiting: LoadState = { phase: 'loading', bridgeRuns: false, leaving: false, vouchAwaited: true };
   it.each<[string, LoadState, number, boolean, ReturnType<typeof loadVerdict>]>([
     ['a frame that has not loaded yet', LOADING, 0, true, 'keep'],
     ['a scripted document that loaded without its vouch waits for it', LOADING, 1, true, 'await-vouch'],
