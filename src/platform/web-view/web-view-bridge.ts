@@ -185,38 +185,16 @@ function bridge(tag: string, changesPerMessage: number): void {
   var now = Date.now;
   var QuotaError = DOMException;
   var reflect = { get: Reflect.get, set: Reflect.set, has: Reflect.has, defineProperty: Reflect.defineProperty, ownKeys: Reflect.ownKeys, getOwnPropertyDescriptor: Reflect.getOwnPropertyDescriptor, deleteProperty: Reflect.deleteProperty };
-  var activeNow: (() => boolean) | null = null;
-  try {
-    var activation = (navigator as unknown as { userActivation?: object }).userActivation;
-    var isActive = activation && Object.getOwnPropertyDescriptor(Object.getPrototypeOf(activation), 'isActive');
-    if (isActive && isActive.get) activeNow = isActive.get.bind(activation) as () => boolean;
-  } catch (e) {
-    activeNow = null;
-  }
+  var activeNow = activationReader();
   var nav = (window as unknown as { navigation?: EventTarget }).navigation;
   var watchesNavigations = !!nav && window.origin !== 'null';
   var own: string | null = null;
   var lastTap: { url: string; written: string | null; elsewhere: boolean; skip: boolean } | null = null;
 
-  // Forms go only to the documents' own origin: a script's form.submit() fires no submit event to offer it by,
-  // and on an opaque origin nothing else stops it. A submit button's form is offered below, whatever its action.
-  try {
-    var policy = document.createElement('meta');
-    policy.httpEquiv = 'Content-Security-Policy';
-    policy.content = "form-action 'self'" + (location.origin && location.origin !== 'null' ? ' ' + location.origin : '');
-    (document.head || document.documentElement).appendChild(policy);
-  } catch (e) {
-    // A document without a root yet: nothing to submit either.
-  }
+  restrictForms();
 
   // The app's ticket for this load, taken before any script of the document can read it.
-  var ticket: { token?: unknown; local?: unknown; session?: unknown; quota?: unknown } | null = null;
-  try {
-    var named = JSON.parse(window.name);
-    if (named && named.tag === tag && typeof named.token === 'string') ticket = named;
-  } catch (e) {
-    ticket = null;
-  }
+  var ticket = takeTicket();
   if (!ticket) {
     // Loaded by a script of the document before: the app offers the address and loads it itself, or undoes it.
     post({ tag: tag, kind: 'arrived', url: location.href }, '*');
@@ -229,41 +207,107 @@ function bridge(tag: string, changesPerMessage: number): void {
   var channel = new MessageChannel();
   var send = channel.port1.postMessage.bind(channel.port1) as (message: unknown) => void;
   post({ tag: tag, kind: 'started', token: ticket.token }, '*', [channel.port2]);
-  ticket = named = null;
+  ticket = null;
+
+  var taps = 0;
+  var tapAt = -Infinity;
+  countTaps();
+  reportLifecycle();
+
+  var changes: { local: (string | null)[]; session: (string | null)[] } = { local: [], session: [] };
+  var flushing = false;
+  provideStorage(localEntries, sessionEntries);
+  localEntries = sessionEntries = null;
+
+  offerLinks();
+  offerForms();
+  if (watchesNavigations && nav) offerNavigations(nav);
+  followFragments();
+
+  /** Reads the document's transient activation by the getter as it is now, before a script can replace it. */
+  function activationReader(): (() => boolean) | null {
+    try {
+      var activation = (navigator as unknown as { userActivation?: object }).userActivation;
+      var isActive = activation && Object.getOwnPropertyDescriptor(Object.getPrototypeOf(activation), 'isActive');
+      if (isActive && isActive.get) return isActive.get.bind(activation) as () => boolean;
+    } catch (e) {
+      // None to read: taps count by their time instead.
+    }
+    return null;
+  }
+
+  // Forms go only to the documents' own origin: a script's form.submit() fires no submit event to offer it by,
+  // and on an opaque origin nothing else stops it. A submit button's form is offered below, whatever its action.
+  function restrictForms(): void {
+    try {
+      var policy = document.createElement('meta');
+      policy.httpEquiv = 'Content-Security-Policy';
+      policy.content = "form-action 'self'" + (location.origin && location.origin !== 'null' ? ' ' + location.origin : '');
+      (document.head || document.documentElement).appendChild(policy);
+    } catch (e) {
+      // A document without a root yet: nothing to submit either.
+    }
+  }
+
+  function takeTicket(): { token?: unknown; local?: unknown; session?: unknown; quota?: unknown } | null {
+    try {
+      var named = JSON.parse(window.name);
+      if (named && named.tag === tag && typeof named.token === 'string') return named;
+    } catch (e) {
+      // Not the app's.
+    }
+    return null;
+  }
 
   // The user's taps, as the document's transient activation comes from them: a navigation that leaves the app
   // needs one, and the app lets each lead out once.
-  var taps = 0;
-  var tapAt = -Infinity;
+  function countTaps(): void {
+    window.addEventListener('pointerdown', tapped, true);
+    window.addEventListener('keydown', tapped, true);
+  }
   function tapped(event: Event): void {
     if (!event.isTrusted || (event as KeyboardEvent).repeat) return;
     taps++;
     tapAt = now();
   }
-  window.addEventListener('pointerdown', tapped, true);
-  window.addEventListener('keydown', tapped, true);
   function currentTap(): number {
     var active = activeNow ? activeNow() : now() - tapAt < 5000;
     return active ? taps : 0;
   }
 
-  window.addEventListener('load', function (event) {
-    if (event.isTrusted) send({ kind: 'ready' });
-  });
-  // Both, as a document that leaves for another process may not get its pagehide message out.
-  window.addEventListener('beforeunload', function (event) {
-    if (event.isTrusted) send({ kind: 'leaving' });
-  });
-  window.addEventListener('pagehide', function (event) {
-    if (!event.isTrusted) return;
-    flushStorage();
-    send({ kind: 'left' });
-  });
+  function reportLifecycle(): void {
+    window.addEventListener('load', function (event) {
+      if (event.isTrusted) send({ kind: 'ready' });
+    });
+    // Both, as a document that leaves for another process may not get its pagehide message out.
+    window.addEventListener('beforeunload', function (event) {
+      if (event.isTrusted) send({ kind: 'leaving' });
+    });
+    window.addEventListener('pagehide', function (event) {
+      if (!event.isTrusted) return;
+      flushStorage();
+      send({ kind: 'left' });
+    });
+  }
 
   // DOM storage where the browser gives the document none (an opaque origin, or a frame of another site). Its
   // changes go to the app in batches, once the document's task is done.
-  var changes: { local: (string | null)[]; session: (string | null)[] } = { local: [], session: [] };
-  var flushing = false;
+  function provideStorage(localEntries: unknown, sessionEntries: unknown): void {
+    if (!storageWorks('localStorage')) {
+      try {
+        Object.defineProperty(window, 'localStorage', { value: makeStorage('local', localEntries), configurable: true, enumerable: true });
+      } catch (e) {
+        // Left as the browser has it.
+      }
+    }
+    if (!storageWorks('sessionStorage')) {
+      try {
+        Object.defineProperty(window, 'sessionStorage', { value: makeStorage('session', sessionEntries), configurable: true, enumerable: true });
+      } catch (e) {
+        // Left as the browser has it.
+      }
+    }
+  }
   function flushStorage(): void {
     flushing = false;
     var areas: ('local' | 'session')[] = ['local', 'session'];
@@ -388,21 +432,6 @@ function bridge(tag: string, changesPerMessage: number): void {
       },
     }) as Storage;
   }
-  if (!storageWorks('localStorage')) {
-    try {
-      Object.defineProperty(window, 'localStorage', { value: makeStorage('local', localEntries), configurable: true, enumerable: true });
-    } catch (e) {
-      // Left as the browser has it.
-    }
-  }
-  if (!storageWorks('sessionStorage')) {
-    try {
-      Object.defineProperty(window, 'sessionStorage', { value: makeStorage('session', sessionEntries), configurable: true, enumerable: true });
-    } catch (e) {
-      // Left as the browser has it.
-    }
-  }
-  localEntries = sessionEntries = null;
 
   function offer(url: string, written: string | null, replace?: boolean): void {
     // What the document stored so far goes first: the document this navigation loads starts from it.
@@ -419,62 +448,66 @@ function bridge(tag: string, changesPerMessage: number): void {
     return true;
   }
 
-  window.addEventListener(
-    'click',
-    function (event) {
-      var start = event.target as Element | null;
-      var anchor = start && start.closest ? (start.closest('a[href], area[href]') as HTMLAnchorElement | null) : null;
-      lastTap = anchor
-        ? {
-            url: anchor.href,
-            written: anchor.getAttribute('href'),
-            elsewhere: opensElsewhere(anchor),
-            skip: anchor.hasAttribute('download') || /^javascript:/i.test(anchor.href),
-          }
-        : null;
-    },
-    true,
-  );
+  function offerLinks(): void {
+    window.addEventListener(
+      'click',
+      function (event) {
+        var start = event.target as Element | null;
+        var anchor = start && start.closest ? (start.closest('a[href], area[href]') as HTMLAnchorElement | null) : null;
+        lastTap = anchor
+          ? {
+              url: anchor.href,
+              written: anchor.getAttribute('href'),
+              elsewhere: opensElsewhere(anchor),
+              skip: anchor.hasAttribute('download') || /^javascript:/i.test(anchor.href),
+            }
+          : null;
+      },
+      true,
+    );
 
-  // Registered first on the window, so the document's element handlers have had their say.
-  window.addEventListener('click', function (event) {
-    var tap = lastTap;
-    if (!tap || event.defaultPrevented || tap.skip) return;
-    if (watchesNavigations && !tap.elsewhere) return;
-    lastTap = null;
-    event.preventDefault();
-    offer(tap.url, tap.written);
-  });
+    // Registered first on the window, so the document's element handlers have had their say.
+    window.addEventListener('click', function (event) {
+      var tap = lastTap;
+      if (!tap || event.defaultPrevented || tap.skip) return;
+      if (watchesNavigations && !tap.elsewhere) return;
+      lastTap = null;
+      event.preventDefault();
+      offer(tap.url, tap.written);
+    });
+  }
 
-  // A form submission goes as a tapped link would, also one for another window (target="_blank").
-  window.addEventListener('submit', function (event) {
-    var form = event.target as HTMLFormElement | null;
-    if (event.defaultPrevented || !form || !/^form$/i.test(form.tagName)) return;
-    var submitter = (event as SubmitEvent).submitter as HTMLButtonElement | HTMLInputElement | null;
-    var method = ((submitter && submitter.getAttribute('formmethod')) || form.getAttribute('method') || 'get').toLowerCase();
-    if (method === 'dialog') return;
-    var written = submitter && submitter.hasAttribute('formaction') ? submitter.getAttribute('formaction') : form.getAttribute('action');
-    var target: URL;
-    try {
-      target = new URL(submitter && submitter.hasAttribute('formaction') ? submitter.formAction : form.action, document.baseURI);
-    } catch (e) {
-      return;
-    }
-    if (target.protocol === 'javascript:') return;
-    event.preventDefault();
-    if (method !== 'post') {
-      // The fields replace the action's query, as a browser submits a GET form.
-      var fields = new URLSearchParams();
-      var data = submitter ? new FormData(form, submitter) : new FormData(form);
-      data.forEach(function (value, name) {
-        fields.append(name, typeof value === 'string' ? value : value.name);
-      });
-      target.search = fields.toString();
-    }
-    offer(target.href, written);
-  });
+  function offerForms(): void {
+    // A form submission goes as a tapped link would, also one for another window (target="_blank").
+    window.addEventListener('submit', function (event) {
+      var form = event.target as HTMLFormElement | null;
+      if (event.defaultPrevented || !form || !/^form$/i.test(form.tagName)) return;
+      var submitter = (event as SubmitEvent).submitter as HTMLButtonElement | HTMLInputElement | null;
+      var method = ((submitter && submitter.getAttribute('formmethod')) || form.getAttribute('method') || 'get').toLowerCase();
+      if (method === 'dialog') return;
+      var written = submitter && submitter.hasAttribute('formaction') ? submitter.getAttribute('formaction') : form.getAttribute('action');
+      var target: URL;
+      try {
+        target = new URL(submitter && submitter.hasAttribute('formaction') ? submitter.formAction : form.action, document.baseURI);
+      } catch (e) {
+        return;
+      }
+      if (target.protocol === 'javascript:') return;
+      event.preventDefault();
+      if (method !== 'post') {
+        // The fields replace the action's query, as a browser submits a GET form.
+        var fields = new URLSearchParams();
+        var data = submitter ? new FormData(form, submitter) : new FormData(form);
+        data.forEach(function (value, name) {
+          fields.append(name, typeof value === 'string' ? value : value.name);
+        });
+        target.search = fields.toString();
+      }
+      offer(target.href, written);
+    });
+  }
 
-  if (watchesNavigations && nav) {
+  function offerNavigations(nav: EventTarget): void {
     nav.addEventListener('navigate', function (e) {
       var event = e as Event & {
         destination: { url: string; sameDocument: boolean };
@@ -497,20 +530,22 @@ function bridge(tag: string, changesPerMessage: number): void {
     });
   }
 
-  window.addEventListener('message', function (event) {
-    if (event.source !== app) return;
-    var m = event.data as { tag?: unknown; kind?: unknown; url?: unknown; scroll?: unknown };
-    if (!m || m.tag !== tag || m.kind !== 'fragment' || typeof m.url !== 'string') return;
-    var scroll = m.scroll as [number, number] | null;
-    if (scroll) {
-      // Back to an earlier position in the same document: no navigation, as the entry is restored.
-      history.replaceState(history.state, '', m.url);
-      window.scrollTo(scroll[0], scroll[1]);
-    } else {
-      own = m.url;
-      location.replace(m.url);
-    }
-  });
+  function followFragments(): void {
+    window.addEventListener('message', function (event) {
+      if (event.source !== app) return;
+      var m = event.data as { tag?: unknown; kind?: unknown; url?: unknown; scroll?: unknown };
+      if (!m || m.tag !== tag || m.kind !== 'fragment' || typeof m.url !== 'string') return;
+      var scroll = m.scroll as [number, number] | null;
+      if (scroll) {
+        // Back to an earlier position in the same document: no navigation, as the entry is restored.
+        history.replaceState(history.state, '', m.url);
+        window.scrollTo(scroll[0], scroll[1]);
+      } else {
+        own = m.url;
+        location.replace(m.url);
+      }
+    });
+  }
 }
 
 /** The script element the build puts into each packaged document. */
