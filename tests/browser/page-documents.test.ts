@@ -139,11 +139,13 @@ describe('links of page documents', () => {
     await openFixture('fixture-links.html', 'links');
     const frame = await docFrame();
     // Tapped where the document stands, so the position left behind is known exactly.
-    const scrolled = await frame.evaluate(() => {
+    await frame.evaluate(() => {
       document.getElementById('to-top')!.scrollIntoView({ block: 'center' });
-      return window.scrollY;
+      // Where the document stands as the tap arrives: the click may scroll it a little further first.
+      addEventListener('click', () => ((window as unknown as { tappedAt: number }).tappedAt = window.scrollY), { capture: true, once: true });
     });
     await tapIn(doc().locator('#to-top'));
+    const scrolled = await frame.evaluate(() => (window as unknown as { tappedAt: number }).tappedAt);
     expect(scrolled).toBeGreaterThan(1000);
     await expect.poll(docUrl).toMatch(/fixture-links\.html#top$/);
     await expect.poll(() => frame.evaluate(() => window.scrollY)).toBeLessThan(100);
