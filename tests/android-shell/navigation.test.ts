@@ -25,11 +25,26 @@ async function waitForStack(session: ShellSession, routes: string[]): Promise<vo
   );
 }
 
-/** The shown document of the top screen's web view. */
+/**
+ * The shown document of the top screen's web view, once a tap in it can arrive: the shell runs in Chromium, where
+ * the documents' frames are of a process of their own, and a tap there is lost while the page still moves in or
+ * before the app's page has drawn the frame that reveals the document (docs/web-view.md). A user taps what stands.
+ */
 async function pageDocument(session: ShellSession, file: string): Promise<Frame> {
   let frame: Frame | undefined;
   await session.waitFor(() => (frame = session.page.frames().find((f) => f.url().endsWith(file))) !== undefined, file);
   await frame!.locator('body').waitFor();
+  await session.page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.app-screen')].every((s) => s.getAnimations({ subtree: true }).every((a) => a.playState !== 'running')),
+  );
+  await session.page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let frames = 3;
+        const next = (): void => void (--frames === 0 ? resolve() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+  );
   return frame!;
 }
 
