@@ -118,6 +118,8 @@ describe('touch targets are at least 48 x 48', () => {
     });
     const view = topScreen(page).locator(`[data-ad-view="${kind}"][data-state="loaded"]`);
     await view.waitFor();
+    // Measured once the card's and the page's animations have ended: a box caught mid-scale is a little short.
+    await settled(page);
     const card = await box(topScreen(page).locator('[data-tile="native-ad-card"]'));
     const drawn = await box(view);
     expect(drawn.y + drawn.height).toBeLessThanOrEqual(card.y + card.height + 0.5);

@@ -256,7 +256,9 @@ describe("the workbench's own tools", () => {
 });
 
 describe("a frame's screenshot", () => {
-  it("is a picture of the phone's screen with the app drawn in it", async () => {
+  // Headless Chromium's tab capture now and then sends no frame within the workbench's 10 s on a busy machine (the
+  // workbench then says so, and a second press works): one more try, so that what is judged is the picture.
+  it("is a picture of the phone's screen with the app drawn in it", { retry: 1 }, async () => {
     // The browser asks before a page captures its tab; this one says yes by itself.
     const browser = await chromium.launch(chromiumLaunchOptions({ args: [...CHROMIUM_ARGS, '--auto-accept-this-tab-capture'] }));
     try {
