@@ -67,6 +67,11 @@ describe('ads and the analytics channel in a shell without the app plugin\'s nat
       await session.waitForCall('AdMob.showBanner', ++shown);
       await session.pressBack();
       await session.page.locator(`.app-screen[data-top="true"][data-route="${dashboard}"]`).waitFor();
+      // The next tile is tapped once the dashboard stands: a tap while the page before still moves out is a tap
+      // no user makes, and the shell's frames do not take it then.
+      await session.page.waitForFunction(() =>
+        [...document.querySelectorAll<HTMLElement>('.app-screen')].every((s) => s.getAnimations({ subtree: true }).every((a) => a.playState !== 'running')),
+      );
     }
   });
 
