@@ -317,6 +317,10 @@ describe('the Android shell frame', () => {
       expect(Math.abs(banner.x - box.x)).toBeLessThanOrEqual(1);
       expect(Math.abs(banner.y - box.y)).toBeLessThanOrEqual(1);
 
+      // Tapped once the start page stands, as a user would: a tap while a page still moves in is not taken.
+      await expect
+        .poll(() => frame.locator('body').evaluate(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity)), { timeout: 30_000 })
+        .toBe(true);
       await frame.locator('.app-screen[data-top="true"]').getByRole('button', { name: firstTileTitle, exact: true }).first().click();
       await frame.locator(`.app-screen[data-top="true"][data-route="${espressoRoute}"]`).waitFor();
       await section.getByRole('button', { name: 'Back', exact: true }).click();
