@@ -4,7 +4,7 @@
 // any request, and the "flurry" call is answered by the app itself.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { closeShellBrowser, launchShell, shellApp, startLocalServices, type LocalServices, type ShellSession } from './harness';
+import { closeShellBrowser, launchShell, shellApp, startLocalServices, type LocalServices, type ShellSession, pageStands } from './harness';
 
 afterAll(closeShellBrowser);
 
@@ -69,9 +69,7 @@ describe('ads and the analytics channel in a shell without the app plugin\'s nat
       await session.page.locator(`.app-screen[data-top="true"][data-route="${dashboard}"]`).waitFor();
       // The next tile is tapped once the dashboard stands: a tap while the page before still moves out is a tap
       // no user makes, and the shell's frames do not take it then.
-      await session.page.waitForFunction(() =>
-        [...document.querySelectorAll<HTMLElement>('.app-screen')].every((s) => s.getAnimations({ subtree: true }).every((a) => a.playState !== 'running')),
-      );
+      await pageStands(session.page);
     }
   });
 

@@ -376,3 +376,10 @@ export function until(condition: () => boolean): Promise<void> {
     check();
   });
 }
+
+/** Waits until no screen of the app moves: a tap while a page still moves in or out is not one a user makes. */
+export async function pageStands(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('.app-screen')].every((s) => s.getAnimations({ subtree: true }).every((a) => a.playState !== 'running')),
+  );
+}

@@ -2,7 +2,7 @@
 // the emulated Android shell, on the tests' own app.
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeShellBrowser, launchShell, newPhoneStorage, shellApp, startLocalServices, type ShellSession } from './harness';
+import { closeShellBrowser, launchShell, newPhoneStorage, shellApp, startLocalServices, type ShellSession, pageStands } from './harness';
 
 afterAll(closeShellBrowser);
 
@@ -34,9 +34,7 @@ async function pageDocument(session: ShellSession, file: string): Promise<Frame>
   let frame: Frame | undefined;
   await session.waitFor(() => (frame = session.page.frames().find((f) => f.url().endsWith(file))) !== undefined, file);
   await frame!.locator('body').waitFor();
-  await session.page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLElement>('.app-screen')].every((s) => s.getAnimations({ subtree: true }).every((a) => a.playState !== 'running')),
-  );
+  await pageStands(session.page);
   await session.page.evaluate(
     () =>
       new Promise<void>((resolve) => {
